@@ -1,0 +1,65 @@
+import { expect, type CDPSession, type Page } from '@playwright/test';
+
+export const DEMO = { phone: '11987654321', password: 'abc123' };
+export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? '8797'}`;
+
+/** The floating snack bar's text lives in Ionic's shadow root; locators pierce it. */
+export function snack(page: Page) {
+  return page.locator('ion-toast').locator('.toast-message');
+}
+
+export async function expectSnack(page: Page, text: string) {
+  await expect(snack(page).filter({ hasText: text })).toBeVisible();
+}
+
+export async function resetDevserver(page: Page) {
+  const response = await page.request.post(`${DEVSERVER}/dev/reset`);
+  expect(response.ok()).toBeTruthy();
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'ENTRAR' });
+}
+
+export async function fillLogin(page: Page, phone: string, password: string) {
+  await page.getByRole('textbox', { name: 'Celular' }).fill(phone);
+  await page.getByRole('textbox', { name: 'Senha' }).fill(password);
+}
+
+/** Logs in through the screen and returns the token the backend issued. */
+export async function loginThroughScreen(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  await expect(loginButton(page)).toBeVisible();
+  await fillLogin(page, phone, password);
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/login') && r.request().method() === 'POST',
+  );
+  await loginButton(page).click();
+  const body = (await (await answer).json()) as { token?: string };
+  await expectHome(page);
+  return body.token ?? '';
+}
+
+export async function expectHome(page: Page) {
+  await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
+  await expect(page.getByText('EXECUTIVO', { exact: true })).toBeVisible();
+}
+
+/** Chromium's virtual platform authenticator; `verified` decides the user-verification answer. */
+export async function virtualAuthenticator(page: Page, verified: boolean) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    setVerified: (value: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: value }),
+  };
+}

@@ -1,0 +1,111 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../debug_log';
+import { MemorySecureStore } from '../secure_store';
+import { HttpClient } from './http_client';
+
+const base = 'http://api.test/api';
+const seen: { authorization: string | null; method: string; url: string; body: string }[] = [];
+const server = setupServer(
+  http.all(`${base}/echo`, async ({ request }) => {
+    seen.push({
+      authorization: request.headers.get('authorization'),
+      method: request.method,
+      url: request.url,
+      body: request.method === 'GET' || request.method === 'DELETE' ? '' : await request.text(),
+    });
+    return HttpResponse.json({ ok: true }, { headers: { 'X-Multi': 'a, b' } });
+  }),
+  http.get(`${base}/missing`, () => HttpResponse.json({ message: 'não encontrado' }, { status: 404 })),
+  http.get(`${base}/expired`, () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+  http.get(`${base}/html`, () => new HttpResponse('<html>erro</html>', { status: 502 })),
+  http.get(`${base}/down`, () => HttpResponse.error()),
+);
+
+let store: MemorySecureStore;
+let forgotten: string[];
+let client: HttpClient;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  store = new MemorySecureStore();
+  forgotten = [];
+  client = new HttpClient({ store, cache: { forget: (key) => forgotten.push(key) } });
+  seen.length = 0;
+});
+afterEach(() => server.resetHandlers());
+
+describe('HttpClient', () => {
+  it('sends no Authorization without a token, and the bearer token once one is stored', async () => {
+    await client.request('get', `${base}/echo`);
+    await store.write('auth_token', 'tok-1');
+    await client.request('GET', `${base}/echo`);
+    expect(seen.map((s) => s.authorization)).toEqual([null, 'Bearer tok-1']);
+  });
+
+  it('sends GET bodies as query parameters, POST/PUT as JSON, DELETE without a body', async () => {
+    await client.request('GET', `${base}/echo`, { page: 2, q: 'a b' });
+    await client.request('POST', `${base}/echo`, { a: 1 });
+    await client.request('PUT', `${base}/echo`, { b: [1, 2] });
+    await client.request('DELETE', `${base}/echo`, { c: 3 });
+    expect(seen[0].url).toBe(`${base}/echo?page=2&q=a+b`);
+    expect(seen.slice(1).map((s) => [s.method, s.body])).toEqual([
+      ['POST', '{"a":1}'],
+      ['PUT', '{"b":[1,2]}'],
+      ['DELETE', ''],
+    ]);
+  });
+
+  it('returns every status as a response and JSON payloads as text', async () => {
+    const ok = await client.request('GET', `${base}/echo`);
+    expect(ok).toMatchObject({ statusCode: 200, body: '{"ok":true}' });
+    expect(ok?.headers['x-multi']).toBe('a, b');
+    expect(await client.request('GET', `${base}/missing`)).toMatchObject({
+      statusCode: 404,
+      body: '{"message":"não encontrado"}',
+    });
+    expect(await client.request('GET', `${base}/html`)).toMatchObject({
+      statusCode: 502,
+      body: '<html>erro</html>',
+    });
+  });
+
+  it('turns a network failure into a status 500 response', async () => {
+    const response = await client.request('GET', `${base}/down`);
+    expect(response?.statusCode).toBe(500);
+    expect(response?.body).toMatch(/error/i);
+  });
+
+  it('sends nothing for other methods', async () => {
+    expect(await client.request('patch', `${base}/echo`, { a: 1 })).toBeNull();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('wipes the session keys and flips the notifier on every 401', async () => {
+    for (const key of ['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile', 'last_phone']) {
+      await store.write(key, 'x');
+    }
+    const log = captureDebugLog();
+    const values: boolean[] = [];
+    const start = HttpClient.unauthorizedNotifier.value;
+    const listener = () => values.push(HttpClient.unauthorizedNotifier.value);
+    HttpClient.unauthorizedNotifier.addListener(listener);
+    try {
+      const first = await client.request('GET', `${base}/expired`);
+      await client.request('GET', `${base}/expired`);
+      expect(first?.statusCode).toBe(401);
+    } finally {
+      HttpClient.unauthorizedNotifier.removeListener(listener);
+      log.stop();
+    }
+    expect(values).toEqual([!start, start]);
+    expect([...store.values.keys()]).toEqual(['last_phone']);
+    expect(forgotten).toEqual([
+      ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
+      ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
+    ]);
+    expect(log.lines).toEqual(['401 Unauthorized - Token removido.', '401 Unauthorized - Token removido.']);
+  });
+});

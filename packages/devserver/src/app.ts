@@ -1,0 +1,87 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext, RoutePlugin } from './app_context';
+import { resetDatabase, type Db } from './db/database';
+import { CORS_ALLOWED_HEADERS, CORS_EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
+import { installErrorHandling } from './http/errors';
+import { pathOf, RequestLog } from './http/request_log';
+import { validatorCompiler } from './http/validation';
+import { apiRouteGroups, devRouteGroups, rootRouteGroups } from './routes/index';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface BuildAppOptions {
+  db: Db;
+  simSpeed?: number;
+  /** The /dev controls; on unless turned off. */
+  devRoutes?: boolean;
+  now?: () => Date;
+}
+
+export type DevserverApp = FastifyInstance;
+
+function createContext(options: BuildAppOptions): AppContext {
+  const hooks: (() => void)[] = [];
+  const ctx: AppContext = {
+    db: options.db,
+    simSpeed: options.simSpeed ?? 1,
+    now: options.now ?? (() => new Date()),
+    requestLog: new RequestLog(),
+    onReset: (hook) => void hooks.push(hook),
+    reset: () => {
+      resetDatabase(ctx.db);
+      for (const hook of hooks) hook();
+    },
+  };
+  ctx.onReset(() => ctx.requestLog.clear());
+  return ctx;
+}
+
+/** The app's clients send Content-Type: application/json on body-less POSTs (logout); that is not an error. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    void parseJson(request, text, done);
+  });
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> {
+  const ctx = createContext(options);
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('passengerAuth', null);
+  app.setValidatorCompiler(validatorCompiler);
+  acceptEmptyJsonBodies(app);
+  installErrorHandling(app);
+
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.requestLog.record({
+      method: request.method,
+      path: pathOf(request.url),
+      status: reply.statusCode,
+      time: new Date(Date.now() - reply.elapsedTime).toISOString(),
+      duration_ms: Math.round(reply.elapsedTime * 10) / 10,
+    });
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, isAllowedOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    exposedHeaders: CORS_EXPOSED_HEADERS,
+    maxAge: 600,
+  });
+
+  const mount = async (groups: RoutePlugin[], prefix?: string) => {
+    for (const group of groups) await app.register(group, { ctx, prefix });
+  };
+  await mount(apiRouteGroups, '/api');
+  await mount(rootRouteGroups);
+  if (options.devRoutes ?? true) await mount(devRouteGroups, '/dev');
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,29 @@
+import type { Db } from '../database';
+import { passengersSeed } from './passengers';
+import { settingsSeed } from './settings';
+
+/** One area of seed data. `run` must be deterministic: fixed values, no unseeded randomness, no clock. */
+export interface SeedModule {
+  name: string;
+  run(db: Db): void;
+}
+
+// Order matters where an area refers to rows of another.
+export const seedModules: SeedModule[] = [passengersSeed, settingsSeed];
+
+/** Runs every seed area not yet recorded, so a new area also reaches an existing development database. */
+export function runPendingSeeds(db: Db, modules: SeedModule[] = seedModules): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(db.prepare('SELECT name FROM seeds').pluck().all() as string[]);
+  const record = db.prepare('INSERT INTO seeds (name, applied_at) VALUES (?, ?)');
+  const ran: string[] = [];
+  for (const seed of modules) {
+    if (done.has(seed.name)) continue;
+    db.transaction(() => {
+      seed.run(db);
+      record.run(seed.name, new Date().toISOString());
+    })();
+    ran.push(seed.name);
+  }
+  return ran;
+}

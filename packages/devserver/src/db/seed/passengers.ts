@@ -1,0 +1,23 @@
+import { hashPassword } from '../../auth/passwords';
+import type { SeedModule } from './index';
+
+export const DEMO_PASSENGER = {
+  id: 1,
+  name: 'Passageiro Demo',
+  email: 'demo@vantri.app',
+  phone: '11987654321',
+  cpf: '52998224725',
+  password: 'abc123',
+  createdAt: '2025-01-06T12:00:00.000Z',
+} as const;
+
+export const passengersSeed: SeedModule = {
+  name: 'passengers',
+  run(db) {
+    const p = DEMO_PASSENGER;
+    db.prepare(
+      `INSERT INTO passengers (id, name, email, phone, cpf, password_hash, avatar, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+    ).run(p.id, p.name, p.email, p.phone, p.cpf, hashPassword(p.password), p.createdAt, p.createdAt);
+  },
+};

@@ -1,0 +1,114 @@
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { FastifySchemaCompiler } from 'fastify';
+
+/** Laravel's shape: field path → messages. */
+export type FieldErrors = Record<string, string[]>;
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> };
+}
+
+const BASE = { useDefaults: true, allErrors: true, verbose: true };
+// Bodies keep their JSON types (a number sent for a text field is an error); query and path parts are text.
+const compileBody = AjvCompiler()(
+  {},
+  { customOptions: { ...BASE, coerceTypes: false, removeAdditional: false } },
+);
+const compileText = AjvCompiler()(
+  {},
+  { customOptions: { ...BASE, coerceTypes: 'array', removeAdditional: true } },
+);
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) =>
+  (route.httpPart === 'body' ? compileBody : compileText)(
+    route as Parameters<typeof compileBody>[0],
+  ) as ReturnType<FastifySchemaCompiler<unknown>>;
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'um texto',
+  integer: 'um número inteiro',
+  number: 'um número',
+  boolean: 'verdadeiro ou falso',
+  array: 'uma lista',
+  object: 'um objeto',
+};
+
+function fieldOf(error: SchemaError): string {
+  const segments = error.instancePath
+    .split('/')
+    .slice(1)
+    .map((s) => s.replaceAll('~1', '/').replaceAll('~0', '~'));
+  if (error.keyword === 'required') segments.push(String(error.params.missingProperty));
+  return segments.join('.');
+}
+
+/** The property's `title` names it in messages (e.g. "celular"); otherwise its key. */
+function labelOf(error: SchemaError, field: string): string {
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty);
+    return error.parentSchema?.properties?.[missing]?.title ?? missing;
+  }
+  return error.parentSchema?.title ?? (field.split('.').pop() || field);
+}
+
+function messageOf(error: SchemaError, label: string): string {
+  const p = error.params;
+  switch (error.keyword) {
+    case 'required':
+      return `O campo ${label} é obrigatório.`;
+    case 'type': {
+      const wanted = String(p.type)
+        .split(',')
+        .find((t) => t !== 'null');
+      return `O campo ${label} deve ser ${TYPE_WORDS[wanted ?? ''] ?? 'válido'}.`;
+    }
+    case 'minLength':
+      return p.limit === 1
+        ? `O campo ${label} é obrigatório.`
+        : `O campo ${label} deve ter pelo menos ${p.limit} caracteres.`;
+    case 'maxLength':
+      return `O campo ${label} não pode ter mais de ${p.limit} caracteres.`;
+    case 'minimum':
+      return `O campo ${label} deve ser no mínimo ${p.limit}.`;
+    case 'maximum':
+      return `O campo ${label} não pode ser maior que ${p.limit}.`;
+    case 'minItems':
+      return `O campo ${label} deve ter pelo menos ${p.limit} itens.`;
+    case 'maxItems':
+      return `O campo ${label} não pode ter mais de ${p.limit} itens.`;
+    case 'enum':
+    case 'const':
+      return `O valor selecionado para o campo ${label} é inválido.`;
+    case 'pattern':
+    case 'format':
+      return `O campo ${label} tem um formato inválido.`;
+    default:
+      return `O campo ${label} é inválido.`;
+  }
+}
+
+/** Turns schema errors into field messages; a body that is not an object at all is reported on `body`. */
+export function fieldErrorsOf(errors: readonly SchemaError[]): FieldErrors {
+  const result: FieldErrors = {};
+  for (const error of errors) {
+    const field = fieldOf(error);
+    const message = field
+      ? messageOf(error, labelOf(error, field))
+      : 'O corpo da requisição deve ser um objeto JSON.';
+    const key = field || 'body';
+    const list = (result[key] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  return result;
+}
+
+/** Laravel's summary: the first message, plus how many others there are. */
+export function summaryOf(errors: FieldErrors): string {
+  const messages = Object.values(errors).flat();
+  const rest = messages.length - 1;
+  if (rest <= 0) return messages[0] ?? 'Os dados enviados são inválidos.';
+  return `${messages[0]} (e mais ${rest} ${rest === 1 ? 'erro' : 'erros'})`;
+}

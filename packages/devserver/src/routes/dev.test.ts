@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DevserverApp } from '../app';
+import { bearer, closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
+
+let app: DevserverApp;
+afterEach(async () => {
+  await closeTestApp(app);
+});
+
+const me = (token: string) => app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
+
+describe('/dev controls', () => {
+  it('POST /dev/reset brings back the seed and ends every session', async () => {
+    app = await makeTestApp();
+    const token = await loginDemo(app);
+    app.ctx.db.prepare("UPDATE passengers SET name = 'Outro Nome' WHERE id = 1").run();
+    app.ctx.db
+      .prepare(
+        `INSERT INTO passengers (name, email, phone, cpf, password_hash, created_at, updated_at)
+         VALUES ('X', 'x@x.com', '11911112222', '11144477735', 'scrypt$', '', '')`,
+      )
+      .run();
+
+    const response = await app.inject({ method: 'POST', url: '/dev/reset' });
+
+    expect(response.statusCode).toBe(200);
+    expect(app.ctx.db.prepare('SELECT name FROM passengers').pluck().all()).toEqual(['Passageiro Demo']);
+    expect((await me(token)).statusCode).toBe(401);
+    const fresh = await loginDemo(app);
+    expect((await me(fresh)).json().name).toBe('Passageiro Demo');
+    expect((await app.inject({ method: 'GET', url: '/api/public/settings' })).json().map.center_lat).toBe(
+      -23.5614,
+    );
+  });
+
+  it('POST /dev/reset runs the hooks of in-memory state', async () => {
+    app = await makeTestApp();
+    let cleared = 0;
+    app.ctx.onReset(() => cleared++);
+
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+
+    expect(cleared).toBe(1);
+  });
+
+  it('POST /dev/revoke-tokens revokes every live token of that passenger', async () => {
+    app = await makeTestApp();
+    const tokens = [await loginDemo(app), await loginDemo(app)];
+    await app.inject({ method: 'POST', url: '/api/logout', headers: bearer(await loginDemo(app)) });
+
+    const revoke = () =>
+      app.inject({ method: 'POST', url: '/dev/revoke-tokens', payload: { phone: '11987654321' } });
+    const first = await revoke();
+
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ revoked: 2 });
+    for (const token of tokens) expect((await me(token)).statusCode).toBe(401);
+    expect((await revoke()).json()).toEqual({ revoked: 0 });
+  });
+
+  it.each([
+    [{ phone: '11900000000' }, 404],
+    [{ phone: 11987654321 }, 422],
+    [{}, 422],
+  ])('POST /dev/revoke-tokens %j answers %i', async (payload, status) => {
+    app = await makeTestApp();
+
+    const response = await app.inject({ method: 'POST', url: '/dev/revoke-tokens', payload });
+
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toEqual(expect.any(String));
+  });
+
+  it('GET /dev/requests lists method, path, status and time, without queries or credentials', async () => {
+    app = await makeTestApp();
+    const token = await loginDemo(app);
+    await app.inject({ method: 'GET', url: '/api/me?apikey=secret-key', headers: bearer(token) });
+    await app.inject({ method: 'GET', url: '/api/nowhere' });
+
+    const log = (await app.inject({ method: 'GET', url: '/dev/requests' })).json();
+
+    expect(
+      log.map((e: { method: string; path: string; status: number }) => [e.method, e.path, e.status]),
+    ).toEqual([
+      ['POST', '/api/login', 200],
+      ['GET', '/api/me', 200],
+      ['GET', '/api/nowhere', 404],
+    ]);
+    expect(Date.parse(log[0].time)).not.toBeNaN();
+    expect(JSON.stringify(log)).not.toMatch(new RegExp(`${token}|secret-key|abc123`));
+  });
+
+  it('does not exist when development routes are off', async () => {
+    app = await makeTestApp({ devRoutes: false });
+
+    for (const url of ['/dev/reset', '/dev/revoke-tokens']) {
+      const response = await app.inject({ method: 'POST', url, payload: { phone: '11987654321' } });
+      expect(response.statusCode, url).toBe(404);
+    }
+    expect((await app.inject({ method: 'GET', url: '/dev/requests' })).statusCode).toBe(404);
+  });
+});

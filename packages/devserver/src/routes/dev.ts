@@ -1,0 +1,35 @@
+import type { RoutePlugin } from '../app_context';
+import { revokePassengerTokens } from '../auth/tokens';
+import { HttpError } from '../http/errors';
+import { findPassengerByPhone } from '../passengers/passenger_store';
+
+const revokeSchema = {
+  body: {
+    type: 'object',
+    required: ['phone'],
+    properties: {
+      phone: { type: 'string', title: 'celular', minLength: 1, maxLength: 20, pattern: '^[0-9]*$' },
+    },
+  },
+};
+
+/** Controls for tests and demos; never registered when DEVSERVER_DEV_ROUTES=0. */
+export const devRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post('/reset', async () => {
+    ctx.reset();
+    return { message: 'Dados restaurados.' };
+  });
+
+  app.post<{ Body: { phone: string } }>('/revoke-tokens', { schema: revokeSchema }, async (request) => {
+    const passenger = findPassengerByPhone(ctx.db, request.body.phone);
+    if (!passenger) throw new HttpError(404, 'Passageiro não encontrado.');
+    return { revoked: revokePassengerTokens(ctx.db, passenger.id, ctx.now()) };
+  });
+
+  app.get('/requests', async () => ctx.requestLog.list());
+
+  app.delete('/requests', async () => {
+    ctx.requestLog.clear();
+    return { message: 'Registro de requisições apagado.' };
+  });
+};

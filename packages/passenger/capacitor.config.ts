@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.vantri.passageiro',
+  appName: 'Vantri Passageiro',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: process.env.CAP_DEBUG_WEBVIEW === '1',
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+};
+
+export default config;

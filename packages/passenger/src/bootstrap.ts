@@ -1,0 +1,24 @@
+import { debugLog } from '@vantri/core';
+import { DotEnv } from './app_env';
+import { RealtimeClient } from './realtime_client';
+
+export class StartupHalted extends Error {}
+
+export const AppBootstrap = {
+  /** The outside services, in order; a missing configuration halts start-up here. */
+  async initialize(): Promise<void> {
+    try {
+      await DotEnv.load();
+    } catch (error) {
+      debugLog(`Configuração ausente: ${String(error)}`);
+      throw new StartupHalted(String(error));
+    }
+    const url = DotEnv.get('SUPABASE_URL');
+    const anonKey = DotEnv.get('SUPABASE_ANON_KEY');
+    if (!url || !anonKey) {
+      debugLog('Configuração ausente: SUPABASE_URL ou SUPABASE_ANON_KEY não definidos no .env');
+      throw new StartupHalted('SUPABASE_URL/SUPABASE_ANON_KEY');
+    }
+    RealtimeClient.initialize(url, anonKey);
+  },
+};

@@ -1,0 +1,106 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import type { MaskitoOptions } from '@maskito/core';
+import { useMaskito } from '@maskito/react';
+import { checkmarkCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useCallback, type Ref } from 'react';
+import './register_text_field.css';
+
+export type KeyboardType = 'text' | 'tel' | 'email' | 'numeric' | 'decimal';
+export type Capitalisation = 'off' | 'none' | 'on' | 'sentences' | 'words' | 'characters';
+
+export interface RegisterTextFieldProps {
+  label: string;
+  icon: string;
+  value: string;
+  onValueChange: (text: string) => void;
+  keyboardType?: KeyboardType;
+  mask?: MaskitoOptions;
+  capitalisation?: Capitalisation;
+  inputRef?: Ref<HTMLIonInputElement>;
+  onChange?: (text: string) => void;
+  onBlur?: () => void;
+  errorText?: string | null;
+  valid?: boolean;
+  obscure?: boolean;
+  onToggleObscure?: () => void;
+  /** Fixed text shown before the input, never part of the value. */
+  prefixText?: string;
+  name?: string;
+  autocomplete?: 'off' | 'tel' | 'tel-national' | 'current-password' | 'new-password' | 'email' | 'name';
+  disabled?: boolean;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/** Labelled form field: masks, validity check, password eye, error line under a red border. */
+export function RegisterTextField(props: RegisterTextFieldProps) {
+  const { obscure, onToggleObscure, valid, errorText, keyboardType = 'text' } = props;
+  const isPassword = obscure !== undefined;
+  const maskRef = useMaskito({
+    options: props.mask ?? null,
+    elementPredicate: async (host) => (host as HTMLIonInputElement).getInputElement(),
+  });
+  const { inputRef } = props;
+  const attach = useCallback(
+    (element: HTMLIonInputElement | null) => {
+      maskRef(element);
+      assignRef(inputRef, element);
+    },
+    [maskRef, inputRef],
+  );
+  const type = isPassword ? (obscure ? 'password' : 'text') : keyboardType === 'email' ? 'email' : 'text';
+  const inputMode = keyboardType === 'numeric' ? 'numeric' : keyboardType === 'text' ? 'text' : keyboardType;
+
+  return (
+    <div className={`register-text-field${errorText ? ' register-text-field--error' : ''}`}>
+      <IonInput
+        ref={attach}
+        name={props.name}
+        label={props.label}
+        labelPlacement="floating"
+        fill="outline"
+        value={props.value}
+        type={type}
+        inputmode={inputMode}
+        autocapitalize={props.capitalisation ?? 'off'}
+        autocomplete={props.autocomplete ?? 'off'}
+        disabled={props.disabled}
+        onIonInput={(event) => {
+          const text = String(event.detail.value ?? '');
+          props.onValueChange(text);
+          props.onChange?.(text);
+        }}
+        onIonBlur={() => props.onBlur?.()}
+      >
+        <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="register-text-field__icon" />
+        {props.prefixText ? (
+          <span slot="start" className="register-text-field__prefix">
+            {props.prefixText}
+          </span>
+        ) : null}
+        {isPassword ? (
+          <button
+            type="button"
+            slot="end"
+            className="register-text-field__eye"
+            aria-label={obscure ? 'Mostrar senha' : 'Ocultar senha'}
+            onClick={() => onToggleObscure?.()}
+          >
+            <IonIcon icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        ) : valid ? (
+          <IonIcon
+            slot="end"
+            icon={checkmarkCircle}
+            className="register-text-field__valid"
+            aria-label="válido"
+          />
+        ) : null}
+      </IonInput>
+      {errorText ? <div className="register-text-field__error">{errorText}</div> : null}
+    </div>
+  );
+}

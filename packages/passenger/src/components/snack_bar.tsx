@@ -1,0 +1,45 @@
+import { IonToast } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+export type SnackTone = 'danger' | 'success' | 'warning';
+
+export interface Snack {
+  id: number;
+  text: string;
+  tone: SnackTone;
+  duration: number;
+}
+
+type SnackListener = (snack: Snack) => void;
+const listeners = new Set<SnackListener>();
+let nextId = 1;
+
+/** Floating snack bar: red for errors, green for successes, orange for limits; 4 s by default. */
+export function showSnack(text: string, options: { tone?: SnackTone; duration?: number } = {}): void {
+  const snack = { id: nextId++, text, tone: options.tone ?? 'danger', duration: options.duration ?? 4000 };
+  for (const listener of [...listeners]) listener(snack);
+}
+
+/** Every snack shown from now on (tests and the host). */
+export function onSnack(listener: SnackListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows the latest snack; a new one replaces the one on screen. */
+export function SnackHost() {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  useEffect(() => onSnack(setSnack), []);
+  if (!snack) return null;
+  return (
+    <IonToast
+      key={snack.id}
+      isOpen
+      message={snack.text}
+      color={snack.tone}
+      duration={snack.duration}
+      position="bottom"
+      onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+    />
+  );
+}

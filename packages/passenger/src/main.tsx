@@ -1,0 +1,19 @@
+import { setupIonicReact } from '@ionic/react';
+import { setDebugLogSink } from '@vantri/core';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app_root';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import '@vantri/core/theme.css';
+import './app.css';
+
+setupIonicReact({ mode: 'md' });
+if (import.meta.env.PROD && import.meta.env.VITE_DEBUG_LOG !== '1') setDebugLogSink(null);
+
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test/e2e_hooks').then((hooks) => hooks.install());
+
+createRoot(document.getElementById('root')!).render(<AppRoot />);

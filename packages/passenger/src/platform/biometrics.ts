@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { InjectionToken } from '@vantri/core';
+import type { BiometricAuthenticator } from './biometric_prompt';
+import { NativeBiometricAuthenticator } from './native_biometrics';
+import { WebBiometricAuthenticator } from './web_biometrics';
+
+export * from './biometric_prompt';
+
+export const BIOMETRIC_AUTHENTICATOR = new InjectionToken<BiometricAuthenticator>('BiometricAuthenticator');
+
+export function createBiometricAuthenticator(): BiometricAuthenticator {
+  return Capacitor.isNativePlatform() ? new NativeBiometricAuthenticator() : new WebBiometricAuthenticator();
+}

@@ -1,0 +1,166 @@
+import type { BiometricAuthenticator, BiometricPromptOptions } from './biometric_prompt';
+
+export const WEBAUTHN_CREDENTIAL_KEY = 'vantri_webauthn_credential';
+
+const TIMEOUT_MS = 60_000;
+const FLAGS_OFFSET = 32;
+const USER_VERIFIED = 0x04;
+const REFUSALS = new Set(['NotAllowedError', 'AbortError']);
+// What a browser reports when the remembered credential no longer exists on the authenticator.
+const STALE_CREDENTIAL = new Set(['InvalidStateError', 'NotFoundError']);
+
+export interface PlatformAuthenticatorProbe {
+  isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean>;
+}
+
+export interface WebBiometricsEnvironment {
+  credentials?: Pick<CredentialsContainer, 'create' | 'get'>;
+  publicKeyCredential?: PlatformAuthenticatorProbe;
+  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  rpId?: string;
+  crypto?: Pick<Crypto, 'getRandomValues'>;
+}
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
+}
+
+function toBase64Url(bytes: ArrayBuffer): string {
+  let binary = '';
+  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): Uint8Array<ArrayBuffer> | null {
+  try {
+    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+    return binary ? Uint8Array.from(binary, (char) => char.charCodeAt(0)) : null;
+  } catch {
+    return null;
+  }
+}
+
+function authenticatorData(response: AuthenticatorResponse): ArrayBuffer | null {
+  if ('getAuthenticatorData' in response && typeof response.getAuthenticatorData === 'function') {
+    return (response as AuthenticatorAttestationResponse).getAuthenticatorData();
+  }
+  if ('authenticatorData' in response) return (response as AuthenticatorAssertionResponse).authenticatorData;
+  return null;
+}
+
+/** The UV flag is what proves a biometric or device-credential check happened, not the mere resolve. */
+function userVerified(credential: Credential | null): boolean {
+  const response = (credential as PublicKeyCredential | null)?.response;
+  const data = response ? authenticatorData(response) : null;
+  return (
+    !!data && data.byteLength > FLAGS_OFFSET && (new Uint8Array(data)[FLAGS_OFFSET] & USER_VERIFIED) !== 0
+  );
+}
+
+/**
+ * WebAuthn with the device's platform authenticator and user verification required. The credential only
+ * stands in for the fingerprint prompt: no server checks it, so its id is remembered locally.
+ * The prompt's reason, biometric-only and sticky options have no WebAuthn counterpart.
+ */
+export class WebBiometricAuthenticator implements BiometricAuthenticator {
+  private readonly env: WebBiometricsEnvironment;
+
+  constructor(env: WebBiometricsEnvironment = {}) {
+    this.env = {
+      credentials: env.credentials ?? globalThis.navigator?.credentials,
+      publicKeyCredential: env.publicKeyCredential ?? globalThis.PublicKeyCredential,
+      storage: env.storage ?? globalThis.localStorage,
+      rpId: env.rpId ?? globalThis.location?.hostname,
+      crypto: env.crypto ?? globalThis.crypto,
+    };
+  }
+
+  canCheckBiometrics(): Promise<boolean> {
+    return this.platformAuthenticatorAvailable();
+  }
+
+  isDeviceSupported(): Promise<boolean> {
+    return this.platformAuthenticatorAvailable();
+  }
+
+  async authenticate(_options: BiometricPromptOptions): Promise<boolean> {
+    if (!(await this.platformAuthenticatorAvailable())) throw new Error('biometrics unavailable');
+    try {
+      const stored = this.env.storage?.getItem(WEBAUTHN_CREDENTIAL_KEY);
+      const remembered = stored ? fromBase64Url(stored) : null;
+      if (stored && !remembered) this.env.storage?.removeItem(WEBAUTHN_CREDENTIAL_KEY);
+      if (remembered) {
+        try {
+          return await this.verify(remembered);
+        } catch (error) {
+          if (!STALE_CREDENTIAL.has(errorName(error))) throw error;
+          this.env.storage?.removeItem(WEBAUTHN_CREDENTIAL_KEY);
+        }
+      }
+      return await this.enrol();
+    } catch (error) {
+      if (REFUSALS.has(errorName(error))) return false;
+      throw error;
+    }
+  }
+
+  private async platformAuthenticatorAvailable(): Promise<boolean> {
+    const probe = this.env.publicKeyCredential;
+    if (
+      !probe ||
+      !this.env.credentials ||
+      typeof probe.isUserVerifyingPlatformAuthenticatorAvailable !== 'function'
+    ) {
+      return false;
+    }
+    try {
+      return await probe.isUserVerifyingPlatformAuthenticatorAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  private randomBytes(length: number): Uint8Array<ArrayBuffer> {
+    return this.env.crypto!.getRandomValues(new Uint8Array(length));
+  }
+
+  private async enrol(): Promise<boolean> {
+    const credential = await this.env.credentials!.create({
+      publicKey: {
+        rp: { id: this.env.rpId, name: 'Vantri Passageiro' },
+        user: { id: this.randomBytes(16), name: 'passageiro', displayName: 'Passageiro' },
+        challenge: this.randomBytes(32),
+        pubKeyCredParams: [
+          { type: 'public-key', alg: -7 },
+          { type: 'public-key', alg: -257 },
+        ],
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          userVerification: 'required',
+          residentKey: 'discouraged',
+        },
+        timeout: TIMEOUT_MS,
+        attestation: 'none',
+      },
+    });
+    if (!credential) return false;
+    this.env.storage?.setItem(
+      WEBAUTHN_CREDENTIAL_KEY,
+      toBase64Url((credential as PublicKeyCredential).rawId),
+    );
+    return userVerified(credential);
+  }
+
+  private async verify(credentialId: Uint8Array<ArrayBuffer>): Promise<boolean> {
+    const credential = await this.env.credentials!.get({
+      publicKey: {
+        rpId: this.env.rpId,
+        challenge: this.randomBytes(32),
+        allowCredentials: [{ type: 'public-key', id: credentialId }],
+        userVerification: 'required',
+        timeout: TIMEOUT_MS,
+      },
+    });
+    return userVerified(credential);
+  }
+}

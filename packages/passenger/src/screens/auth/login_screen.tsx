@@ -1,0 +1,163 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { AppConstants } from '@/app_constants';
+import { showSnack } from '@/components/snack_bar';
+import { RegisterTextField } from '@/components/register_text_field';
+import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
+import { LINK_OPENER } from '@/platform/links';
+import { AuthService } from '@/services/api/auth_service';
+import './login_screen.css';
+
+export interface LoginScreenProps {
+  onLoginSuccess?: () => void;
+}
+
+const fail = (text: string) => showSnack(text, { tone: 'danger' });
+
+export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
+  const mounted = useMountedRef();
+  const auth = useMemo(() => new AuthService(), []);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const last = await registry.get(SECURE_STORE).read('last_phone');
+      if (alive && last) setPhone(last);
+    })().catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  async function login() {
+    const digits = phone.replace(/[^0-9]/g, '');
+    if (!digits || !password) {
+      fail('Preencha o celular e a senha.');
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const result = await auth.login(digits, password);
+      if (!mounted.current) return;
+      if (!result.success || !result.token) {
+        fail(result.message ?? 'Celular ou senha incorretos.');
+        return;
+      }
+      const store = registry.get(SECURE_STORE);
+      await store.write('auth_token', result.token);
+      await store.write('last_phone', phone);
+      if (mounted.current) onLoginSuccess?.();
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  async function authenticateWithFingerprint() {
+    try {
+      const token = await registry.get(SECURE_STORE).read('auth_token');
+      if (!token) {
+        fail('Faça login primeiro para habilitar o acesso por digital.');
+        return;
+      }
+      const verified = await registry.get(BIOMETRIC_AUTHENTICATOR).authenticate({
+        reason: 'Acesse sua conta Vantri com sua digital',
+        biometricOnly: true,
+        sticky: false,
+      });
+      if (verified && mounted.current) onLoginSuccess?.();
+    } catch {
+      if (mounted.current) fail('Autenticação biométrica falhou.');
+    }
+  }
+
+  async function openWhatsApp() {
+    try {
+      const links = registry.get(LINK_OPENER);
+      const app = `whatsapp://send?phone=${AppConstants.supportWhatsApp}`;
+      if (await links.canOpen(app)) await links.open(app);
+      else await links.open(`${AppConstants.whatsAppWebHost}/${AppConstants.supportWhatsApp}`);
+    } catch {
+      fail('Não foi possível abrir o WhatsApp.');
+    }
+  }
+
+  async function openWebsite() {
+    try {
+      const links = registry.get(LINK_OPENER);
+      if ((await links.canOpen(ApiConfig.origin)) && (await links.open(ApiConfig.origin))) return;
+      fail('Não foi possível abrir o site.');
+    } catch {
+      fail('Não foi possível abrir o site.');
+    }
+  }
+
+  return (
+    <IonContent className="login-screen" fullscreen>
+      <div className="login-screen__column">
+        <div className="login-screen__badge" aria-label="Vantri">
+          <span>Vantri</span>
+        </div>
+        <div className="login-screen__caption">TRANSPORTE EXECUTIVO</div>
+        <div className="login-screen__pill">PASSAGEIRO</div>
+
+        <form
+          className="login-screen__card"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void login();
+          }}
+        >
+          <RegisterTextField
+            label="Celular"
+            name="phone"
+            icon={callOutline}
+            prefixText="+55 "
+            keyboardType="tel"
+            autocomplete="tel-national"
+            value={phone}
+            onValueChange={setPhone}
+          />
+          <RegisterTextField
+            label="Senha"
+            name="password"
+            icon={lockClosedOutline}
+            autocomplete="current-password"
+            value={password}
+            onValueChange={setPassword}
+            obscure={obscurePassword}
+            onToggleObscure={() => setObscurePassword((value) => !value)}
+          />
+          <IonButton expand="block" type="submit" disabled={isLoading} className="login-screen__submit">
+            {isLoading ? <IonSpinner name="crescent" aria-label="Entrando" /> : 'ENTRAR'}
+          </IonButton>
+        </form>
+
+        <button
+          type="button"
+          className="login-screen__fingerprint"
+          onClick={() => void authenticateWithFingerprint()}
+        >
+          <IonIcon icon={fingerPrint} aria-hidden="true" />
+          <span>Acessar com Digital</span>
+        </button>
+
+        <div className="login-screen__tiles">
+          <button type="button" className="login-screen__tile" onClick={() => void openWhatsApp()}>
+            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            <span>WhatsApp</span>
+          </button>
+          <button type="button" className="login-screen__tile" onClick={() => void openWebsite()}>
+            <IonIcon icon={globeOutline} aria-hidden="true" />
+            <span>Site</span>
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,59 @@
+import { setupIonicReact } from '@ionic/react';
+import { HttpClient, MemorySecureStore, registry, SECURE_STORE, SESSION_STORAGE_CACHE } from '@vantri/core';
+import { storedTokenSource } from '@/dependency_injection';
+import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
+import { LINK_OPENER, type LinkOpener } from '@/platform/links';
+import { AuthRepository } from '@/repositories/auth_repository';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { LocalStorageService } from '@/services/local_storage_service';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+export class FakeBiometrics implements BiometricAuthenticator {
+  available = true;
+  answer: boolean | Error = true;
+  prompts: { reason: string; biometricOnly: boolean }[] = [];
+  async canCheckBiometrics() {
+    return this.available;
+  }
+  async isDeviceSupported() {
+    return this.available;
+  }
+  async authenticate(options: { reason: string; biometricOnly: boolean }) {
+    this.prompts.push({ reason: options.reason, biometricOnly: options.biometricOnly });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeLinks implements LinkOpener {
+  opened: string[] = [];
+  openable = (url: string) => url.startsWith('https:');
+  async canOpen(url: string) {
+    return this.openable(url);
+  }
+  async open(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** A registry as start-up fills it, over fakes for the device. */
+export function installTestRegistry(stored: Record<string, string> = {}) {
+  registry.reset();
+  const store = new MemorySecureStore();
+  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+  const storage = new LocalStorageService(store);
+  const biometrics = new FakeBiometrics();
+  const links = new FakeLinks();
+  registry.registerSingleton(SECURE_STORE, store);
+  registry.registerSingleton(LocalStorageService, storage);
+  registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
+  registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, biometrics);
+  registry.registerSingleton(LINK_OPENER, links);
+  const http = new HttpClient({ store, cache: storage });
+  HttpClient.setInstance(http);
+  registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
+  registry.registerLazySingleton(TripApiService, () => new TripApiService(storedTokenSource(storage)));
+  return { store, storage, biometrics, links, http };
+}

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * The ".env" asset the app fetches at start-up. APP_DOTENV_FILE names it for `npm start` and the
+ * tests; otherwise `public/.env` (a deployment's own) is copied as it is.
+ */
+function dotenvAsset(): Plugin {
+  const file = process.env.APP_DOTENV_FILE;
+  const serve = (_req: unknown, res: ServerResponse) => {
+    if (!file || !existsSync(file)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(readFileSync(file));
+  };
+  return {
+    name: 'vantri-dotenv-asset',
+    configureServer(server) {
+      if (file) server.middlewares.use('/.env', serve);
+    },
+    configurePreviewServer(server) {
+      if (file) server.middlewares.use('/.env', serve);
+    },
+    generateBundle() {
+      if (file && existsSync(file))
+        this.emitFile({ type: 'asset', fileName: '.env', source: readFileSync(file, 'utf8') });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), dotenvAsset()],
+  base: './',
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: here('./src/') },
+      { find: /^@vantri\/core$/, replacement: here('../core/src/index.ts') },
+    ],
+  },
+  server: { host: 'localhost', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { host: 'localhost', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no sideEffects; its components register themselves on use.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+});

@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+const alias = [
+  { find: /^@\//, replacement: here('./packages/passenger/src/') },
+  { find: /^@vantri\/core$/, replacement: here('./packages/core/src/index.ts') },
+  // The Node build of @lit/react drops Ionic element properties and listeners under jsdom.
+  { find: /^@lit\/react$/, replacement: here('./node_modules/@lit/react/index.js') },
+];
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'America/Sao_Paulo' },
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'core',
+          root: here('./packages/core'),
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'passenger',
+          root: here('./packages/passenger'),
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: [here('./packages/passenger/src/test/setup.ts')],
+          server: {
+            deps: {
+              inline: ['@stencil/react-output-target', '@ionic/react', '@aparajita/capacitor-biometric-auth'],
+            },
+          },
+        },
+      },
+      {
+        test: {
+          name: 'devserver',
+          root: here('./packages/devserver'),
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
