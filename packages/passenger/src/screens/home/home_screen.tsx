@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { HomeBottomNavigation, type NavigationItem } from './parts/home_bottom_navigation';
@@ -17,7 +17,9 @@ export function HomeScreen() {
           <HomeHeader />
         </div>
       </IonContent>
-      <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={setSelectedTab} />
+      <IonFooter>
+        <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={setSelectedTab} />
+      </IonFooter>
     </>
   );
 }
