@@ -1,11 +1,10 @@
 import { debugLog, HttpClient, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ChatProvider } from './chat_provider';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
 import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
-import { HomeScreen } from './screens/home/home_screen';
 import { LoadingView } from './screens/splash_screen';
 import { SecurityService } from './security_service';
 
@@ -25,6 +24,9 @@ export function gateScreen(state: GateState): GateScreen {
   if (state.isAuthenticated) return 'home';
   return 'login';
 }
+
+// Start-up loads only the gate and the login; the signed-in screens come as their own chunk.
+const HomeScreen = lazy(() => import('./screens/home/home_screen').then((m) => ({ default: m.HomeScreen })));
 
 const INITIAL: GateState = {
   isLoading: true,
@@ -118,6 +120,10 @@ export function AuthGate() {
     case 'login':
       return <LoginScreen onLoginSuccess={onLoginSuccess} />;
     default:
-      return <HomeScreen />;
+      return (
+        <Suspense fallback={<LoadingView />}>
+          <HomeScreen />
+        </Suspense>
+      );
   }
 }
