@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -24,10 +24,11 @@ describe('openDatabase', () => {
     const again = openDatabase(path);
 
     expect(again.prepare('SELECT name FROM passengers').pluck().all()).toEqual(['Mudado']);
-    expect(again.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual([
-      '001_passengers_and_tokens.sql',
-      '002_app_settings.sql',
-    ]);
+    const shipped = readdirSync(new URL('./migrations/', import.meta.url)).filter((f) => f.endsWith('.sql'));
+    expect(again.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual(
+      expect.arrayContaining(['001_passengers_and_tokens.sql', '002_app_settings.sql']),
+    );
+    expect(again.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual(shipped.sort());
     again.close();
   });
 

@@ -1,5 +1,7 @@
 import type { Db } from '../database';
+import { passengerFeaturesSeed } from './passenger_features';
 import { passengersSeed } from './passengers';
+import { ridesSeed } from './rides';
 import { settingsSeed } from './settings';
 
 /** One area of seed data. `run` must be deterministic: fixed values, no unseeded randomness, no clock. */
@@ -9,7 +11,8 @@ export interface SeedModule {
 }
 
 // Order matters where an area refers to rows of another.
-export const seedModules: SeedModule[] = [passengersSeed, settingsSeed];
+export const seedModules: SeedModule[] = [passengersSeed, settingsSeed, ridesSeed];
+seedModules.push(passengerFeaturesSeed);
 
 /** Runs every seed area not yet recorded, so a new area also reaches an existing development database. */
 export function runPendingSeeds(db: Db, modules: SeedModule[] = seedModules): string[] {

@@ -1,0 +1,360 @@
+import { PLACES, distanceKm, type Place } from '../../geo/gazetteer';
+import type { Db } from '../database';
+import type { SeedModule } from './index';
+import { DEMO_PASSENGER } from './passengers';
+
+const P = DEMO_PASSENGER.id;
+
+/** A fixed-seed generator, so the seed is the same on every machine. */
+function generator(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+    return state / 0x7fffffff;
+  };
+}
+
+export function addressOf(place: Place): string {
+  const line = place.housenumber ? `${place.street}, ${place.housenumber}` : place.street;
+  return `${place.name === line ? line : `${place.name} - ${line}`} - ${place.district}, São Paulo - SP`;
+}
+
+const DRIVERS = ['Carlos Almeida', 'Fernanda Lima', 'Ricardo Santos', 'Juliana Costa', 'Marcos Oliveira'];
+const METHODS = ['pix', 'card', 'cash'] as const;
+const COMMENTS = [
+  'Passageiro muito educado.',
+  'Pontual e simpático.',
+  '',
+  'Ótima conversa durante a viagem.',
+  'Atrasou um pouco no embarque.',
+  null,
+];
+
+export const SEEDED_PAST_TRIPS = 45;
+
+function seedPastTrips(db: Db): void {
+  const random = generator(20260701);
+  const insert = db.prepare(
+    `INSERT INTO past_trips (id, passenger_id, status, cancelled_by, price, proposed_price, pickup_address,
+       destination_address, distance, duration, payment_method, payment_status, driver_name, vehicle, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const rate = db.prepare(
+    `INSERT INTO passenger_ratings (passenger_id, trip_id, driver_name, rating, comment, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  // Oldest first, about one ride every four days from July to mid-December 2026.
+  const start = Date.parse('2026-07-02T11:20:00.000Z');
+  const step = (Date.parse('2026-12-18T22:40:00.000Z') - start) / (SEEDED_PAST_TRIPS - 1);
+  for (let i = 0; i < SEEDED_PAST_TRIPS; i++) {
+    const id = 100 + i + 1;
+    const pickup = PLACES[Math.floor(random() * 40)];
+    const destination = PLACES[40 + Math.floor(random() * (PLACES.length - 40))];
+    const km =
+      Math.round(distanceKm(pickup.lat, pickup.lon, destination.lat, destination.lon) * 1.3 * 10) / 10;
+    const seconds = Math.round((km / 25) * 3600);
+    const fare = Math.round((6 + 2.1 * km + 0.45 * (seconds / 60)) * 100) / 100;
+    const method = METHODS[i % 3];
+    const cancelled = i % 6 === 4;
+    const driver = DRIVERS[i % DRIVERS.length];
+    const minutes = Math.round(random() * 600);
+    const createdAt = new Date(start + step * i + minutes * 60_000).toISOString();
+    const paymentStatus = cancelled
+      ? null
+      : i === 7
+        ? 'failed'
+        : i === SEEDED_PAST_TRIPS - 2
+          ? 'pending'
+          : method === 'card'
+            ? 'approved'
+            : 'paid';
+    insert.run(
+      id,
+      P,
+      cancelled ? 'cancelled' : 'completed',
+      cancelled ? (i % 12 === 4 ? 'driver' : 'passenger') : null,
+      cancelled ? null : fare,
+      fare,
+      addressOf(pickup),
+      addressOf(destination),
+      cancelled ? null : km,
+      cancelled ? null : seconds,
+      method,
+      paymentStatus,
+      cancelled && i % 12 === 10 ? null : driver,
+      'Toyota Corolla Prata',
+      createdAt,
+    );
+    if (!cancelled && i % 3 !== 2) {
+      const stars = [5, 5, 4, 5, 3, 5, 4][i % 7];
+      rate.run(P, id, driver, stars, COMMENTS[i % COMMENTS.length], createdAt);
+    }
+  }
+}
+
+function seedFavorites(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO favorite_places (passenger_id, label, address, lat, lng, icon, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const when = '2025-01-10T12:00:00.000Z';
+  const home = PLACES.find((p) => p.name === 'Rua Augusta, 1500')!;
+  const work = PLACES.find((p) => p.name === 'Faria Lima Financial Center')!;
+  insert.run(P, 'Casa', addressOf(home), home.lat, home.lon, 'home', when, when);
+  insert.run(P, 'Trabalho', addressOf(work), work.lat, work.lon, 'work', when, when);
+}
+
+function seedScheduledTrips(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO scheduled_trips (passenger_id, pickup_address, pickup_lat, pickup_lng, destination_address,
+       destination_lat, destination_lng, estimated_fare, payment_method, vehicle_type_id, scheduled_at, status,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const rows: [string, string, number, (typeof METHODS)[number], number | null, string, string][] = [
+    ['MASP', 'Aeroporto de Congonhas', 48.9, 'pix', 1, '2027-01-08T09:30:00.000Z', 'pending'],
+    ['Rua Augusta, 1500', 'Shopping JK Iguatemi', 36.4, 'card', 2, '2027-01-15T22:00:00.000Z', 'scheduled'],
+    [
+      'Faria Lima Financial Center',
+      'Terminal Rodoviário Tietê',
+      62.1,
+      'cash',
+      null,
+      '2027-02-02T07:15:00.000Z',
+      'pending',
+    ],
+    ['Estação da Luz', 'Parque Ibirapuera', 31.8, 'pix', 1, '2026-11-20T13:00:00.000Z', 'completed'],
+    ['MASP', 'Allianz Parque', 29.5, 'card', 3, '2026-12-05T20:30:00.000Z', 'cancelled'],
+  ];
+  const created = '2026-11-01T15:00:00.000Z';
+  for (const [from, to, fare, method, vehicle, at, status] of rows) {
+    const a = PLACES.find((p) => p.name === from)!;
+    const b = PLACES.find((p) => p.name === to)!;
+    insert.run(
+      P,
+      addressOf(a),
+      a.lat,
+      a.lon,
+      addressOf(b),
+      b.lat,
+      b.lon,
+      fare,
+      method,
+      vehicle,
+      at,
+      status,
+      created,
+      created,
+    );
+  }
+}
+
+function seedNotifications(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO notifications (passenger_id, type, title, body, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const rows: [string, string, string, number, string][] = [
+    [
+      'trip',
+      'Corrida finalizada',
+      'Sua corrida até o Aeroporto de Congonhas foi concluída. Avalie o motorista!',
+      0,
+      '2026-12-18T23:10:00.000Z',
+    ],
+    [
+      'promotion',
+      '20% OFF no fim de semana',
+      'Use o cupom VANTRI20 nas corridas de sábado e domingo.',
+      0,
+      '2026-12-17T12:00:00.000Z',
+    ],
+    [
+      'system',
+      'Novidade: corridas agendadas',
+      'Agora você pode agendar corridas com até 90 dias de antecedência.',
+      0,
+      '2026-12-15T14:30:00.000Z',
+    ],
+    [
+      'payment',
+      'Pagamento confirmado',
+      'Recebemos o pagamento via PIX de R$ 32.40.',
+      1,
+      '2026-12-12T19:05:00.000Z',
+    ],
+    [
+      'trip',
+      'Motorista a caminho',
+      'Carlos Almeida está a 4 minutos do local de embarque.',
+      1,
+      '2026-12-10T08:02:00.000Z',
+    ],
+    [
+      'general',
+      'Bem-vindo(a) à Vantri',
+      'Obrigado por escolher a Vantri Mobilidade.',
+      1,
+      '2026-11-02T10:00:00.000Z',
+    ],
+    [
+      'promotion',
+      'Indique e ganhe',
+      'Convide amigos e ganhe R$ 10,00 a cada primeira corrida.',
+      1,
+      '2026-10-20T16:00:00.000Z',
+    ],
+    [
+      'system',
+      'Manutenção programada',
+      'O app pode ficar instável no domingo entre 2h e 4h.',
+      1,
+      '2026-09-28T18:00:00.000Z',
+    ],
+  ];
+  for (const [type, title, body, read, at] of rows) insert.run(P, type, title, body, read, at);
+}
+
+function seedReferrals(db: Db): void {
+  db.prepare('INSERT INTO referral_codes (code, passenger_id, owner_name) VALUES (?, ?, ?)').run(
+    'DEMO2026',
+    P,
+    DEMO_PASSENGER.name,
+  );
+  db.prepare('INSERT INTO referral_codes (code, passenger_id, owner_name) VALUES (?, NULL, ?)').run(
+    'AMIGO10',
+    'Carla Mendes',
+  );
+  const insert = db.prepare(
+    'INSERT INTO referrals (code, referred_name, completed_first_ride, created_at) VALUES (?, ?, ?, ?)',
+  );
+  insert.run('DEMO2026', 'Bruno Ferreira', 1, '2026-09-03T12:00:00.000Z');
+  insert.run('DEMO2026', 'Patrícia Rocha', 1, '2026-10-14T12:00:00.000Z');
+  insert.run('DEMO2026', 'Gustavo Nunes', 0, '2026-12-01T12:00:00.000Z');
+}
+
+function seedHelp(db: Db): void {
+  const when = '2026-12-01T12:00:00.000Z';
+  db.prepare(
+    `INSERT INTO emergency_contacts (passenger_id, name, phone_number, relationship, created_at, updated_at)
+     VALUES (?, 'Ana Demo', '11976543210', 'familiar', ?, ?)`,
+  ).run(P, when, when);
+  const categories: [string, string, [string, string][]][] = [
+    [
+      'Pagamentos',
+      'payments',
+      [
+        [
+          'Quais formas de pagamento são aceitas?',
+          'Aceitamos dinheiro, PIX e cartão de crédito. Escolha a forma antes de chamar a corrida.',
+        ],
+        [
+          'O PIX não foi confirmado, e agora?',
+          'A confirmação leva alguns segundos. Se passar de 5 minutos, abra um chamado com o comprovante.',
+        ],
+        [
+          'Como recebo o recibo da corrida?',
+          'Abra Minhas Viagens, toque na corrida e use "Compartilhar recibo".',
+        ],
+      ],
+    ],
+    [
+      'Corridas',
+      'car',
+      [
+        [
+          'Como cancelar uma corrida?',
+          'Na tela da corrida, toque em "Cancelar corrida". Cancelamentos após a chegada do motorista podem ter taxa.',
+        ],
+        [
+          'O que é o código de início?',
+          'É um código de 4 dígitos que você informa ao motorista para iniciar a viagem com segurança.',
+        ],
+        [
+          'Esqueci um objeto no carro',
+          'Abra um chamado informando a corrida; entraremos em contato com o motorista.',
+        ],
+      ],
+    ],
+    [
+      'Conta e segurança',
+      'shield',
+      [
+        ['Como alterar meu telefone?', 'Em Perfil, toque no lápis ao lado do nome e edite o telefone.'],
+        [
+          'Como funciona o botão SOS?',
+          'O SOS avisa seu contato de emergência e nossa equipe de segurança imediatamente.',
+        ],
+      ],
+    ],
+    [
+      'Promoções',
+      'gift',
+      [['Como uso um cupom?', 'Informe o cupom na tela de planejamento da corrida, antes de chamar.']],
+    ],
+  ];
+  const category = db.prepare('INSERT INTO faq_categories (id, name, icon, position) VALUES (?, ?, ?, ?)');
+  const article = db.prepare(
+    'INSERT INTO faq_articles (category_id, title, content, position) VALUES (?, ?, ?, ?)',
+  );
+  categories.forEach(([name, icon, articles], index) => {
+    category.run(index + 1, name, icon, index);
+    articles.forEach(([title, content], position) => article.run(index + 1, title, content, position));
+  });
+  const ticket = db.prepare(
+    `INSERT INTO tickets (id, passenger_id, subject, description, status, trip_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const message = db.prepare(
+    'INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)',
+  );
+  ticket.run(
+    1,
+    P,
+    'Cobrança em duplicidade',
+    'Fui cobrado duas vezes na corrida de 12/12.',
+    'in_progress',
+    140,
+    '2026-12-12T20:00:00.000Z',
+    '2026-12-13T10:15:00.000Z',
+  );
+  message.run(1, 'passenger', 'Fui cobrado duas vezes no cartão.', '2026-12-12T20:01:00.000Z');
+  message.run(1, 'support', 'Olá! Já estamos verificando com o financeiro.', '2026-12-13T10:15:00.000Z');
+  ticket.run(
+    2,
+    P,
+    'Objeto esquecido no carro',
+    'Esqueci meu guarda-chuva na corrida de ontem.',
+    'resolved',
+    131,
+    '2026-11-18T09:00:00.000Z',
+    '2026-11-19T16:40:00.000Z',
+  );
+  message.run(
+    2,
+    'support',
+    'O motorista encontrou o guarda-chuva e vai devolvê-lo.',
+    '2026-11-19T16:40:00.000Z',
+  );
+  ticket.run(
+    3,
+    P,
+    'Dúvida sobre agendamento',
+    'Posso agendar para outra pessoa?',
+    'open',
+    null,
+    '2026-12-16T11:00:00.000Z',
+    '2026-12-16T11:00:00.000Z',
+  );
+}
+
+export const passengerFeaturesSeed: SeedModule = {
+  name: 'passenger_features',
+  run(db) {
+    seedPastTrips(db);
+    seedFavorites(db);
+    seedScheduledTrips(db);
+    seedNotifications(db);
+    seedReferrals(db);
+    seedHelp(db);
+  },
+};

@@ -1,0 +1,31 @@
+// São Paulo has kept UTC−3 all year since 2019.
+const OFFSET_MS = -3 * 3600_000;
+const DAY_MS = 24 * 3600_000;
+
+/** The local calendar date (YYYY-MM-DD) of an instant. */
+export function localDate(instant: Date | string): string {
+  return new Date(new Date(instant).getTime() + OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export function localHour(instant: string): number {
+  return new Date(new Date(instant).getTime() + OFFSET_MS).getUTCHours();
+}
+
+/** The local dates of the week (Monday to Sunday) holding `now`, shifted by `weeksBack`. */
+export function weekDates(now: Date, weeksBack = 0): string[] {
+  const local = new Date(now.getTime() + OFFSET_MS);
+  const sinceMonday = (local.getUTCDay() + 6) % 7;
+  const monday = local.getTime() - sinceMonday * DAY_MS - weeksBack * 7 * DAY_MS;
+  return Array.from({ length: 7 }, (_, i) => new Date(monday + i * DAY_MS).toISOString().slice(0, 10));
+}
+
+/** Every local date of the month holding `now`. */
+export function monthDates(now: Date): string[] {
+  const local = new Date(now.getTime() + OFFSET_MS);
+  const year = local.getUTCFullYear();
+  const month = local.getUTCMonth();
+  const days = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return Array.from({ length: days }, (_, i) =>
+    new Date(Date.UTC(year, month, i + 1)).toISOString().slice(0, 10),
+  );
+}
