@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -37,8 +39,43 @@ function dotenvAsset(): Plugin {
   };
 }
 
+const resolvePackage = createRequire(import.meta.url).resolve;
+
+/** The selfie screen's face model and WASM runtime, served from the app itself (never a CDN). */
+function faceModelAssets(): Plugin {
+  const humanDist = dirname(resolvePackage('@vladmandic/human'));
+  const wasmDist = dirname(resolvePackage('@tensorflow/tfjs-backend-wasm'));
+  const files = new Map<string, string>();
+  for (const name of ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'])
+    files.set(`models/${name}`, join(humanDist, '..', 'models', name));
+  for (const flavour of ['', '-simd', '-threaded-simd'])
+    files.set(`wasm/tfjs-backend-wasm${flavour}.wasm`, join(wasmDist, `tfjs-backend-wasm${flavour}.wasm`));
+  const types: Record<string, string> = {
+    json: 'application/json',
+    bin: 'application/octet-stream',
+    wasm: 'application/wasm',
+  };
+  const serve = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = (req.url ?? '').split('?')[0].replace(/^\/+/, '');
+    const file = files.get(path);
+    if (!file) return next();
+    res.setHeader('Content-Type', types[path.split('.').pop() ?? ''] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  };
+  return {
+    name: 'vantri-face-model-assets',
+    configureServer(server) {
+      server.middlewares.use(serve);
+    },
+    generateBundle() {
+      for (const [fileName, file] of files)
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), dotenvAsset()],
+  plugins: [react(), dotenvAsset(), faceModelAssets()],
   base: './',
   resolve: {
     alias: [

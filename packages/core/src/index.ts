@@ -13,3 +13,5 @@ export * from './state/registry';
 export * from './state/hooks';
 export * from './state/provider_scope';
 export * from './theme/vantri_theme';
+export * from './map_config';
+export * from './map_defaults';

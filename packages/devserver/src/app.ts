@@ -29,7 +29,7 @@ function createContext(options: BuildAppOptions): AppContext {
     requestLog: new RequestLog(),
     onReset: (hook) => void hooks.push(hook),
     reset: () => {
-      resetDatabase(ctx.db);
+      resetDatabase(ctx.db, ctx.now());
       for (const hook of hooks) hook();
     },
   };

@@ -2,15 +2,23 @@ import { IonApp, IonNav } from '@ionic/react';
 import { debugLog, provide, ProviderScope, registry } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';
+import { PassengerBloc } from './blocs/passenger/passenger_bloc';
+import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { ChatProvider } from './chat_provider';
 import { SnackHost } from './components/snack_bar';
 import { setupDependencies } from './dependency_injection';
+import { LocationProvider } from './location_provider';
 import { navigatorKey } from './navigation';
+import { GEOLOCATION } from './platform/geolocation';
+import { REALTIME_DATABASE } from './platform/realtime_database';
 import { SmsRetriever } from './platform/sms_retriever';
 import { AuthRepository } from './repositories/auth_repository';
+import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
+import { AnalyticsService } from './services/analytics_service';
 import { TripApiService } from './services/api/trip_api_service';
+import { PlacesService } from './services/places_service';
 
 async function logAppSignature(): Promise<void> {
   try {
@@ -40,13 +48,37 @@ function AppProviders({ children }: { children: React.ReactNode }) {
   const [provisions] = useState(() => {
     const authRepository = registry.get(AuthRepository);
     const tripApiService = registry.get(TripApiService);
+    // Looked up when first used: the engine's services need not exist before a screen asks for it.
+    const passengerBloc = new PassengerBlocHandle(
+      () =>
+        new PassengerBloc(registry.get(PassengerRepository), registry.get(PlacesService), tripApiService, {
+          analytics: registry.get(AnalyticsService),
+          realtime: registry.get(REALTIME_DATABASE),
+        }),
+    );
     return [
       provide(AuthRepository, () => authRepository),
+      provide(PassengerRepository, () => registry.get(PassengerRepository)),
       provide(TripApiService, () => tripApiService),
+      provide(
+        LocationProvider,
+        () => new LocationProvider(registry.get(GEOLOCATION)),
+        (location) => location.dispose(),
+      ),
       provide(
         ChatProvider,
         () => new ChatProvider(),
         (chat) => chat.dispose(),
+      ),
+      provide(
+        PassengerBlocHandle,
+        () => passengerBloc,
+        (handle) => handle.close(),
+      ),
+      provide(
+        PassengerBloc,
+        () => passengerBloc.get(),
+        () => passengerBloc.close(),
       ),
     ];
   });

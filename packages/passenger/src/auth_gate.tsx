@@ -1,5 +1,7 @@
 import { debugLog, HttpClient, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
+import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { ChatProvider } from './chat_provider';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
@@ -40,6 +42,7 @@ export function AuthGate() {
   const mounted = useMountedRef();
   const chat = useProvided(ChatProvider);
   const authRepository = useProvided(AuthRepository);
+  const passengerBloc = useProvided(PassengerBlocHandle);
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
   const update = useCallback((changes: Partial<GateState>) => {
@@ -99,8 +102,10 @@ export function AuthGate() {
 
   const onLoginSuccess = useCallback(() => {
     update({ isAuthenticated: true });
+    // The engine may have run under the expired session: it starts over for the new one.
+    passengerBloc.get().add(new PassengerStarted());
     void loadUserId();
-  }, [loadUserId, update]);
+  }, [loadUserId, passengerBloc, update]);
 
   useEffect(() => {
     void checkAuth();

@@ -1,6 +1,7 @@
 import { debugLog } from '@vantri/core';
 import { DotEnv } from './app_env';
 import { RealtimeClient } from './realtime_client';
+import { AnalyticsService } from './services/analytics_service';
 
 export class StartupHalted extends Error {}
 
@@ -20,5 +21,6 @@ export const AppBootstrap = {
       throw new StartupHalted('SUPABASE_URL/SUPABASE_ANON_KEY');
     }
     RealtimeClient.initialize(url, anonKey);
+    AnalyticsService.init();
   },
 };

@@ -11,14 +11,20 @@ const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 // Bookkeeping tables survive a reset; everything else is seed data.
 const KEPT_ON_RESET = new Set(['migrations']);
 
+export interface OpenDatabaseOptions {
+  migrationsDir?: string;
+  /** The moment the seed's dates are counted from. */
+  now?: Date;
+}
+
 /** Opens (creating the folder when needed), migrates and seeds the database at `path` or `:memory:`. */
-export function openDatabase(path: string, migrationsDir = MIGRATIONS_DIR): Db {
+export function openDatabase(path: string, options: OpenDatabaseOptions = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  runMigrations(db, migrationsDir);
-  runPendingSeeds(db);
+  runMigrations(db, options.migrationsDir ?? MIGRATIONS_DIR);
+  runPendingSeeds(db, undefined, options.now);
   return db;
 }
 
@@ -41,7 +47,7 @@ export function runMigrations(db: Db, migrationsDir = MIGRATIONS_DIR): string[] 
 }
 
 /** Empties every data table and seeds again, as one transaction. */
-export function resetDatabase(db: Db): void {
+export function resetDatabase(db: Db, now = new Date()): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
@@ -56,6 +62,6 @@ export function resetDatabase(db: Db): void {
       if (!KEPT_ON_RESET.has(table)) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
     }
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
-    runPendingSeeds(db);
+    runPendingSeeds(db, undefined, now);
   })();
 }

@@ -29,3 +29,9 @@ export function monthDates(now: Date): string[] {
     new Date(Date.UTC(year, month, i + 1)).toISOString().slice(0, 10),
   );
 }
+
+/** The instant `days` after the local date of `now` (negative: before it), at the local time `hour:minute`. */
+export function localDayAt(now: Date, days: number, hour: number, minute = 0): string {
+  const localMidnight = Date.parse(`${localDate(now)}T00:00:00.000Z`) - OFFSET_MS;
+  return new Date(localMidnight + days * DAY_MS + (hour * 60 + minute) * 60_000).toISOString();
+}

@@ -1,6 +1,6 @@
 import { HttpError, unprocessable } from '../http/errors';
 import type { RidesRuntime } from '../rides/rides_runtime';
-import type { TripRow } from '../rides/trip_store';
+import { findTrip, type TripRow } from '../rides/trip_store';
 import { findCardToken, markCardTokenUsed } from './card_tokens';
 import { findPayment, insertPayment, setPaymentStatus, type PaymentRow } from './payment_store';
 import { openPixCharge, pixChargeJson } from './pix_charges';
@@ -28,7 +28,7 @@ export function settlePayment(rt: RidesRuntime, payment: PaymentRow): TripRow {
     payment_method: payment.method,
   });
   rt.simulator.paymentSettled(trip.id);
-  return trip;
+  return findTrip(rt.ctx.db, trip.id)!;
 }
 
 function checkPayable(trip: TripRow, method: PaymentRequest['method']): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
+import { localDate } from '../features/local_time';
 import { bearer, closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
 
 let app: DevserverApp;
@@ -31,6 +32,19 @@ describe('/dev controls', () => {
     expect((await app.inject({ method: 'GET', url: '/api/public/settings' })).json().map.center_lat).toBe(
       -23.5614,
     );
+  });
+
+  it('POST /dev/reset dates the seed from the server clock', async () => {
+    let now = new Date('2026-12-19T15:00:00.000Z');
+    app = await makeTestApp({ now: () => now });
+    const newestTrip = () =>
+      app.ctx.db.prepare('SELECT MAX(created_at) FROM past_trips').pluck().get() as string;
+    expect(localDate(newestTrip())).toBe('2026-12-18');
+
+    now = new Date('2030-03-10T12:00:00.000Z');
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+
+    expect(localDate(newestTrip())).toBe('2030-03-09');
   });
 
   it('POST /dev/reset runs the hooks of in-memory state', async () => {

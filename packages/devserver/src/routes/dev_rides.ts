@@ -107,7 +107,7 @@ export const devRidesRoutes: RoutePlugin = async (app, { ctx }) => {
         paid_at: status === 'paid' ? rt.nowIso() : null,
       });
       if (status === 'paid') rt.simulator.paymentSettled(trip.id);
-      return { trip: tripJson(ctx.db, saved) };
+      return { trip: tripJson(ctx.db, status === 'paid' ? tripOf(saved.id) : saved) };
     },
   );
 

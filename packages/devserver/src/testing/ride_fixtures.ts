@@ -75,3 +75,28 @@ export async function otherPassengerToken(app: DevserverApp): Promise<string> {
   });
   return response.json().token;
 }
+
+/** A card-token request body for the test Visa that approves. */
+export const cardBody = (overrides: Record<string, unknown> = {}) => ({
+  card_number: '4111111111111111',
+  expiration_month: '12',
+  expiration_year: '2030',
+  security_code: '123',
+  cardholder: { name: 'PASSAGEIRO DEMO', identification: { type: 'CPF', number: '52998224725' } },
+  ...overrides,
+});
+
+/** Tokenises a card at the card-token stand-in and gives the token id. */
+export async function cardToken(app: DevserverApp, overrides: Record<string, unknown> = {}): Promise<string> {
+  const key = app.ctx.db
+    .prepare("SELECT value FROM app_settings WHERE key = 'mercadopago_public_key'")
+    .pluck()
+    .get() as string;
+  const response = await app.inject({
+    method: 'POST',
+    url: `/v1/card_tokens?public_key=${encodeURIComponent(JSON.parse(key))}`,
+    payload: cardBody(overrides),
+  });
+  if (response.statusCode !== 201) throw new Error(`card token failed: ${response.body}`);
+  return response.json().id;
+}

@@ -2,9 +2,9 @@ import { buildApp, type BuildAppOptions, type DevserverApp } from '../app';
 import { openDatabase } from '../db/database';
 import { DEMO_PASSENGER } from '../db/seed/passengers';
 
-/** A fresh seeded in-memory server for one test. */
+/** A fresh seeded in-memory server for one test; a given clock also dates the seed. */
 export async function makeTestApp(options: Partial<BuildAppOptions> = {}): Promise<DevserverApp> {
-  const db = options.db ?? openDatabase(':memory:');
+  const db = options.db ?? openDatabase(':memory:', { now: options.now?.() });
   return buildApp({ ...options, db });
 }
 

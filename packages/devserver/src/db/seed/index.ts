@@ -4,10 +4,13 @@ import { passengersSeed } from './passengers';
 import { ridesSeed } from './rides';
 import { settingsSeed } from './settings';
 
-/** One area of seed data. `run` must be deterministic: fixed values, no unseeded randomness, no clock. */
+/**
+ * One area of seed data. `run` must be deterministic: fixed values, no unseeded randomness, and dates only
+ * as fixed offsets from `now` (the moment of seeding), so the same day always gives the same rows.
+ */
 export interface SeedModule {
   name: string;
-  run(db: Db): void;
+  run(db: Db, now: Date): void;
 }
 
 // Order matters where an area refers to rows of another.
@@ -15,7 +18,7 @@ export const seedModules: SeedModule[] = [passengersSeed, settingsSeed, ridesSee
 seedModules.push(passengerFeaturesSeed);
 
 /** Runs every seed area not yet recorded, so a new area also reaches an existing development database. */
-export function runPendingSeeds(db: Db, modules: SeedModule[] = seedModules): string[] {
+export function runPendingSeeds(db: Db, modules: SeedModule[] = seedModules, now = new Date()): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM seeds').pluck().all() as string[]);
   const record = db.prepare('INSERT INTO seeds (name, applied_at) VALUES (?, ?)');
@@ -23,8 +26,8 @@ export function runPendingSeeds(db: Db, modules: SeedModule[] = seedModules): st
   for (const seed of modules) {
     if (done.has(seed.name)) continue;
     db.transaction(() => {
-      seed.run(db);
-      record.run(seed.name, new Date().toISOString());
+      seed.run(db, now);
+      record.run(seed.name, now.toISOString());
     })();
     ran.push(seed.name);
   }

@@ -1,3 +1,4 @@
+import { localDate, localDayAt } from '../../features/local_time';
 import { PLACES, distanceKm, type Place } from '../../geo/gazetteer';
 import type { Db } from '../database';
 import type { SeedModule } from './index';
@@ -13,6 +14,8 @@ function generator(seed: number): () => number {
     return state / 0x7fffffff;
   };
 }
+
+const later = (iso: string, minutes: number) => new Date(Date.parse(iso) + minutes * 60_000).toISOString();
 
 export function addressOf(place: Place): string {
   const line = place.housenumber ? `${place.street}, ${place.housenumber}` : place.street;
@@ -31,8 +34,10 @@ const COMMENTS = [
 ];
 
 export const SEEDED_PAST_TRIPS = 45;
+/** The oldest seeded ride is this many days before the seeding day; the newest is the day before it. */
+export const SEEDED_HISTORY_DAYS = 169;
 
-function seedPastTrips(db: Db): void {
+function seedPastTrips(db: Db, now: Date): void {
   const random = generator(20260701);
   const insert = db.prepare(
     `INSERT INTO past_trips (id, passenger_id, status, cancelled_by, price, proposed_price, pickup_address,
@@ -43,9 +48,8 @@ function seedPastTrips(db: Db): void {
     `INSERT INTO passenger_ratings (passenger_id, trip_id, driver_name, rating, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  // Oldest first, about one ride every four days from July to mid-December 2026.
-  const start = Date.parse('2026-07-02T11:20:00.000Z');
-  const step = (Date.parse('2026-12-18T22:40:00.000Z') - start) / (SEEDED_PAST_TRIPS - 1);
+  // Oldest first, about one ride every four days over the last five and a half months, the last one yesterday.
+  const step = (SEEDED_HISTORY_DAYS - 1) / (SEEDED_PAST_TRIPS - 1);
   for (let i = 0; i < SEEDED_PAST_TRIPS; i++) {
     const id = 100 + i + 1;
     const pickup = PLACES[Math.floor(random() * 40)];
@@ -57,8 +61,8 @@ function seedPastTrips(db: Db): void {
     const method = METHODS[i % 3];
     const cancelled = i % 6 === 4;
     const driver = DRIVERS[i % DRIVERS.length];
-    const minutes = Math.round(random() * 600);
-    const createdAt = new Date(start + step * i + minutes * 60_000).toISOString();
+    const daysAgo = 1 + Math.round((SEEDED_PAST_TRIPS - 1 - i) * step);
+    const createdAt = localDayAt(now, -daysAgo, 6 + Math.floor(random() * 17), Math.floor(random() * 60));
     const paymentStatus = cancelled
       ? null
       : i === 7
@@ -92,41 +96,42 @@ function seedPastTrips(db: Db): void {
   }
 }
 
-function seedFavorites(db: Db): void {
+function seedFavorites(db: Db, now: Date): void {
   const insert = db.prepare(
     `INSERT INTO favorite_places (passenger_id, label, address, lat, lng, icon, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const when = '2025-01-10T12:00:00.000Z';
+  const when = localDayAt(now, -300, 9);
   const home = PLACES.find((p) => p.name === 'Rua Augusta, 1500')!;
   const work = PLACES.find((p) => p.name === 'Faria Lima Financial Center')!;
   insert.run(P, 'Casa', addressOf(home), home.lat, home.lon, 'home', when, when);
   insert.run(P, 'Trabalho', addressOf(work), work.lat, work.lon, 'work', when, when);
 }
 
-function seedScheduledTrips(db: Db): void {
+function seedScheduledTrips(db: Db, now: Date): void {
   const insert = db.prepare(
     `INSERT INTO scheduled_trips (passenger_id, pickup_address, pickup_lat, pickup_lng, destination_address,
        destination_lat, destination_lng, estimated_fare, payment_method, vehicle_type_id, scheduled_at, status,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Three still ahead (within the 90 days a booking may reach), two already over.
   const rows: [string, string, number, (typeof METHODS)[number], number | null, string, string][] = [
-    ['MASP', 'Aeroporto de Congonhas', 48.9, 'pix', 1, '2027-01-08T09:30:00.000Z', 'pending'],
-    ['Rua Augusta, 1500', 'Shopping JK Iguatemi', 36.4, 'card', 2, '2027-01-15T22:00:00.000Z', 'scheduled'],
+    ['MASP', 'Aeroporto de Congonhas', 48.9, 'pix', 1, localDayAt(now, 20, 6, 30), 'pending'],
+    ['Rua Augusta, 1500', 'Shopping JK Iguatemi', 36.4, 'card', 2, localDayAt(now, 27, 19), 'scheduled'],
     [
       'Faria Lima Financial Center',
       'Terminal Rodoviário Tietê',
       62.1,
       'cash',
       null,
-      '2027-02-02T07:15:00.000Z',
+      localDayAt(now, 45, 4, 15),
       'pending',
     ],
-    ['Estação da Luz', 'Parque Ibirapuera', 31.8, 'pix', 1, '2026-11-20T13:00:00.000Z', 'completed'],
-    ['MASP', 'Allianz Parque', 29.5, 'card', 3, '2026-12-05T20:30:00.000Z', 'cancelled'],
+    ['Estação da Luz', 'Parque Ibirapuera', 31.8, 'pix', 1, localDayAt(now, -29, 10), 'completed'],
+    ['MASP', 'Allianz Parque', 29.5, 'card', 3, localDayAt(now, -14, 17, 30), 'cancelled'],
   ];
-  const created = '2026-11-01T15:00:00.000Z';
+  const created = localDayAt(now, -48, 12);
   for (const [from, to, fare, method, vehicle, at, status] of rows) {
     const a = PLACES.find((p) => p.name === from)!;
     const b = PLACES.find((p) => p.name === to)!;
@@ -149,7 +154,7 @@ function seedScheduledTrips(db: Db): void {
   }
 }
 
-function seedNotifications(db: Db): void {
+function seedNotifications(db: Db, now: Date): void {
   const insert = db.prepare(
     'INSERT INTO notifications (passenger_id, type, title, body, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -159,62 +164,62 @@ function seedNotifications(db: Db): void {
       'Corrida finalizada',
       'Sua corrida até o Aeroporto de Congonhas foi concluída. Avalie o motorista!',
       0,
-      '2026-12-18T23:10:00.000Z',
+      localDayAt(now, -1, 20, 10),
     ],
     [
       'promotion',
       '20% OFF no fim de semana',
       'Use o cupom VANTRI20 nas corridas de sábado e domingo.',
       0,
-      '2026-12-17T12:00:00.000Z',
+      localDayAt(now, -2, 9),
     ],
     [
       'system',
       'Novidade: corridas agendadas',
       'Agora você pode agendar corridas com até 90 dias de antecedência.',
       0,
-      '2026-12-15T14:30:00.000Z',
+      localDayAt(now, -4, 11, 30),
     ],
     [
       'payment',
       'Pagamento confirmado',
       'Recebemos o pagamento via PIX de R$ 32.40.',
       1,
-      '2026-12-12T19:05:00.000Z',
+      localDayAt(now, -7, 16, 5),
     ],
     [
       'trip',
       'Motorista a caminho',
       'Carlos Almeida está a 4 minutos do local de embarque.',
       1,
-      '2026-12-10T08:02:00.000Z',
+      localDayAt(now, -9, 5, 2),
     ],
     [
       'general',
       'Bem-vindo(a) à Vantri',
       'Obrigado por escolher a Vantri Mobilidade.',
       1,
-      '2026-11-02T10:00:00.000Z',
+      localDayAt(now, -47, 7),
     ],
     [
       'promotion',
       'Indique e ganhe',
       'Convide amigos e ganhe R$ 10,00 a cada primeira corrida.',
       1,
-      '2026-10-20T16:00:00.000Z',
+      localDayAt(now, -60, 13),
     ],
     [
       'system',
       'Manutenção programada',
       'O app pode ficar instável no domingo entre 2h e 4h.',
       1,
-      '2026-09-28T18:00:00.000Z',
+      localDayAt(now, -82, 15),
     ],
   ];
   for (const [type, title, body, read, at] of rows) insert.run(P, type, title, body, read, at);
 }
 
-function seedReferrals(db: Db): void {
+function seedReferrals(db: Db, now: Date): void {
   db.prepare('INSERT INTO referral_codes (code, passenger_id, owner_name) VALUES (?, ?, ?)').run(
     'DEMO2026',
     P,
@@ -227,13 +232,13 @@ function seedReferrals(db: Db): void {
   const insert = db.prepare(
     'INSERT INTO referrals (code, referred_name, completed_first_ride, created_at) VALUES (?, ?, ?, ?)',
   );
-  insert.run('DEMO2026', 'Bruno Ferreira', 1, '2026-09-03T12:00:00.000Z');
-  insert.run('DEMO2026', 'Patrícia Rocha', 1, '2026-10-14T12:00:00.000Z');
-  insert.run('DEMO2026', 'Gustavo Nunes', 0, '2026-12-01T12:00:00.000Z');
+  insert.run('DEMO2026', 'Bruno Ferreira', 1, localDayAt(now, -107, 9));
+  insert.run('DEMO2026', 'Patrícia Rocha', 1, localDayAt(now, -66, 9));
+  insert.run('DEMO2026', 'Gustavo Nunes', 0, localDayAt(now, -18, 9));
 }
 
-function seedHelp(db: Db): void {
-  const when = '2026-12-01T12:00:00.000Z';
+function seedHelp(db: Db, now: Date): void {
+  const when = localDayAt(now, -18, 9);
   db.prepare(
     `INSERT INTO emergency_contacts (passenger_id, name, phone_number, relationship, created_at, updated_at)
      VALUES (?, 'Ana Demo', '11976543210', 'familiar', ?, ?)`,
@@ -307,18 +312,27 @@ function seedHelp(db: Db): void {
   const message = db.prepare(
     'INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)',
   );
+  // Each ticket is about a seeded ride (a card ride for the double charge) and follows it in time.
+  const rideAt = (id: number) =>
+    db.prepare('SELECT created_at FROM past_trips WHERE id = ?').pluck().get(id) as string;
+  const charged = rideAt(138);
+  const [, month, day] = localDate(charged).split('-');
+  const opened = later(charged, 180);
+  const answered = later(opened, 14 * 60 + 15);
   ticket.run(
     1,
     P,
     'Cobrança em duplicidade',
-    'Fui cobrado duas vezes na corrida de 12/12.',
+    `Fui cobrado duas vezes na corrida de ${day}/${month}.`,
     'in_progress',
-    140,
-    '2026-12-12T20:00:00.000Z',
-    '2026-12-13T10:15:00.000Z',
+    138,
+    opened,
+    answered,
   );
-  message.run(1, 'passenger', 'Fui cobrado duas vezes no cartão.', '2026-12-12T20:01:00.000Z');
-  message.run(1, 'support', 'Olá! Já estamos verificando com o financeiro.', '2026-12-13T10:15:00.000Z');
+  message.run(1, 'passenger', 'Fui cobrado duas vezes no cartão.', later(opened, 1));
+  message.run(1, 'support', 'Olá! Já estamos verificando com o financeiro.', answered);
+  const forgotten = localDayAt(new Date(rideAt(131)), 1, 6);
+  const resolved = later(forgotten, 31 * 60 + 40);
   ticket.run(
     2,
     P,
@@ -326,15 +340,11 @@ function seedHelp(db: Db): void {
     'Esqueci meu guarda-chuva na corrida de ontem.',
     'resolved',
     131,
-    '2026-11-18T09:00:00.000Z',
-    '2026-11-19T16:40:00.000Z',
+    forgotten,
+    resolved,
   );
-  message.run(
-    2,
-    'support',
-    'O motorista encontrou o guarda-chuva e vai devolvê-lo.',
-    '2026-11-19T16:40:00.000Z',
-  );
+  message.run(2, 'support', 'O motorista encontrou o guarda-chuva e vai devolvê-lo.', resolved);
+  const asked = localDayAt(now, -3, 8);
   ticket.run(
     3,
     P,
@@ -342,19 +352,19 @@ function seedHelp(db: Db): void {
     'Posso agendar para outra pessoa?',
     'open',
     null,
-    '2026-12-16T11:00:00.000Z',
-    '2026-12-16T11:00:00.000Z',
+    asked,
+    asked,
   );
 }
 
 export const passengerFeaturesSeed: SeedModule = {
   name: 'passenger_features',
-  run(db) {
-    seedPastTrips(db);
-    seedFavorites(db);
-    seedScheduledTrips(db);
-    seedNotifications(db);
-    seedReferrals(db);
-    seedHelp(db);
+  run(db, now) {
+    seedPastTrips(db, now);
+    seedFavorites(db, now);
+    seedScheduledTrips(db, now);
+    seedNotifications(db, now);
+    seedReferrals(db, now);
+    seedHelp(db, now);
   },
 };

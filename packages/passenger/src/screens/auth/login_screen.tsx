@@ -3,8 +3,10 @@ import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { AppConstants } from '@/app_constants';
+import { lazyPage } from '@/components/lazy_page';
 import { showSnack } from '@/components/snack_bar';
 import { RegisterTextField } from '@/components/register_text_field';
+import { navigatorKey } from '@/navigation';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { LINK_OPENER } from '@/platform/links';
 import { AuthService } from '@/services/api/auth_service';
@@ -15,6 +17,11 @@ export interface LoginScreenProps {
 }
 
 const fail = (text: string) => showSnack(text, { tone: 'danger' });
+
+const RegisterScreen = lazyPage(() => import('./register_screen').then((module) => module.RegisterScreen));
+const ForgotPasswordScreen = lazyPage(() =>
+  import('./forgot_password_screen').then((module) => module.ForgotPasswordScreen),
+);
 
 export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const mounted = useMountedRef();
@@ -133,6 +140,11 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             obscure={obscurePassword}
             onToggleObscure={() => setObscurePassword((value) => !value)}
           />
+          <div className="login-screen__forgot">
+            <button type="button" onClick={() => void navigatorKey.push(<ForgotPasswordScreen />)}>
+              Esqueceu a senha?
+            </button>
+          </div>
           <IonButton expand="block" type="submit" disabled={isLoading} className="login-screen__submit">
             {isLoading ? <IonSpinner name="crescent" aria-label="Entrando" /> : 'ENTRAR'}
           </IonButton>
@@ -146,6 +158,17 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <IonIcon icon={fingerPrint} aria-hidden="true" />
           <span>Acessar com Digital</span>
         </button>
+
+        <div className="login-screen__signup">
+          <span>Não tem conta?</span>
+          <IonButton
+            fill="outline"
+            className="login-screen__signup-button"
+            onClick={() => void navigatorKey.push(<RegisterScreen onLoginSuccess={onLoginSuccess} />)}
+          >
+            CRIAR CONTA
+          </IonButton>
+        </div>
 
         <div className="login-screen__tiles">
           <button type="button" className="login-screen__tile" onClick={() => void openWhatsApp()}>

@@ -1,4 +1,4 @@
-import { ApiConfig, debugLog } from '@vantri/core';
+import { ApiConfig, debugLog, type PlainResponse } from '@vantri/core';
 import { decodeJson, isJsonObject, sendRequest } from './api_request';
 
 export class AuthResult {
@@ -20,24 +20,80 @@ export class AuthResult {
 
 const CONNECTION_ERROR = 'Erro de conexão com o servidor.';
 const TIME_LIMIT_MS = 10_000;
+const PORTUGUESE_LETTER = /[áàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ]/;
 
 function textOf(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
 }
 
+/** The first message of the first field in a Laravel-style `errors` object. */
+function firstFieldError(data: unknown): string | null {
+  if (!isJsonObject(data) || !isJsonObject(data.errors)) return null;
+  const first = Object.values(data.errors)[0];
+  const message = Array.isArray(first) ? first[0] : null;
+  return typeof message === 'string' ? message : null;
+}
+
+function decodeOr(response: PlainResponse, fallback: unknown): unknown {
+  try {
+    return decodeJson(response);
+  } catch {
+    return fallback;
+  }
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Local date and time in ISO 8601 without a zone offset, e.g. "2025-03-09T14:05:07.042". */
+export function localIsoTimestamp(date: Date): string {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+export interface RegisterData {
+  code: string;
+  cpf: string;
+  email: string;
+  name: string;
+  password: string;
+  passwordConfirmation: string;
+  phone: string;
+}
+
+/** CPF or phone digits: the one that is given and non-empty goes into the body. */
+export interface AccountIdentifier {
+  cpf?: string | null;
+  phone?: string | null;
+}
+
+function identifierFields({ cpf, phone }: AccountIdentifier): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (phone) fields.phone = phone;
+  if (cpf) fields.cpf = cpf;
+  return fields;
+}
+
 /** Account operations that run without a session: no bearer token, no 401 handling. */
 export class AuthService {
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  /** POSTs a JSON object; the answer is left undecoded. */
+  protected send(path: string, body: Record<string, unknown>): Promise<PlainResponse> {
+    return sendRequest('POST', ApiConfig.baseUrl + path, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+      timeoutMs: TIME_LIMIT_MS,
+    });
+  }
+
   /** POSTs a JSON object and decodes the answer as a JSON object (anything else throws). */
   protected async post(
     path: string,
     body: Record<string, unknown>,
   ): Promise<{ status: number; data: Record<string, unknown> }> {
-    const response = await sendRequest('POST', ApiConfig.baseUrl + path, {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-      timeoutMs: TIME_LIMIT_MS,
-    });
+    const response = await this.send(path, body);
     const data = decodeJson(response);
     if (!isJsonObject(data)) throw new TypeError('answer is not a JSON object');
     return { status: response.statusCode, data };
@@ -58,6 +114,87 @@ export class AuthService {
       const token = textOf(data, 'token');
       if (status === 200 && token !== null) return AuthResult.success({ token });
       return AuthResult.failure(textOf(data, 'message') ?? 'Celular ou senha incorretos.');
+    });
+  }
+
+  register(data: RegisterData): Promise<AuthResult> {
+    return this.guarded('register', async () => {
+      const submittedAt = localIsoTimestamp(this.now());
+      const response = await this.send('/register', {
+        name: data.name,
+        cpf: data.cpf,
+        email: data.email,
+        phone: data.phone,
+        password: data.password,
+        password_confirmation: data.passwordConfirmation,
+        code: data.code,
+        user_type: 'passenger',
+        accepted_terms_at: submittedAt,
+        consent_at: submittedAt,
+        privacy_policy_accepted_at: submittedAt,
+        terms_version: '1.0',
+      });
+      const body = decodeOr(response, {
+        message: 'Erro interno (500). Verifique se os dados estão corretos.',
+      });
+      if (response.statusCode === 200 || response.statusCode === 201) {
+        return AuthResult.success({ token: isJsonObject(body) ? textOf(body, 'token') : null });
+      }
+      const message = firstFieldError(body) ?? (isJsonObject(body) ? textOf(body, 'message') : null);
+      return AuthResult.failure(message ?? 'Erro ao cadastrar. Verifique os dados.');
+    });
+  }
+
+  sendOTP(phone: string): Promise<AuthResult> {
+    return this.guarded(
+      'sendOTP',
+      async () => {
+        const response = await this.send('/auth/otp', { phone });
+        if (response.statusCode === 200) return AuthResult.success();
+        if (response.statusCode === 429) {
+          return AuthResult.failure('Muitas tentativas. Aguarde alguns minutos e tente novamente.');
+        }
+        const body = decodeJson(response);
+        if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
+        // Only a Portuguese server text is fit to show; English ones are developer messages.
+        const message = textOf(body, 'message');
+        return AuthResult.failure(
+          message !== null && PORTUGUESE_LETTER.test(message)
+            ? message
+            : 'Erro ao enviar código. Tente novamente.',
+        );
+      },
+      'Erro de conexão ao enviar código.',
+    );
+  }
+
+  requestResetOTP(identifier: AccountIdentifier): Promise<AuthResult> {
+    return this.guarded('requestResetOTP', async () => {
+      const { status, data } = await this.post('/forgot-password/request-otp', {
+        ...identifierFields(identifier),
+        user_type: 'passenger',
+      });
+      if (status === 200) return AuthResult.success({ phoneHint: textOf(data, 'phone_hint') });
+      return AuthResult.failure(textOf(data, 'message') ?? 'Dados não encontrados.');
+    });
+  }
+
+  resetPassword(
+    identifier: AccountIdentifier,
+    reset: { code: string; newPassword: string; newPasswordConfirmation: string },
+  ): Promise<AuthResult> {
+    return this.guarded('resetPassword', async () => {
+      const response = await this.send('/forgot-password/reset', {
+        ...identifierFields(identifier),
+        code: reset.code,
+        user_type: 'passenger',
+        new_password: reset.newPassword,
+        new_password_confirmation: reset.newPasswordConfirmation,
+      });
+      if (response.statusCode === 200) return AuthResult.success();
+      const body = decodeJson(response);
+      if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
+      return AuthResult.failure(textOf(body, 'message') ?? 'Erro ao redefinir a senha.');
     });
   }
 }

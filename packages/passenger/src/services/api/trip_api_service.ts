@@ -1,4 +1,8 @@
 import { ApiConfig, debugLog, HttpClient, type PlainResponse } from '@vantri/core';
+import { Amenity } from '@/models/amenity';
+import type { FavoritePlaceBody } from '@/models/favorite_address';
+import { RouteResult } from '@/models/route_result';
+import { scheduledTripBody, type ScheduledTripBooking } from '@/models/scheduled_trip';
 import { UserProfile } from '@/models/user_profile';
 import { decodeJson, isJsonObject, sendRequest, type Headers } from './api_request';
 
@@ -90,5 +94,242 @@ export class TripApiService {
       },
       { silent: true },
     );
+  }
+
+  estimateFare(
+    pickupLat: number,
+    pickupLng: number,
+    destinationLat: number,
+    destinationLng: number,
+  ): Promise<RouteResult | null> {
+    return this.operation('estimateFare', null, async () => {
+      const body = JSON.stringify({
+        pickup_lat: pickupLat,
+        pickup_lng: pickupLng,
+        destination_lat: destinationLat,
+        destination_lng: destinationLng,
+      });
+      const response = await this._post(this.uri('/trips/estimate'), await this.authHeaders(), body, 10_000);
+      if (response.statusCode !== 200) return null;
+      return RouteResult.fromMap(decodeJson(response));
+    });
+  }
+
+  /** The raw vehicle-type objects; the engine parses them and drops the whole list if one is malformed. */
+  getVehicleTypes(): Promise<unknown[]> {
+    return this.operation('getVehicleTypes', [], async () => {
+      const response = await this._get(this.uri('/vehicle-types'), await this.authHeaders(), 5_000);
+      if (response.statusCode !== 200) return [];
+      return listUnder(decodeJson(response), 'data');
+    });
+  }
+
+  /** Public endpoint: no headers at all. */
+  getAmenities(): Promise<Amenity[] | null> {
+    return this.operation('getAmenities', null, async () => {
+      const response = await this._get(this.uri('/public/amenities'), undefined, 8_000);
+      if (response.statusCode !== 200) return null;
+      return listUnder(decodeJson(response), 'amenities').map((item) => Amenity.fromMap(item));
+    });
+  }
+
+  validatePromoCode(code: string, amount: number | null): Promise<JsonObject | null> {
+    return this.operation('validatePromoCode', null, async () => {
+      const body = JSON.stringify({ code, amount });
+      const response = await this._post(
+        this.uri('/promo-codes/validate'),
+        await this.authHeaders(),
+        body,
+        8_000,
+      );
+      if (response.statusCode === 422) {
+        const answer = decodeJsonOrNull(response);
+        const message =
+          isJsonObject(answer) && typeof answer['message'] === 'string' ? answer['message'] : '';
+        return { valid: false, message: message || 'Cupom inválido.' };
+      }
+      if (response.statusCode !== 200) return null;
+      return asObject(decodeJson(response), 'promo answer');
+    });
+  }
+
+  addStops(tripId: number, stops: readonly TripStopBody[]): Promise<unknown> {
+    return this.operation('addStops', null, async () => {
+      const body = JSON.stringify({
+        stops: stops.map((stop) => ({ address: stop.address, lat: stop.lat, lng: stop.lng })),
+      });
+      const response = await this._post(
+        this.uri(`/trips/${tripId}/stops`),
+        await this.authHeaders(),
+        body,
+        8_000,
+      );
+      if (response.statusCode !== 200) return null;
+      return decodeJson(response) ?? {};
+    });
+  }
+
+  /** The raw zone objects; failures are silent because the map simply keeps its last zones. */
+  getDemandZones(): Promise<unknown[]> {
+    return this.operation(
+      'getDemandZones',
+      [],
+      async () => {
+        const response = await this._get(this.uri('/driver/demand-zones'), await this.authHeaders(), 5_000);
+        if (response.statusCode !== 200) return [];
+        return asList(decodeJson(response), 'demand zones');
+      },
+      { silent: true },
+    );
+  }
+
+  generateShareLink(tripId: number): Promise<string | null> {
+    return this.operation('generateShareLink', null, async () => {
+      const response = await this._post(
+        this.uri(`/trips/${tripId}/share`),
+        await this.authHeaders(),
+        undefined,
+        8_000,
+      );
+      if (response.statusCode !== 200) return null;
+      const url = asObject(decodeJson(response), 'share answer')['url'];
+      return url === undefined || url === null ? null : String(url);
+    });
+  }
+
+  /** The raw favourite records; the merge decides which of them are usable. */
+  getFavorites(): Promise<unknown[] | null> {
+    return this.operation('getFavorites', null, async () => {
+      const response = await this._get(this.uri('/favorite-places'), await this.authHeaders(), 12_000);
+      if (response.statusCode !== 200) {
+        debugLog(`getFavorites status inesperado: ${response.statusCode}`);
+        return null;
+      }
+      const body = decodeJson(response);
+      return Array.isArray(body) ? body : listUnder(body, 'data');
+    });
+  }
+
+  /** Creates the record, or updates it when its backend id is known; the decoded answer or none. */
+  saveFavorite(favorite: FavoritePlaceBody, backendId: number | null = null): Promise<unknown> {
+    return this.operation('saveFavorite', null, async () => {
+      const body = JSON.stringify({
+        label: favorite.label,
+        address: favorite.address,
+        lat: favorite.lat,
+        lng: favorite.lng,
+        icon: favorite.icon,
+      });
+      const headers = await this.authHeaders();
+      const response =
+        backendId === null
+          ? await this._post(this.uri('/favorite-places'), headers, body, 8_000)
+          : await this._put(this.uri(`/favorite-places/${backendId}`), body, headers, 8_000);
+      if (response.statusCode !== 200 && response.statusCode !== 201) return null;
+      return decodeJson(response);
+    });
+  }
+
+  deleteFavorite(backendId: number): Promise<boolean> {
+    return this.operation('deleteFavorite', false, async () => {
+      const response = await this._delete(
+        this.uri(`/favorite-places/${backendId}`),
+        await this.authHeaders(),
+        5_000,
+      );
+      return response.statusCode === 200;
+    });
+  }
+
+  /** The raw booking objects; the scheduled-trips engine parses them and refuses the list if one is bad. */
+  getScheduledTrips(): Promise<unknown[]> {
+    return this.operation(
+      'getScheduledTrips',
+      [],
+      async () => {
+        const response = await this._get(this.uri('/scheduled-trips'), await this.authHeaders(), 5_000);
+        if (response.statusCode !== 200) return [];
+        const body = decodeJson(response);
+        return Array.isArray(body) ? body : listUnder(body, 'data');
+      },
+      { silent: true },
+    );
+  }
+
+  scheduleTrip(booking: ScheduledTripBooking): Promise<JsonObject | null> {
+    return this.operation('scheduleTrip', null, async () => {
+      const response = await this._post(
+        this.uri('/scheduled-trips'),
+        await this.authHeaders(),
+        scheduledTripBody(booking),
+        10_000,
+      );
+      if (response.statusCode !== 200 && response.statusCode !== 201) {
+        debugLog(`scheduleTrip falhou [${response.statusCode}]: ${response.body}`);
+        return null;
+      }
+      return asObject(decodeJson(response), 'booking answer');
+    });
+  }
+
+  cancelScheduledTrip(id: number): Promise<boolean> {
+    return this.operation(
+      'cancelScheduledTrip',
+      false,
+      async () => {
+        const response = await this._delete(
+          this.uri(`/scheduled-trips/${id}`),
+          await this.authHeaders(),
+          5_000,
+        );
+        return response.statusCode === 200;
+      },
+      { silent: true },
+    );
+  }
+
+  /** One history page object; its `data` and `next_page_url` are read by the history engine. */
+  getTripHistory(page: number): Promise<JsonObject | null> {
+    return this.operation('getTripHistory', null, async () => {
+      const response = await this._get(
+        this.uri('/history/passenger', { page }),
+        await this.authHeaders(),
+        10_000,
+      );
+      if (response.statusCode !== 200) return null;
+      return asObject(decodeJson(response), 'history page');
+    });
+  }
+}
+
+export interface TripStopBody {
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
+  return value;
+}
+
+function asList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
+/** The list under `key` of an answer object; a missing key is an empty list, a mistyped one an error. */
+function listUnder(value: unknown, key: string): unknown[] {
+  const list = asObject(value, 'answer')[key];
+  return list === undefined || list === null ? [] : asList(list, key);
+}
+
+function decodeJsonOrNull(response: PlainResponse): unknown {
+  try {
+    return decodeJson(response);
+  } catch {
+    return null;
   }
 }

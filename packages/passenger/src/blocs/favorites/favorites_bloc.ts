@@ -1,0 +1,136 @@
+import { Bloc, debugLog, registry, SECURE_STORE, toIntOrNull, type Emit, type Handler } from '@vantri/core';
+import { FavoriteAddress, MAX_FAVORITES } from '@/models/favorite_address';
+import { isJsonObject } from '@/models/json_fields';
+import type { TripApiService } from '@/services/api/trip_api_service';
+import { FavoritesService } from '@/services/favorites_service';
+import {
+  FavoritesDelete,
+  FavoritesLoad,
+  FavoritesSave,
+  FavoritesSelect,
+  type FavoritesEvent,
+} from './favorites_event';
+import { FavoritesState } from './favorites_state';
+
+export const FAVORITES_LIMIT_MESSAGE = 'Limite de 4 favoritos atingido. Exclua um antes de adicionar outro.';
+export const FAVORITE_NOT_CONFIGURED_MESSAGE = 'Endereço não configurado. Toque e segure para configurar.';
+
+const DEFAULT_PUSHED_IDS: ReadonlySet<string> = new Set(['home', 'work']);
+
+/**
+ * The backend record id from a create answer. An id that does not parse counts as missing: a
+ * made-up 0 would send every later update and delete to a record that does not exist.
+ */
+function backendIdOf(answer: unknown): number | null {
+  return isJsonObject(answer) ? toIntOrNull(answer['id']) : null;
+}
+
+/**
+ * The favourites list the screens show, mirrored to the backend. Local changes come first and the
+ * backend call follows, so the list never waits for the network.
+ */
+export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly api: TripApiService,
+    private readonly service: FavoritesService = FavoritesService.overStore(registry.get(SECURE_STORE)),
+  ) {
+    super(new FavoritesState());
+    this.on(FavoritesLoad, this._inArrivalOrder(this._onLoad));
+    this.on(FavoritesSave, this._inArrivalOrder(this._onSave));
+    this.on(FavoritesDelete, this._inArrivalOrder(this._onDelete));
+    this.on(FavoritesSelect, this._inArrivalOrder(this._onSelect));
+  }
+
+  // Every handler reads the whole stored list and writes it back, so handlers of different events
+  // must not interleave either (a save racing a delete would bring the deleted entry back). The
+  // base class only queues events of one type, hence one queue for all of them here.
+  private _inArrivalOrder<T extends FavoritesEvent>(
+    handler: Handler<T, FavoritesState>,
+  ): Handler<T, FavoritesState> {
+    return (event, emit) => {
+      const run = this._tail.then(() => handler.call(this, event, emit));
+      this._tail = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  private async _emitStored(emit: Emit<FavoritesState>): Promise<void> {
+    emit(this.state.copyWith({ favorites: await this.service.loadFavorites() }));
+  }
+
+  private async _onLoad(_event: FavoritesLoad, emit: Emit<FavoritesState>): Promise<void> {
+    try {
+      const backend = await this.api.getFavorites();
+      if (backend !== null) {
+        await this.service.syncFromBackend(backend);
+        if (backend.length === 0) await this._syncDefaultFavoritesToBackend();
+      }
+    } catch (error) {
+      debugLog(`Erro ao sincronizar favoritos do backend: ${String(error)}`);
+    }
+    await this._emitStored(emit);
+  }
+
+  private async _syncDefaultFavoritesToBackend(): Promise<void> {
+    try {
+      for (const favorite of await this.service.loadFavorites()) {
+        if (favorite.backendId !== null || !DEFAULT_PUSHED_IDS.has(favorite.id)) continue;
+        const backendId = backendIdOf(await this.api.saveFavorite(favorite));
+        if (backendId !== null) await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+      }
+    } catch (error) {
+      debugLog(`Erro ao sincronizar favoritos padrão com backend: ${String(error)}`);
+    }
+  }
+
+  private async _onSave(event: FavoritesSave, emit: Emit<FavoritesState>): Promise<void> {
+    const stored = await this.service.loadFavorites();
+    const isNew = !stored.some((favorite) => favorite.id === event.id);
+    if (isNew && stored.length >= MAX_FAVORITES) {
+      emit(this.state.copyWith({ errorMessage: FAVORITES_LIMIT_MESSAGE }));
+      return;
+    }
+    const favorite = new FavoriteAddress({
+      id: event.id,
+      label: event.label,
+      address: event.address,
+      lat: event.lat,
+      lng: event.lng,
+      icon: event.icon ?? 'place',
+      backendId: event.backendId,
+    });
+    await this.service.saveFavorite(favorite);
+    try {
+      if (favorite.backendId === null) {
+        const backendId = backendIdOf(await this.api.saveFavorite(favorite));
+        if (backendId !== null) await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+      } else {
+        await this.api.saveFavorite(favorite, favorite.backendId);
+      }
+    } catch (error) {
+      debugLog(`Erro ao salvar favorito no backend: ${String(error)}`);
+    }
+    await this._emitStored(emit);
+  }
+
+  private async _onDelete(event: FavoritesDelete, emit: Emit<FavoritesState>): Promise<void> {
+    const found = (await this.service.loadFavorites()).find((favorite) => favorite.id === event.id);
+    await this.service.deleteFavorite(event.id);
+    if (found && found.backendId !== null) {
+      try {
+        await this.api.deleteFavorite(found.backendId);
+      } catch (error) {
+        debugLog(`Erro ao deletar favorito do backend: ${String(error)}`);
+      }
+    }
+    await this._emitStored(emit);
+  }
+
+  private _onSelect(event: FavoritesSelect, emit: Emit<FavoritesState>): void {
+    const address = event.favorite['address'];
+    if (typeof address === 'string' && address !== '') return;
+    emit(this.state.copyWith({ errorMessage: FAVORITE_NOT_CONFIGURED_MESSAGE }));
+  }
+}

@@ -1,0 +1,644 @@
+import {
+  ApiException,
+  Bloc,
+  debugLog,
+  safeToDouble,
+  safeToInt,
+  toDoubleOrNull,
+  type Emit,
+} from '@vantri/core';
+import { GeoPoint } from '@/models/geo_point';
+import { isJsonObject, type JsonMap } from '@/models/json_fields';
+import { ActiveTrip, DemandZone, NearbyDriver, VehicleType } from '@/models/passenger_models';
+import { PlaceSuggestion } from '@/models/place_result';
+import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
+import type { RealtimeDatabase, Row } from '@/platform/realtime_database';
+import type { PassengerRepository } from '@/repositories/passenger_repository';
+import type { AnalyticsService } from '@/services/analytics_service';
+import type { TripApiService } from '@/services/api/trip_api_service';
+import type { PlacesService } from '@/services/places_service';
+import { initialBearing } from '@/utils/bearing';
+import { decodePolyline } from '@/utils/polyline';
+import {
+  PassengerActiveTripExistsAcknowledged,
+  PassengerAddStops,
+  PassengerApplyPromoCode,
+  PassengerCancelTrip,
+  PassengerDriverLocationChanged,
+  PassengerDriverRouteUpdated,
+  PassengerEtaUpdated,
+  PassengerEvent,
+  PassengerFetchAmenities,
+  PassengerFetchDemandZones,
+  PassengerFetchVehicleTypes,
+  PassengerLocationChanged,
+  PassengerNearbyDriversUpdated,
+  PassengerPausePolling,
+  PassengerRemovePromoCode,
+  PassengerRequestTrip,
+  PassengerResetTrip,
+  PassengerResumePolling,
+  PassengerSearchPlaces,
+  PassengerSelectDestination,
+  PassengerSelectVehicleType,
+  PassengerSetPaymentMethod,
+  PassengerStarted,
+  PassengerTipAdded,
+  PassengerToggleAmenity,
+  PassengerTripStatusChanged,
+} from './passenger_event';
+import { PassengerState, type PassengerStateChanges } from './passenger_state';
+
+export const STATUS_POLL_MS = 4_000;
+export const NEARBY_DRIVERS_POLL_MS = 15_000;
+export const DEMAND_ZONES_POLL_MS = 300_000;
+export const TRIPS_REALTIME_TABLE = 'trips_realtime';
+
+const CURRENT_LOCATION_LABEL = 'Localização atual';
+
+export const PassengerMessages = {
+  noGps: 'Localização atual indisponível. Aguardando GPS para calcular o valor da corrida...',
+  estimateFailed: 'Não foi possível calcular o valor da corrida. Verifique sua conexão.',
+  promoUnreachable: 'Não foi possível validar o cupom. Verifique sua conexão.',
+  promoInvalid: 'Cupom inválido.',
+  requestFailed: 'Erro ao solicitar corrida.',
+  requestError: 'Erro ao conectar ao servidor. Por favor, verifique sua internet e tente novamente.',
+  cancelFailed: 'Não foi possível cancelar a corrida. Tente novamente.',
+} as const;
+
+export interface PassengerBlocDependencies {
+  analytics: AnalyticsService;
+  realtime: RealtimeDatabase;
+}
+
+type Cancel = () => void;
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A JSON object as it is, or decoded from JSON text; anything else is none. */
+function objectFrom(value: unknown): JsonMap | null {
+  if (isJsonObject(value)) return value;
+  if (typeof value !== 'string') return null;
+  try {
+    const decoded = JSON.parse(value) as unknown;
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The ride engine: plans and requests a ride, then follows it through realtime rows and a status poll. */
+export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
+  statusSubscription: Cancel | null = null;
+  statusPollingTimer: Cancel | null = null;
+  nearbyDriversTimer: Cancel | null = null;
+  demandZonesTimer: Cancel | null = null;
+  cancelRequestedWhileSearching = false;
+  pendingCancelReason: string | null = null;
+  completionLogged = false;
+
+  private readonly analytics: AnalyticsService;
+  private readonly realtime: RealtimeDatabase;
+
+  constructor(
+    private readonly repository: PassengerRepository,
+    private readonly places: PlacesService,
+    private readonly api: TripApiService,
+    dependencies: PassengerBlocDependencies,
+  ) {
+    super(new PassengerState());
+    this.analytics = dependencies.analytics;
+    this.realtime = dependencies.realtime;
+
+    this.on(PassengerStarted, (_, emit) => this._onStarted(emit));
+    this.on(PassengerLocationChanged, (event, emit) =>
+      this.change(emit, { pickupLocation: event.location, pickupAddress: event.address }),
+    );
+    this.on(PassengerSearchPlaces, (event, emit) => this._onSearchPlaces(event, emit));
+    this.on(PassengerSelectDestination, (event, emit) => this._onSelectDestination(event, emit));
+    this.on(PassengerFetchVehicleTypes, (_, emit) => this._onFetchVehicleTypes(emit));
+    this.on(PassengerSelectVehicleType, (event, emit) =>
+      this.change(emit, { selectedVehicleType: event.vehicleType }),
+    );
+    this.on(PassengerFetchAmenities, (_, emit) => this._onFetchAmenities(emit));
+    this.on(PassengerToggleAmenity, (event, emit) => this._onToggleAmenity(event, emit));
+    this.on(PassengerApplyPromoCode, (event, emit) => this._onApplyPromoCode(event, emit));
+    this.on(PassengerRemovePromoCode, (_, emit) => this.change(emit, { clearPromo: true }));
+    this.on(PassengerSetPaymentMethod, (event, emit) => this._onSetPaymentMethod(event, emit));
+    this.on(PassengerRequestTrip, (event, emit) => this._onRequestTrip(event, emit));
+    this.on(PassengerActiveTripExistsAcknowledged, (_, emit) =>
+      this.change(emit, { activeTripExists: false }),
+    );
+    this.on(PassengerAddStops, (event, emit) => this._onAddStops(event, emit));
+
+    this.on(PassengerCancelTrip, (event, emit) => this._onCancelTrip(event, emit));
+    this.on(PassengerTripStatusChanged, (event, emit) => this._onTripStatusChanged(event, emit));
+    this.on(PassengerDriverLocationChanged, (event, emit) => this._onDriverLocationChanged(event, emit));
+    this.on(PassengerDriverRouteUpdated, (event, emit) =>
+      this.change(emit, { driverRoutePoints: event.points }),
+    );
+    this.on(PassengerEtaUpdated, (event, emit) => this.change(emit, { etaMinutes: event.etaMinutes }));
+    this.on(PassengerNearbyDriversUpdated, (event, emit) =>
+      this.change(emit, { nearbyDrivers: event.drivers, nearbyLoaded: true }),
+    );
+    this.on(PassengerFetchDemandZones, (_, emit) => this._onFetchDemandZones(emit));
+    this.on(PassengerPausePolling, () => this._onPausePolling());
+    this.on(PassengerResumePolling, () => this._onResumePolling());
+    this.on(PassengerResetTrip, (_, emit) => this._onResetTrip(emit));
+    this.on(PassengerTipAdded, (event, emit) => {
+      const trip = this.state.activeTrip;
+      if (trip) this.change(emit, { activeTrip: trip.copyWithPrice(event.newTotal) });
+    });
+  }
+
+  /** Emits the current state with these changes; handlers always start from the state as it is now. */
+  private change(emit: Emit<PassengerState>, changes: PassengerStateChanges): void {
+    emit(this.state.copyWith(changes));
+  }
+
+  // ---- planning and requesting ----
+
+  private async _onStarted(emit: Emit<PassengerState>): Promise<void> {
+    try {
+      this.change(emit, { preferredPaymentMethod: await this.repository.getPreferredPaymentMethod() });
+    } catch {
+      // the default method stays
+    }
+    let restored: boolean;
+    try {
+      restored = await this._restoreActiveTrip(false, emit);
+    } catch {
+      try {
+        restored = await this._restoreActiveTrip(true, emit);
+      } catch {
+        restored = false;
+      }
+    }
+    if (restored) return;
+    this._startNearbyDriversPolling();
+    this._startDemandZonesPolling();
+    this.add(new PassengerFetchAmenities());
+  }
+
+  private async _restoreActiveTrip(useCache: boolean, emit: Emit<PassengerState>): Promise<boolean> {
+    const map = await this.repository.getActiveTrip(useCache);
+    if (!map) return false;
+    const trip = ActiveTrip.fromMap(map);
+    if (trip.id === null) return false;
+    if (trip.pickupLat !== null && trip.pickupLng !== null) {
+      this.change(emit, { pickupLocation: new GeoPoint(trip.pickupLat, trip.pickupLng) });
+    }
+    if (trip.destinationLat !== null && trip.destinationLng !== null) {
+      this.change(emit, { destinationLocation: new GeoPoint(trip.destinationLat, trip.destinationLng) });
+    }
+    this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
+    this._startStatusListening(trip.id);
+    return true;
+  }
+
+  private async _onSearchPlaces(event: PassengerSearchPlaces, emit: Emit<PassengerState>): Promise<void> {
+    let suggestions: PlaceSuggestion[] = [];
+    if (event.query.length > 2) {
+      const pickup = this.state.pickupLocation;
+      const results = await this.places.searchPlaces(event.query, pickup?.lat, pickup?.lng);
+      suggestions = results.map((result) => PlaceSuggestion.fromPlaceResult(result));
+    }
+    this.change(emit, { suggestions });
+  }
+
+  private async _onSelectDestination(
+    event: PassengerSelectDestination,
+    emit: Emit<PassengerState>,
+  ): Promise<void> {
+    const { selection } = event;
+    this.change(emit, { isEstimating: true, suggestions: [], clearError: true });
+    this.add(new PassengerFetchVehicleTypes());
+    const destination = {
+      destinationLocation: new GeoPoint(selection.lat, selection.lng),
+      destinationAddress: selection.address,
+    };
+    const pickup = this.state.pickupLocation;
+    if (!pickup) {
+      this.change(emit, { ...destination, isEstimating: false, errorMessage: PassengerMessages.noGps });
+      return;
+    }
+    const route = await this.api.estimateFare(pickup.lat, pickup.lng, selection.lat, selection.lng);
+    if (!route) {
+      this.change(emit, {
+        ...destination,
+        isEstimating: false,
+        errorMessage: PassengerMessages.estimateFailed,
+      });
+      return;
+    }
+    this.change(emit, {
+      ...destination,
+      polylinePoints: decodePolyline(route.polyline),
+      isEstimating: false,
+      activeTrip: ActiveTrip.fromFareEstimate(route.distanceKm, route.durationMinutes, route.estimatedFare),
+    });
+  }
+
+  private async _onFetchVehicleTypes(emit: Emit<PassengerState>): Promise<void> {
+    const raw = await this.api.getVehicleTypes();
+    let types: VehicleType[];
+    try {
+      types = raw.map((item) => VehicleType.fromMap(item));
+    } catch (error) {
+      debugLog(`Error fetching vehicle types: ${String(error)}`);
+      return;
+    }
+    this.change(emit, { vehicleTypes: types, selectedVehicleType: types[0] ?? null });
+  }
+
+  private async _onFetchAmenities(emit: Emit<PassengerState>): Promise<void> {
+    const amenities = await this.api.getAmenities();
+    if (amenities !== null) this.change(emit, { amenities });
+  }
+
+  private _onToggleAmenity(event: PassengerToggleAmenity, emit: Emit<PassengerState>): void {
+    const ids = [...this.state.selectedAmenityIds];
+    const at = ids.indexOf(event.amenityId);
+    if (at >= 0) ids.splice(at, 1);
+    else ids.push(event.amenityId);
+    this.change(emit, { selectedAmenityIds: ids });
+  }
+
+  private async _onApplyPromoCode(event: PassengerApplyPromoCode, emit: Emit<PassengerState>): Promise<void> {
+    const code = event.code.trim();
+    if (!code) return;
+    this.change(emit, { isValidatingPromo: true, clearError: true });
+    const answer = await this.api.validatePromoCode(code, this.state.activeTrip?.price ?? null);
+    if (!answer) {
+      this.change(emit, { isValidatingPromo: false, errorMessage: PassengerMessages.promoUnreachable });
+      return;
+    }
+    if (answer['valid'] === true) {
+      const answeredCode = textOrNull(answer['code']);
+      this.change(emit, {
+        isValidatingPromo: false,
+        promoCode: answeredCode || code.toUpperCase(),
+        promoDiscount: toDoubleOrNull(answer['discount']),
+      });
+      return;
+    }
+    this.change(emit, {
+      isValidatingPromo: false,
+      clearPromo: true,
+      errorMessage: textOrNull(answer['message']) || PassengerMessages.promoInvalid,
+    });
+  }
+
+  private async _onSetPaymentMethod(
+    event: PassengerSetPaymentMethod,
+    emit: Emit<PassengerState>,
+  ): Promise<void> {
+    await this.repository.setPreferredPaymentMethod(event.method);
+    this.change(emit, { preferredPaymentMethod: event.method });
+  }
+
+  private async _pickupLabel(pickup: GeoPoint): Promise<string> {
+    let label = (this.state.pickupAddress ?? '').trim();
+    if (!label || label === CURRENT_LOCATION_LABEL) {
+      try {
+        const answer = (await this.places.reverseGeocode(pickup.lat, pickup.lng))?.trim();
+        if (answer) label = answer;
+      } catch (error) {
+        debugLog(`Falha ao geocodificar embarque: ${String(error)}`);
+      }
+    }
+    return label || CURRENT_LOCATION_LABEL;
+  }
+
+  private async _onRequestTrip(event: PassengerRequestTrip, emit: Emit<PassengerState>): Promise<void> {
+    const { pickupLocation, destinationLocation } = this.state;
+    if (!pickupLocation || !destinationLocation) return;
+    this.cancelRequestedWhileSearching = false;
+    this.pendingCancelReason = null;
+    this.completionLogged = false;
+    this.change(emit, { tripStatus: TripStatus.searching, clearError: true });
+    const fare = this.state.activeTrip?.price ?? 0;
+    const pickupAddress = await this._pickupLabel(pickupLocation);
+
+    // A cancel during the address lookup: nothing was sent yet, so nothing needs cancelling later.
+    if (this.cancelRequestedWhileSearching) {
+      this.cancelRequestedWhileSearching = false;
+      this.pendingCancelReason = null;
+      return;
+    }
+    const state = this.state;
+    const pickup = state.pickupLocation ?? pickupLocation;
+    const destination = state.destinationLocation ?? destinationLocation;
+    try {
+      const answer = await this.repository.requestTrip({
+        pickupAddress,
+        pickupLat: pickup.lat,
+        pickupLng: pickup.lng,
+        destinationAddress: state.destinationAddress ?? 'Destino',
+        destinationLat: destination.lat,
+        destinationLng: destination.lng,
+        estimatedFare: fare,
+        paymentMethod: event.paymentMethod,
+        vehicleTypeId: state.selectedVehicleType?.id ?? event.vehicleTypeId,
+        promoCode: state.promoCode,
+        requiredAmenityIds: state.selectedAmenityIds.length > 0 ? state.selectedAmenityIds : null,
+      });
+      if (!answer || (answer['error'] !== undefined && answer['error'] !== null)) {
+        const error = answer ? textOrNull(answer['error']) : null;
+        this.change(emit, {
+          tripStatus: TripStatus.none,
+          errorMessage: error || PassengerMessages.requestFailed,
+        });
+        this._startNearbyDriversPolling();
+        return;
+      }
+      this.analytics.logTripRequested(event.paymentMethod, fare);
+      if (!isJsonObject(answer['trip'])) return;
+      const trip = ActiveTrip.fromMap(answer['trip']);
+      if (this.cancelRequestedWhileSearching) {
+        const reason = this.pendingCancelReason;
+        this.cancelRequestedWhileSearching = false;
+        this.pendingCancelReason = null;
+        if (trip.id !== null) await this.repository.cancelTrip(trip.id, reason);
+        return;
+      }
+      this.change(emit, { activeTrip: trip, tripStatus: trip.status ?? TripStatus.searching });
+      if (trip.id !== null) this._startStatusListening(trip.id);
+    } catch (error) {
+      if (error instanceof ApiException) this._adoptRunningTrip(error, emit);
+      else {
+        debugLog(`Erro ao solicitar corrida: ${String(error)}`);
+        this.change(emit, { tripStatus: TripStatus.none, errorMessage: PassengerMessages.requestError });
+        this._startNearbyDriversPolling();
+      }
+    }
+  }
+
+  /** The backend refused because a trip is already running: that trip becomes the tracked one. */
+  private _adoptRunningTrip(error: ApiException, emit: Emit<PassengerState>): void {
+    let trip: ActiveTrip | null = null;
+    try {
+      trip = error.trip ? ActiveTrip.fromMap(error.trip) : null;
+    } catch (parseError) {
+      debugLog(`Erro ao solicitar corrida: ${String(parseError)}`);
+    }
+    if (!trip) {
+      this.change(emit, { tripStatus: TripStatus.none, errorMessage: error.message });
+      this._startNearbyDriversPolling();
+      return;
+    }
+    this.change(emit, {
+      activeTrip: trip,
+      tripStatus: trip.status ?? TripStatus.searching,
+      activeTripExists: true,
+    });
+    if (trip.id !== null) this._startStatusListening(trip.id);
+  }
+
+  private async _onAddStops(event: PassengerAddStops, emit: Emit<PassengerState>): Promise<void> {
+    const id = this.state.activeTrip?.id ?? null;
+    if (id === null) {
+      debugLog('Error adding stops: no trip to add stops to');
+      return;
+    }
+    try {
+      const answer = await this.api.addStops(id, event.stops);
+      if (answer !== null) this.change(emit, { tripStops: [...event.stops] });
+    } catch (error) {
+      debugLog(`Error adding stops: ${String(error)}`);
+    }
+  }
+
+  // ---- live tracking ----
+
+  private _startStatusListening(tripId: number): void {
+    this.statusSubscription?.();
+    this.statusSubscription = null;
+    let cancel: Cancel | null = null;
+    // Rows, and routes still being computed, of a subscription that was stopped are dropped.
+    const isLive = () => cancel === null || this.statusSubscription === cancel;
+    try {
+      const subscription = this.realtime.liveList(
+        { table: TRIPS_REALTIME_TABLE, filterColumn: 'id', filterValue: tripId },
+        (rows) => void this._onRealtimeRows(rows, isLive),
+        (error) => debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`),
+      );
+      cancel = this.addDisposer(() => subscription.cancel());
+      this.statusSubscription = cancel;
+    } catch (error) {
+      debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`);
+    }
+    this._startStatusPolling(tripId);
+  }
+
+  private _stopTracking(): void {
+    this.statusSubscription?.();
+    this.statusSubscription = null;
+    this.statusPollingTimer?.();
+    this.statusPollingTimer = null;
+  }
+
+  private async _onRealtimeRows(rows: Row[], isLive: () => boolean): Promise<void> {
+    if (rows.length === 0 || !isLive()) return;
+    const row = rows[0];
+    const status = textOrNull(row['status']) ?? TripStatus.searching;
+    let merged: ActiveTrip;
+    try {
+      merged = (this.state.activeTrip ?? new ActiveTrip()).mergeFromSupabase(row);
+    } catch (error) {
+      debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`);
+      return;
+    }
+    this.add(new PassengerTripStatusChanged(status, merged));
+
+    const location = row['driver_location'] === undefined ? null : objectFrom(row['driver_location']);
+    if (location) {
+      const driver = new GeoPoint(safeToDouble(location['lat']), safeToDouble(location['lng']));
+      this.add(new PassengerDriverLocationChanged(driver));
+      await this._updateDriverRoute(status, driver, isLive);
+    }
+    if (row['eta_minutes'] !== undefined && row['eta_minutes'] !== null && isLive()) {
+      this.add(new PassengerEtaUpdated(safeToInt(row['eta_minutes'])));
+    }
+  }
+
+  /** Redrawn only on realtime rows with a position: towards the pickup while coming, then the destination. */
+  private async _updateDriverRoute(status: string, driver: GeoPoint, isLive: () => boolean): Promise<void> {
+    const { pickupLocation, destinationLocation } = this.state;
+    let target: GeoPoint | null = null;
+    let failure = '';
+    if (status === TripStatus.accepted && pickupLocation) {
+      target = pickupLocation;
+      failure = 'Erro ao calcular rota do motorista para pickup: ';
+    } else if (status === TripStatus.inProgress && destinationLocation) {
+      target = destinationLocation;
+      failure = 'Erro ao calcular rota do motorista para destino: ';
+    }
+    if (!target) return;
+    try {
+      const route = await this.api.estimateFare(driver.lat, driver.lng, target.lat, target.lng);
+      if (route?.polyline && isLive())
+        this.add(new PassengerDriverRouteUpdated(decodePolyline(route.polyline)));
+    } catch (error) {
+      debugLog(`${failure}${String(error)}`);
+    }
+  }
+
+  private _startStatusPolling(tripId: number): void {
+    this.statusPollingTimer?.();
+    const cancel = this.startInterval(() => void this._pollStatus(tripId, cancel), STATUS_POLL_MS);
+    this.statusPollingTimer = cancel;
+  }
+
+  private async _pollStatus(tripId: number, timer: Cancel): Promise<void> {
+    try {
+      const answer = await this.repository.getTripStatus(tripId);
+      // An answer that lands after its poll was stopped (reset, new trip) must not bring the old trip back.
+      if (!answer || this.statusPollingTimer !== timer) return;
+      const state = this.state;
+      const status = textOrNull(answer['status']) ?? state.tripStatus;
+      const paymentStatus = textOrNull(answer['payment_status']);
+      const driver = answer['driver'];
+      if (isJsonObject(driver)) {
+        const lat = safeToDouble(driver['last_lat']);
+        const lng = safeToDouble(driver['last_lng']);
+        if (lat !== 0 && lng !== 0) this.add(new PassengerDriverLocationChanged(new GeoPoint(lat, lng)));
+      }
+      if (status !== state.tripStatus || paymentStatus !== (state.activeTrip?.paymentStatus ?? null)) {
+        this.add(new PassengerTripStatusChanged(status, ActiveTrip.fromMap(answer)));
+      }
+      if (
+        status === TripStatus.cancelled ||
+        (status === TripStatus.completed && paymentStatus === PaymentStatus.paid)
+      ) {
+        timer();
+        if (this.statusPollingTimer === timer) this.statusPollingTimer = null;
+      }
+    } catch (error) {
+      debugLog(`Erro no polling de status (passageiro): ${String(error)}`);
+    }
+  }
+
+  private _onTripStatusChanged(event: PassengerTripStatusChanged, emit: Emit<PassengerState>): void {
+    const { status, trip } = event;
+    this.change(emit, { tripStatus: status, activeTrip: trip });
+    if (status === TripStatus.cancelled) {
+      this._stopTracking();
+    } else if (status === TripStatus.completed) {
+      if (!this.completionLogged) {
+        this.completionLogged = true;
+        this.analytics.logTripCompleted(trip.id ?? 0, trip.price);
+      }
+      if (trip.paymentStatus === PaymentStatus.paid) this._stopTracking();
+    }
+  }
+
+  private _onDriverLocationChanged(event: PassengerDriverLocationChanged, emit: Emit<PassengerState>): void {
+    const previous = this.state.driverLocation;
+    const bearing = previous ? initialBearing(previous, event.location) : this.state.driverBearing;
+    this.change(emit, { driverLocation: event.location, driverBearing: bearing });
+  }
+
+  private _startNearbyDriversPolling(): void {
+    this.nearbyDriversTimer?.();
+    void this._fetchNearbyDrivers();
+    this.nearbyDriversTimer = this.startInterval(
+      () => void this._fetchNearbyDrivers(),
+      NEARBY_DRIVERS_POLL_MS,
+    );
+  }
+
+  private async _fetchNearbyDrivers(): Promise<void> {
+    const pickup = this.state.pickupLocation;
+    if (!pickup) return;
+    try {
+      const raw = await this.repository.getNearbyDrivers(pickup.lat, pickup.lng);
+      const drivers = raw.filter(isJsonObject).map((item) => NearbyDriver.fromMap(item));
+      this.add(new PassengerNearbyDriversUpdated(drivers));
+    } catch (error) {
+      debugLog(`Error fetching nearby drivers: ${String(error)}`);
+    }
+  }
+
+  private _startDemandZonesPolling(): void {
+    this.demandZonesTimer?.();
+    this.add(new PassengerFetchDemandZones());
+    this.demandZonesTimer = this.startInterval(
+      () => this.add(new PassengerFetchDemandZones()),
+      DEMAND_ZONES_POLL_MS,
+    );
+  }
+
+  private async _onFetchDemandZones(emit: Emit<PassengerState>): Promise<void> {
+    const raw = await this.api.getDemandZones();
+    try {
+      const zones = raw.filter(isJsonObject).map((item) => DemandZone.fromMap(item));
+      this.change(emit, { demandZones: zones });
+    } catch (error) {
+      debugLog(`Error fetching demand zones: ${String(error)}`);
+    }
+  }
+
+  private _stopIdlePolling(): void {
+    this.nearbyDriversTimer?.();
+    this.nearbyDriversTimer = null;
+    this.demandZonesTimer?.();
+    this.demandZonesTimer = null;
+  }
+
+  private _onPausePolling(): void {
+    this._stopIdlePolling();
+    debugLog('PassengerBloc: Polling paused.');
+  }
+
+  private _onResumePolling(): void {
+    if (this.state.tripStatus !== TripStatus.none) return;
+    this._startNearbyDriversPolling();
+    this._startDemandZonesPolling();
+    debugLog('PassengerBloc: Polling resumed.');
+  }
+
+  private async _onCancelTrip(event: PassengerCancelTrip, emit: Emit<PassengerState>): Promise<void> {
+    const id = this.state.activeTrip?.id ?? null;
+    if (id !== null) {
+      // A refused or lost cancel keeps the trip tracked: the ride may well still be on.
+      if (!(await this.repository.cancelTrip(id, event.reason))) {
+        this.change(emit, { errorMessage: PassengerMessages.cancelFailed });
+        return;
+      }
+    } else if (this.state.tripStatus === TripStatus.searching) {
+      this.cancelRequestedWhileSearching = true;
+      this.pendingCancelReason = event.reason;
+    }
+    this.add(new PassengerResetTrip());
+  }
+
+  private _onResetTrip(emit: Emit<PassengerState>): void {
+    this._stopTracking();
+    this.nearbyDriversTimer?.();
+    this.nearbyDriversTimer = null;
+    this.completionLogged = false;
+    this.change(emit, {
+      tripStatus: TripStatus.none,
+      paymentStatus: PaymentStatus.pending,
+      driverRoutePoints: [],
+      activeTripExists: false,
+      selectedAmenityIds: [],
+      clearActiveTrip: true,
+      clearPolyline: true,
+      clearDestination: true,
+      clearDriverLocation: true,
+      clearSelectedVehicleType: true,
+      clearError: true,
+      clearPromo: true,
+    });
+  }
+
+  override async close(): Promise<void> {
+    this._stopTracking();
+    this._stopIdlePolling();
+    await super.close();
+  }
+}

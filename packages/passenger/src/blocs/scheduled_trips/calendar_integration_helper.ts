@@ -1,0 +1,41 @@
+import { provide, registry, useProvided, type Provision } from '@vantri/core';
+import { useCallback } from 'react';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { ScheduledTripsBloc } from './scheduled_trips_bloc';
+import { ScheduledTripsLoad } from './scheduled_trips_event';
+
+/** The app-wide provider: made on first use from the shared API service, loading at once. */
+export function scheduledTripsProvision(): Provision {
+  return provide(
+    ScheduledTripsBloc,
+    () => {
+      const bloc = new ScheduledTripsBloc(registry.get(TripApiService));
+      bloc.add(new ScheduledTripsLoad());
+      return bloc;
+    },
+    (bloc) => void bloc.close(),
+  );
+}
+
+/** Reloads the bookings; a missing machine (or any other failure) is not the caller's concern. */
+export function refreshScheduledTrips(lookup: () => ScheduledTripsBloc | null): void {
+  try {
+    lookup()?.add(new ScheduledTripsLoad());
+  } catch {
+    // nothing above this screen to refresh
+  }
+}
+
+function useOptionalScheduledTrips(): ScheduledTripsBloc | null {
+  try {
+    return useProvided(ScheduledTripsBloc);
+  } catch {
+    return null;
+  }
+}
+
+/** For the home screen's resume handler: a stable function that reloads the bookings above it. */
+export function useRefreshScheduledTrips(): () => void {
+  const bloc = useOptionalScheduledTrips();
+  return useCallback(() => refreshScheduledTrips(() => bloc), [bloc]);
+}

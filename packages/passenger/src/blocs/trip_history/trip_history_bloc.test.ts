@@ -1,0 +1,137 @@
+import { captureDebugLog } from '@vantri/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { deferred } from '@/test/deferred';
+import { TripHistoryBloc } from './trip_history_bloc';
+import { TripHistoryLoad, TripHistoryLoadMore } from './trip_history_event';
+import type { TripHistoryState } from './trip_history_state';
+
+type Answer = Record<string, unknown> | null;
+
+class FakeHistoryApi extends TripApiService {
+  requested: number[] = [];
+  answers: (Answer | Promise<Answer>)[] = [];
+  constructor() {
+    super(async () => 'tok');
+  }
+  override async getTripHistory(page: number): Promise<Answer> {
+    this.requested.push(page);
+    return this.answers.shift() ?? null;
+  }
+}
+
+const page = (ids: number[], next: string | null = 'next') => ({
+  data: ids.map((id) => ({ id, status: 'completed', price: id })),
+  next_page_url: next,
+});
+const ids = (state: TripHistoryState) => state.trips.map((trip) => trip.id);
+
+let log = captureDebugLog();
+afterEach(() => {
+  log.stop();
+  log = captureDebugLog();
+});
+
+function setup(...answers: (Answer | Promise<Answer>)[]) {
+  const api = new FakeHistoryApi();
+  api.answers = answers;
+  const bloc = new TripHistoryBloc(api);
+  const states: TripHistoryState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { api, bloc, states };
+}
+
+describe('TripHistoryLoad', () => {
+  it('loads page 1 and reads the further-page mark', async () => {
+    const { bloc, states, api } = setup(page([1, 2], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    expect(api.requested).toEqual([1]);
+    expect(states.map((s) => [s.isLoading, ids(s), s.hasMore])).toEqual([
+      [true, [], true],
+      [false, [1, 2], false],
+    ]);
+  });
+
+  it('empties the list in the same moment a refresh starts, then asks for page 1 again', async () => {
+    const { bloc, states, api } = setup(page([1, 2]), page([3, 4]), page([1, 2, 9]));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    states.length = 0;
+    await bloc.dispatch(new TripHistoryLoad(true));
+    expect(api.requested).toEqual([1, 2, 1]);
+    expect(states.map((s) => [s.isLoading, s.currentPage, ids(s)])).toEqual([
+      [true, 1, [1, 2, 3, 4]],
+      [true, 1, []],
+      [false, 1, [1, 2, 9]],
+    ]);
+  });
+
+  it.each([
+    ['a failed request', null, 'Erro ao carregar histórico.', []],
+    ['a page without data', { total: 3 }, 'Sem conexão com o servidor.', ['TripHistoryLoad error: ']],
+    [
+      'a page with a non-text status',
+      { data: [{ id: 1, status: 7 }] },
+      'Sem conexão com o servidor.',
+      ['TripHistoryLoad error: '],
+    ],
+  ])('shows %s as its message, and a retry clears it', async (_name, answer, message, lines) => {
+    const { bloc } = setup(answer, page([5], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    expect([bloc.state.isLoading, bloc.state.errorMessage]).toEqual([false, message]);
+    expect(log.lines.map((line) => line.slice(0, 'TripHistoryLoad error: '.length))).toEqual(lines);
+    await bloc.dispatch(new TripHistoryLoad(true));
+    expect([bloc.state.errorMessage, ids(bloc.state)]).toEqual([null, [5]]);
+  });
+});
+
+describe('TripHistoryLoadMore', () => {
+  it('appends the next page and stops once the backend announces no further page', async () => {
+    const { bloc, api } = setup(page([1]), page([2], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state), bloc.state.currentPage, bloc.state.hasMore]).toEqual([[1, 2], 2, false]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested).toEqual([1, 2]);
+  });
+
+  it('sends one request while a page is on its way', async () => {
+    const held = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), held.promise);
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryLoadMore());
+    bloc.add(new TripHistoryLoadMore());
+    expect(bloc.state.isLoadingMore).toBe(true);
+    held.resolve(page([2]));
+    await bloc.settle();
+    expect(api.requested).toEqual([1, 2]);
+    expect([ids(bloc.state), bloc.state.isLoadingMore]).toEqual([[1, 2], false]);
+  });
+
+  it.each([
+    ['failed', null, []],
+    ['malformed', { data: 'x' }, ['TripHistoryLoadMore error: ']],
+  ])('after a %s next page asks for the same page again, with the list untouched', async (_n, bad, lines) => {
+    const { bloc, api } = setup(page([1]), page([2]), bad, page([3], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state), bloc.state.currentPage, bloc.state.isLoadingMore]).toEqual([[1, 2], 2, false]);
+    expect(bloc.state.errorMessage).toBeNull();
+    expect(log.lines.map((line) => line.slice(0, 'TripHistoryLoadMore error: '.length))).toEqual(lines);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested).toEqual([1, 2, 3, 3]);
+    expect(ids(bloc.state)).toEqual([1, 2, 3]);
+  });
+
+  it('drops a next page that arrives after a refresh began', async () => {
+    const late = deferred<Answer>();
+    const { bloc } = setup(page([1]), late.promise, page([10]));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryLoadMore());
+    await bloc.dispatch(new TripHistoryLoad(true));
+    late.resolve(page([2]));
+    await bloc.settle();
+    expect([ids(bloc.state), bloc.state.currentPage, bloc.state.isLoadingMore]).toEqual([[10], 1, false]);
+  });
+});

@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { registry, type ServiceKey } from '@vantri/core';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { APP_LIFECYCLE, createAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
+import {
+  CONNECTIVITY_PROBE,
+  createConnectivityProbe,
+  type ConnectivityProbe,
+} from '@/platform/connectivity_probe';
+import { OfflineMonitor } from './offline_monitor';
+import './offline_banner.css';
+
+export interface OfflineBannerProps {
+  probe?: ConnectivityProbe;
+  lifecycle?: AppLifecycle;
+}
+
+function registered<T>(token: ServiceKey<T>, create: () => T): T {
+  return registry.isRegistered(token) ? registry.get(token) : create();
+}
+
+/** Tells the passenger the phone has no internet; takes no space while online. */
+export function OfflineBanner({ probe, lifecycle }: OfflineBannerProps) {
+  const [offline, setOffline] = useState(false);
+  const monitor = useRef<OfflineMonitor | null>(null);
+
+  useEffect(() => {
+    const current = new OfflineMonitor(
+      probe ?? registered(CONNECTIVITY_PROBE, createConnectivityProbe),
+      setOffline,
+    );
+    monitor.current = current;
+    const stopLifecycle = (lifecycle ?? registered(APP_LIFECYCLE, createAppLifecycle)).subscribe((state) => {
+      if (state === 'resumed') void current.check();
+    });
+    current.start();
+    return () => {
+      stopLifecycle();
+      current.dispose();
+      monitor.current = null;
+    };
+  }, [probe, lifecycle]);
+
+  if (!offline) return null;
+  return (
+    <div className="offline-banner" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <span className="offline-banner__text">Sem conexão com a internet</span>
+      <button type="button" className="offline-banner__retry" onClick={() => void monitor.current?.check()}>
+        Tentar agora
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectivityProbe } from '@/platform/connectivity_probe';
+import { OfflineMonitor } from './offline_monitor';
+
+/** A probe whose answers the test gives one by one; `calls` counts probes started. */
+class ScriptedProbe implements ConnectivityProbe {
+  calls = 0;
+  online = true;
+  /** When set, each probe waits this long before answering (fake time). */
+  delayMs = 0;
+  isOnline(): Promise<boolean> {
+    this.calls++;
+    const answer = this.online;
+    if (this.delayMs === 0) return Promise.resolve(answer);
+    return new Promise((resolve) => setTimeout(() => resolve(answer), this.delayMs));
+  }
+}
+
+describe('OfflineMonitor', () => {
+  let probe: ScriptedProbe;
+  let changes: boolean[];
+  let monitor: OfflineMonitor;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    probe = new ScriptedProbe();
+    changes = [];
+    monitor = new OfflineMonitor(probe, (offline) => changes.push(offline));
+  });
+  afterEach(() => {
+    monitor.dispose();
+    vi.useRealTimers();
+  });
+
+  it('probes at start and every 15 s while online, without redrawing', async () => {
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(probe.calls).toBe(4);
+    expect(changes).toEqual([]);
+  });
+
+  it('shows the loss within one online period, then probes every 5 s until back online', async () => {
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(1);
+    probe.online = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(changes).toEqual([true]);
+    const atLoss = probe.calls;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(probe.calls - atLoss).toBe(2);
+
+    probe.online = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(changes).toEqual([true, false]);
+    const atReturn = probe.calls;
+    await vi.advanceTimersByTimeAsync(14_998);
+    expect(probe.calls).toBe(atReturn);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe.calls).toBe(atReturn + 1);
+  });
+
+  it('never runs two probes at once: a retry during a probe is ignored', async () => {
+    probe.delayMs = 4_000;
+    monitor.start();
+    expect(monitor.checking).toBe(true);
+    void monitor.check();
+    void monitor.check();
+    expect(probe.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(monitor.checking).toBe(false);
+    void monitor.check();
+    expect(probe.calls).toBe(2);
+  });
+
+  it('counts a probe that throws as offline', async () => {
+    const failing = new OfflineMonitor({ isOnline: () => Promise.reject(new Error('dns')) }, (o) =>
+      changes.push(o),
+    );
+    await failing.check();
+    expect(changes).toEqual([true]);
+    expect(failing.offline).toBe(true);
+    failing.dispose();
+  });
+
+  it('stops probing and reporting once disposed, even mid-probe', async () => {
+    probe.online = false;
+    probe.delayMs = 1_000;
+    monitor.start();
+    monitor.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe.calls).toBe(1);
+    expect(changes).toEqual([]);
+  });
+});

@@ -1,0 +1,90 @@
+import { toDoubleOrNull } from '@vantri/core';
+import { asJsonObject, optionalText, type JsonMap } from './json_fields';
+
+// Amounts and measures arrive as numbers or as decimal texts; anything else is simply unknown.
+function real(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  return typeof value === 'number' || typeof value === 'string' ? toDoubleOrNull(value) : null;
+}
+
+function id(map: JsonMap): number | null {
+  const value = map['id'];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+export interface TripHistoryEntryFields {
+  id: number | null;
+  status: string | null;
+  cancelledBy: string | null;
+  price: number | null;
+  proposedPrice: number | null;
+  createdAt: string | null;
+  pickupAddress: string | null;
+  destinationAddress: string | null;
+  distance: number | null;
+  /** Minutes: the backend sends seconds. */
+  duration: number | null;
+  paymentMethod: string | null;
+  paymentStatus: string | null;
+}
+
+/** One past ride of a history page. */
+export class TripHistoryEntry implements TripHistoryEntryFields {
+  readonly id: number | null;
+  readonly status: string | null;
+  readonly cancelledBy: string | null;
+  readonly price: number | null;
+  readonly proposedPrice: number | null;
+  readonly createdAt: string | null;
+  readonly pickupAddress: string | null;
+  readonly destinationAddress: string | null;
+  readonly distance: number | null;
+  readonly duration: number | null;
+  readonly paymentMethod: string | null;
+  readonly paymentStatus: string | null;
+
+  constructor(fields: Partial<TripHistoryEntryFields> = {}) {
+    this.id = fields.id ?? null;
+    this.status = fields.status ?? null;
+    this.cancelledBy = fields.cancelledBy ?? null;
+    this.price = fields.price ?? null;
+    this.proposedPrice = fields.proposedPrice ?? null;
+    this.createdAt = fields.createdAt ?? null;
+    this.pickupAddress = fields.pickupAddress ?? null;
+    this.destinationAddress = fields.destinationAddress ?? null;
+    this.distance = fields.distance ?? null;
+    this.duration = fields.duration ?? null;
+    this.paymentMethod = fields.paymentMethod ?? null;
+    this.paymentStatus = fields.paymentStatus ?? null;
+  }
+
+  /** Text keys are strict (a number under `status` throws); numeric keys are lenient. */
+  static fromMap(value: unknown): TripHistoryEntry {
+    const map = asJsonObject(value, 'history entry');
+    const seconds = real(map, 'duration');
+    return new TripHistoryEntry({
+      id: id(map),
+      status: optionalText(map, 'status'),
+      cancelledBy: optionalText(map, 'cancelled_by'),
+      price: real(map, 'price'),
+      proposedPrice: real(map, 'proposed_price'),
+      createdAt: optionalText(map, 'created_at'),
+      pickupAddress: optionalText(map, 'pickup_address'),
+      destinationAddress: optionalText(map, 'destination_address'),
+      distance: real(map, 'distance'),
+      duration: seconds === null ? null : seconds / 60,
+      paymentMethod: optionalText(map, 'payment_method'),
+      paymentStatus: optionalText(map, 'payment_status'),
+    });
+  }
+
+  /** What a past ride cost: the final price, else the proposed one, else nothing. */
+  get amount(): number {
+    return this.price ?? this.proposedPrice ?? 0;
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof TripHistoryEntry)) return false;
+    return (Object.keys(this) as (keyof TripHistoryEntryFields)[]).every((key) => this[key] === other[key]);
+  }
+}

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeConnectivityProbe } from './native_connectivity_probe';
+import { WebConnectivityProbe, type ProbeFetch } from './web_connectivity_probe';
+
+describe('WebConnectivityProbe', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['any answer, even an error status', async () => new Response('', { status: 404 }), true],
+    ['a failed request', async () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ] as [string, ProbeFetch, boolean][])('treats %s as %s', async (_case, fetchProbe, expected) => {
+    expect(await new WebConnectivityProbe('http://svc.test/', fetchProbe).isOnline()).toBe(expected);
+  });
+
+  it('counts a request that hangs as offline after 4 s and aborts it', async () => {
+    let signal: AbortSignal | undefined;
+    const probe = new WebConnectivityProbe('http://svc.test/', (_url, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    let result: boolean | undefined;
+    void probe.isOnline().then((online) => (result = online));
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('NativeConnectivityProbe', () => {
+  it('answers offline at once when the radio has no network', async () => {
+    const request = { isOnline: vi.fn(async () => true) };
+    const probe = new NativeConnectivityProbe({ getStatus: async () => ({ connected: false }) }, request);
+    expect(await probe.isOnline()).toBe(false);
+    expect(request.isOnline).not.toHaveBeenCalled();
+  });
+
+  it('asks the network itself when the radio is connected', async () => {
+    const probe = new NativeConnectivityProbe(
+      { getStatus: async () => ({ connected: true }) },
+      { isOnline: async () => false },
+    );
+    expect(await probe.isOnline()).toBe(false);
+  });
+});

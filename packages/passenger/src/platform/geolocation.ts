@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { InjectionToken } from '@vantri/core';
+import type { Geolocation } from './device_position';
+import { NativeGeolocation } from './native_geolocation';
+import { WebGeolocation } from './web_geolocation';
+
+export type {
+  DevicePosition,
+  Geolocation,
+  LocationPermission,
+  PositionStreamSettings,
+} from './device_position';
+
+export const GEOLOCATION = new InjectionToken<Geolocation>('Geolocation');
+
+export function createGeolocation(): Geolocation {
+  return Capacitor.isNativePlatform() ? new NativeGeolocation() : new WebGeolocation();
+}

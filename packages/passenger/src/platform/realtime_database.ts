@@ -1,0 +1,75 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { InjectionToken } from '@vantri/core';
+import { RealtimeClient } from '@/realtime_client';
+import { LiveList, type LiveListQuery, type RealtimePort, type Row } from './live_list';
+
+export type { LiveListQuery, Row } from './live_list';
+
+export interface LiveListSubscription {
+  cancel(): void;
+}
+
+/** Rows of one table filtered by one column, kept current; each emission carries the full list. */
+export interface RealtimeDatabase {
+  liveList(
+    query: LiveListQuery,
+    onRows: (rows: Row[]) => void,
+    onError: (error: unknown) => void,
+  ): LiveListSubscription;
+}
+
+export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase');
+
+let channelSerial = 0;
+
+/** The two supabase-js calls a live list needs. */
+export function supabasePort(client: SupabaseClient): RealtimePort {
+  return {
+    openChannel(query, onChange, onStatus) {
+      // A fresh topic each time: supabase-js hands back a channel that is still leaving for a reused one.
+      const name = `${query.table}-${query.filterColumn}-${query.filterValue}-${++channelSerial}`;
+      const channel = client
+        .channel(name)
+        .on(
+          'postgres_changes',
+          {
+            event: '*',
+            schema: 'public',
+            table: query.table,
+            filter: `${query.filterColumn}=eq.${query.filterValue}`,
+          },
+          (payload) =>
+            onChange({
+              type: payload.eventType,
+              record: (payload.new ?? {}) as Row,
+              oldRecord: (payload.old ?? {}) as Row,
+            }),
+        )
+        .subscribe((status, error) => onStatus(status, error));
+      return { close: () => void client.removeChannel(channel) };
+    },
+
+    async select(query) {
+      let request = client.from(query.table).select('*').eq(query.filterColumn, query.filterValue);
+      if (query.orderBy) request = request.order(query.orderBy, { ascending: query.ascending ?? true });
+      const { data, error } = await request;
+      if (error) throw error instanceof Error ? error : new Error(JSON.stringify(error));
+      return (data ?? []) as Row[];
+    },
+  };
+}
+
+/** The live list over the hosted database client made at start-up (the same on web and Android). */
+export class SupabaseRealtimeDatabase implements RealtimeDatabase {
+  constructor(private readonly port: () => RealtimePort) {}
+
+  liveList(query: LiveListQuery, onRows: (rows: Row[]) => void, onError: (error: unknown) => void) {
+    const list = new LiveList(this.port(), query, onRows, onError);
+    list.start();
+    return list;
+  }
+}
+
+export function createRealtimeDatabase(): RealtimeDatabase {
+  return new SupabaseRealtimeDatabase(() => supabasePort(RealtimeClient.instance));
+}

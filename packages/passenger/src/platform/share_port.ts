@@ -1,0 +1,7 @@
+/** What became of a share: handed to the share sheet, copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface ShareSheet {
+  /** Offers plain text to the system share sheet. A passenger who cancels still counts as shared. */
+  share(text: string): Promise<ShareOutcome>;
+}

@@ -1,0 +1,32 @@
+import { debugLog } from '@vantri/core';
+import type { Clipboard } from './clipboard_port';
+import type { ShareOutcome, ShareSheet } from './share_port';
+
+export const COPIED_NOTICE = 'Texto copiado para a área de transferência.';
+
+type Notify = (outcome: Exclude<ShareOutcome, 'shared'>) => void;
+
+/** navigator.share where the browser has one; otherwise the text goes to the clipboard. */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly clipboard: Clipboard,
+    private readonly notify: Notify,
+    private readonly nav: Navigator = navigator,
+  ) {}
+
+  async share(text: string): Promise<ShareOutcome> {
+    if (typeof this.nav.share === 'function') {
+      try {
+        await this.nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        // NotAllowedError and friends: the sheet is not available here, so copy instead.
+        debugLog(`Share error: ${String(error)}`);
+      }
+    }
+    const outcome: ShareOutcome = (await this.clipboard.write(text)) ? 'copied' : 'failed';
+    this.notify(outcome);
+    return outcome;
+  }
+}

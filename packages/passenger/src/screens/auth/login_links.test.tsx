@@ -1,0 +1,27 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppShell } from '@/app_root';
+import { navigatorKey } from '@/navigation';
+import { installAuthRegistry } from './auth_test_fixture';
+
+afterEach(() => navigatorKey.attach(null));
+
+describe('LoginScreen links', () => {
+  it('"Esqueceu a senha?" opens the reset screen', async () => {
+    installAuthRegistry();
+    render(<AppShell />);
+    fireEvent.click(await screen.findByText('Esqueceu a senha?'));
+    expect(await screen.findByText('RECUPERAR SENHA')).toBeInTheDocument();
+    expect(navigatorKey.depth).toBe(1);
+  });
+
+  it('"CRIAR CONTA" opens registration, which enters the app through the gate', async () => {
+    installAuthRegistry();
+    render(<AppShell />);
+    expect(await screen.findByText('Não tem conta?')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('CRIAR CONTA').closest('ion-button')!);
+    expect(await screen.findByText('É rápido: preencha seus dados e comece a usar.')).toBeInTheDocument();
+    await waitFor(() => expect(navigatorKey.depth).toBe(1));
+  });
+});

@@ -1,0 +1,42 @@
+import { IonAlert } from '@ionic/react';
+import type { Bloc } from '@vantri/core';
+import { PassengerCancelTrip, type PassengerEvent } from '@/blocs/passenger/passenger_event';
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import './trip_sheet.css';
+
+/** Sent to the backend as written: the reason is stored as this text. */
+export const CANCEL_REASONS = [
+  'Demora na chegada do motorista',
+  'Pedi por engano',
+  'Mudei de endereço/horário',
+  'Encontrei outra forma de transporte',
+  'Outro',
+] as const;
+
+export interface CancelReasonDialogProps {
+  bloc: Bloc<PassengerEvent, PassengerState>;
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** `_showCancelReasonDialog`: one row per reason; "Voltar" leaves the trip as it is. */
+export function CancelReasonDialog({ bloc, isOpen, onClose }: CancelReasonDialogProps) {
+  // Mounted only while open, so a closed dialog leaves nothing behind in the page.
+  if (!isOpen) return null;
+  return (
+    <IonAlert
+      isOpen
+      header="Por que deseja cancelar?"
+      backdropDismiss={false}
+      cssClass="cancel-reason-dialog"
+      buttons={[
+        ...CANCEL_REASONS.map((reason) => ({
+          text: reason,
+          handler: () => bloc.add(new PassengerCancelTrip(reason)),
+        })),
+        { text: 'Voltar', role: 'cancel' },
+      ]}
+      onDidDismiss={onClose}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PassengerState } from '@/blocs/passenger/passenger_state';
+import { GeoPoint } from '@/models/geo_point';
+import { DemandZone } from '@/models/passenger_models';
+import { MapController } from './map_controller';
+import { MapView } from './map_view';
+
+const home = { id: 'home', label: 'Casa', lat: -23.56, lng: -46.65, icon: 'home' };
+const unset = { id: 'work', label: 'Trabalho', lat: 0, lng: 0, icon: 'work' };
+
+function renderMap(state: PassengerState, onFavoriteTap = vi.fn()) {
+  const controller = new MapController();
+  const view = render(
+    <div style={{ width: 400, height: 600 }}>
+      <MapView
+        controller={controller}
+        center={new GeoPoint(-23.55, -46.63)}
+        state={state}
+        favorites={[home, unset]}
+        onFavoriteTap={onFavoriteTap}
+        style="satellite"
+        tileClient={null}
+      />
+    </div>,
+  );
+  return { controller, view, onFavoriteTap };
+}
+
+describe('MapView', () => {
+  it('shows the idle layers and hands a favourite tap back with that favourite', () => {
+    const state = new PassengerState({
+      pickupLocation: new GeoPoint(-23.55, -46.63),
+      demandZones: [new DemandZone({ lat: -23.55, lng: -46.63, weight: 3 })],
+    });
+    const { controller, view, onFavoriteTap } = renderMap(state);
+    expect(controller.isAttached).toBe(true);
+    const pins = view.container.querySelectorAll('.map-marker__favorite');
+    expect([...pins].map((pin) => pin.getAttribute('aria-label'))).toEqual(['Casa']);
+    expect(view.container.querySelectorAll('.map-marker__pickup')).toHaveLength(1);
+    expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toBe(
+      '© Esri, Maxar, Earthstar Geographics',
+    );
+
+    (pins[0].closest('.leaflet-marker-icon') as HTMLElement).click();
+    expect(onFavoriteTap).toHaveBeenCalledWith(home);
+  });
+
+  it('drops favourites once a trip is requested and turns the driver by its bearing', () => {
+    const state = new PassengerState({
+      tripStatus: 'accepted',
+      driverLocation: new GeoPoint(-23.551, -46.631),
+      driverBearing: 180,
+      destinationLocation: new GeoPoint(Number.NaN, -46.6),
+    });
+    const { view } = renderMap(state);
+    expect(view.container.querySelector('.map-marker__favorite')).toBeNull();
+    expect(view.container.querySelector('.map-marker__destination')).toBeNull();
+    const driver = view.container.querySelector<HTMLElement>('.map-marker__driver');
+    expect(driver?.style.transform).toBe('rotate(90deg)');
+  });
+
+  it('keeps the same map when the state changes and detaches the controller when removed', () => {
+    const { controller, view } = renderMap(new PassengerState());
+    const mapElement = view.container.querySelector('.leaflet-container');
+    view.rerender(
+      <div style={{ width: 400, height: 600 }}>
+        <MapView
+          controller={controller}
+          center={null}
+          state={new PassengerState({ tripStatus: 'searching' })}
+          favorites={[home]}
+          onFavoriteTap={vi.fn()}
+          tileClient={null}
+        />
+      </div>,
+    );
+    expect(view.container.querySelector('.leaflet-container')).toBe(mapElement);
+    view.unmount();
+    expect(controller.isAttached).toBe(false);
+  });
+});

@@ -1,0 +1,225 @@
+import {
+  isValidMapPoint,
+  MapStyleConfig,
+  MapStylePreferences,
+  useValueNotifier,
+  type MapPoint,
+  type MapStyle,
+} from '@vantri/core';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { AttributionControl, Circle, MapContainer, Marker, Pane, Polyline, useMap } from 'react-leaflet';
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
+import { MapCacheService, type TileClient } from '@/services/map_cache_service';
+import { CachedTileLayer } from './cached_tile_layer';
+import type { MapController } from './map_controller';
+import { destinationIcon, driverIcon, favoriteIcon, nearbyCarImage, pickupIcon } from './map_icons';
+import {
+  APPROACH_LINE_COLOR,
+  APPROACH_LINE_DASH,
+  APPROACH_LINE_WIDTH,
+  DEMAND_ZONE_COLOR,
+  demandZoneOpacity,
+  demandZoneRadius,
+  driverRotation,
+  GOLD,
+  MAP_INITIAL_ZOOM,
+  MAP_LOADING_BACKGROUND,
+  mapCenter,
+  ROUTE_WIDTH,
+  showsApproachLine,
+  validNearbyDrivers,
+  validPoints,
+  visibleDemandZones,
+  visibleFavorites,
+  type MapFavorite,
+} from './map_rules';
+import { NearbyDriversLayer } from './nearby_drivers_layer';
+import './map_view.css';
+
+export interface MapViewProps<F extends MapFavorite> {
+  controller: MapController;
+  /** The centre to open on; an unusable one falls back to the default centre. */
+  center: MapPoint | null | undefined;
+  state: PassengerState;
+  favorites: readonly F[];
+  onFavoriteTap: (favorite: F) => void;
+  /** Defaults to the shared style preference. */
+  style?: MapStyle;
+  /** Defaults to the shared tile cache once it is initialised. */
+  tileClient?: TileClient | null;
+}
+
+/** Leaflet measures its container too early inside Ionic pages; re-measure whenever it changes size. */
+function SizeWatcher() {
+  const map = useMap();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+function ControllerBinding({ controller }: { controller: MapController }) {
+  const map = useMap();
+  useEffect(() => {
+    controller.attach(map);
+    return () => controller.detach(map);
+  }, [controller, map]);
+  return null;
+}
+
+function StyleTiles({ config, client }: { config: MapStyleConfig; client: TileClient | null }) {
+  const map = useMap();
+  useEffect(() => {
+    const layer = client
+      ? new CachedTileLayer(config, client)
+      : L.tileLayer(config.urlTemplate, {
+          subdomains: [...config.subdomains],
+          maxZoom: config.maxZoom,
+          maxNativeZoom: config.maxNativeZoom,
+          attribution: config.attribution,
+        });
+    map.setMaxZoom(config.maxZoom);
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, config, client]);
+  return null;
+}
+
+// Panes keep the drawing order fixed whatever appears first: route, approach line, zones, the
+// ride markers (Leaflet's marker pane, 600), nearby cars, favourites.
+const PANES = {
+  route: { name: 'vantri-route', style: { zIndex: 410 } },
+  approach: { name: 'vantri-approach', style: { zIndex: 420 } },
+  zones: { name: 'vantri-zones', style: { zIndex: 430 } },
+  nearby: { name: 'vantri-nearby', style: { zIndex: 650, pointerEvents: 'none' as const } },
+  favorites: { name: 'vantri-favorites', style: { zIndex: 660 } },
+};
+
+const NearbyDrivers = memo(function NearbyDrivers({ drivers }: { drivers: readonly NearbyDriver[] }) {
+  const map = useMap();
+  const [layer] = useState(() => new NearbyDriversLayer(nearbyCarImage(GOLD), 0.8, PANES.nearby.name));
+  useEffect(() => {
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map, layer]);
+  useEffect(() => {
+    layer.setDrivers(validNearbyDrivers(drivers).map((d) => ({ lat: d.lastLat, lng: d.lastLng })));
+  }, [layer, drivers]);
+  return null;
+});
+
+const DemandZones = memo(function DemandZones({ zones }: { zones: readonly DemandZone[] }) {
+  return zones.map((zone, i) => (
+    <Circle
+      key={i}
+      center={[zone.lat, zone.lng]}
+      radius={demandZoneRadius(zone.weight)}
+      pathOptions={{
+        stroke: false,
+        fill: true,
+        fillColor: DEMAND_ZONE_COLOR,
+        fillOpacity: demandZoneOpacity(zone.weight),
+      }}
+    />
+  ));
+});
+
+function FavoritePin<F extends MapFavorite>({ favorite, onTap }: { favorite: F; onTap: (f: F) => void }) {
+  const icon = useMemo(() => favoriteIcon(favorite), [favorite]);
+  const latest = useRef(onTap);
+  useEffect(() => {
+    latest.current = onTap;
+  });
+  const handlers = useMemo(() => ({ click: () => latest.current(favorite) }), [favorite]);
+  return <Marker position={[favorite.lat, favorite.lng]} icon={icon} eventHandlers={handlers} />;
+}
+
+function DriverMarker({ location, bearing }: { location: MapPoint; bearing: number | null }) {
+  const rotation = driverRotation(bearing);
+  const [{ icon, rotate }] = useState(() => driverIcon(rotation));
+  useEffect(() => {
+    rotate(rotation);
+  }, [rotate, rotation]);
+  return (
+    <Marker position={[location.lat, location.lng]} icon={icon} interactive={false} zIndexOffset={500} />
+  );
+}
+
+const toLatLngs = (points: readonly MapPoint[]) => points.map((p) => [p.lat, p.lng] as [number, number]);
+
+/** The slippy map of the home screen with every layer of the ride state. */
+export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
+  const { controller, center, state, favorites, onFavoriteTap } = props;
+  const preferred = useValueNotifier(MapStylePreferences.instance);
+  const config = MapStyleConfig.of(props.style ?? preferred);
+  const client =
+    props.tileClient !== undefined
+      ? props.tileClient
+      : MapCacheService.instance.isInitialized
+        ? MapCacheService.instance.client
+        : null;
+  // The centre only matters when the map is first built; later moves go through the controller.
+  const [initialCenter] = useState(() => mapCenter(center));
+
+  const route = useMemo(() => toLatLngs(validPoints(state.polylinePoints)), [state.polylinePoints]);
+  const approach = useMemo(() => toLatLngs(validPoints(state.driverRoutePoints)), [state.driverRoutePoints]);
+  const zones = useMemo(
+    () => visibleDemandZones(state.demandZones, state.tripStatus),
+    [state.demandZones, state.tripStatus],
+  );
+  const pins = useMemo(() => visibleFavorites(favorites, state.tripStatus), [favorites, state.tripStatus]);
+  const { pickupLocation: pickup, destinationLocation: destination, driverLocation: driver } = state;
+
+  return (
+    <MapContainer
+      className="map-view"
+      center={[initialCenter.lat, initialCenter.lng]}
+      zoom={MAP_INITIAL_ZOOM}
+      zoomSnap={0}
+      maxZoom={config.maxZoom}
+      zoomControl={false}
+      attributionControl={false}
+      style={{ background: MAP_LOADING_BACKGROUND }}
+    >
+      <SizeWatcher />
+      <ControllerBinding controller={controller} />
+      <StyleTiles key={config.style} config={config} client={client} />
+      <AttributionControl prefix={false} />
+      {route.length > 0 && <Polyline positions={route} pathOptions={{ color: GOLD, weight: ROUTE_WIDTH }} />}
+      {approach.length > 0 && showsApproachLine(state.tripStatus) && (
+        <Polyline
+          positions={approach}
+          pathOptions={{
+            color: APPROACH_LINE_COLOR,
+            weight: APPROACH_LINE_WIDTH,
+            dashArray: APPROACH_LINE_DASH,
+          }}
+        />
+      )}
+      <DemandZones zones={zones} />
+      {isValidMapPoint(pickup) && <Marker position={[pickup.lat, pickup.lng]} icon={pickupIcon} />}
+      {isValidMapPoint(destination) && (
+        <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} />
+      )}
+      {isValidMapPoint(driver) && <DriverMarker location={driver} bearing={state.driverBearing} />}
+      <Pane {...PANES.nearby}>
+        <NearbyDrivers drivers={state.nearbyDrivers} />
+      </Pane>
+      <Pane {...PANES.favorites}>
+        {pins.map((favorite) => (
+          <FavoritePin key={favorite.id} favorite={favorite} onTap={onFavoriteTap} />
+        ))}
+      </Pane>
+    </MapContainer>
+  );
+}

@@ -1,0 +1,66 @@
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NearbyDriversLayer } from './nearby_drivers_layer';
+
+describe('NearbyDriversLayer', () => {
+  let frames: FrameRequestCallback[];
+  let stamps: [number, number][];
+  let map: L.Map;
+
+  const originalGetContext = HTMLCanvasElement.prototype.getContext;
+  const runFrames = () => frames.splice(0).forEach((frame) => frame(performance.now()));
+
+  beforeEach(() => {
+    frames = [];
+    stamps = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const context = {
+      setTransform() {},
+      clearRect() {},
+      drawImage: (_image: unknown, x: number, y: number) => stamps.push([x, y]),
+    };
+    // Only the 2D context is asked for; jsdom has none of its own.
+    HTMLCanvasElement.prototype.getContext = vi.fn(
+      () => context,
+    ) as unknown as HTMLCanvasElement['getContext'];
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    map = L.map(container, { center: [-23.55, -46.63], zoom: 17 });
+    vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 600));
+  });
+  afterEach(() => {
+    map.remove();
+    HTMLCanvasElement.prototype.getContext = originalGetContext;
+    vi.restoreAllMocks();
+  });
+
+  it('draws a burst of updates once, on the next frame, with the latest list', () => {
+    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
+    runFrames();
+    stamps = [];
+    layer.setDrivers([{ lat: -23.55, lng: -46.63 }]);
+    layer.setDrivers([
+      { lat: -23.55, lng: -46.63 },
+      { lat: -23.5502, lng: -46.6302 },
+    ]);
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(stamps).toHaveLength(2);
+    const canvas = map.getPanes().overlayPane.querySelector<HTMLCanvasElement>('canvas')!;
+    expect(canvas.dataset.drivers).toBe('2');
+  });
+
+  it('skips cars far outside the view and leaves nothing behind when removed', () => {
+    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
+    layer.setDrivers([
+      { lat: -23.55, lng: -46.63 },
+      { lat: -22.9, lng: -43.2 },
+    ]);
+    runFrames();
+    expect(stamps).toHaveLength(1);
+    layer.setDrivers([{ lat: -23.55, lng: -46.63 }]);
+    layer.remove();
+    runFrames();
+    expect(map.getPanes().overlayPane.querySelector('canvas')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import L from 'leaflet';
+
+export interface LatLngValue {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+const ICON_SIZE = 16;
+const MARKER_SIZE = 20;
+// Extra canvas around the view so cars are already there while the map is dragged.
+const PADDING = 0.25;
+const MOVE_EVENTS = 'moveend zoomend viewreset resize';
+
+/**
+ * Every nearby car on one canvas: a new list redraws once on the next frame instead of rebuilding
+ * hundreds of marker elements. `data-drivers` tells tests and benchmarks how many were drawn.
+ */
+export class NearbyDriversLayer extends L.Layer {
+  private canvas: HTMLCanvasElement | null = null;
+  private drivers: readonly LatLngValue[] = [];
+  private frame: number | null = null;
+  private draws = 0;
+
+  constructor(
+    private readonly image: CanvasImageSource,
+    private readonly alpha: number,
+    pane = 'overlayPane',
+  ) {
+    super();
+    L.Util.setOptions(this, { pane });
+  }
+
+  setDrivers(drivers: readonly LatLngValue[]): void {
+    this.drivers = drivers;
+    this.schedule();
+  }
+
+  override onAdd(map: L.Map): this {
+    this.canvas = L.DomUtil.create('canvas', 'nearby-drivers-layer leaflet-zoom-hide') as HTMLCanvasElement;
+    this.canvas.style.pointerEvents = 'none';
+    (this.getPane() ?? map.getPanes().overlayPane).appendChild(this.canvas);
+    map.on(MOVE_EVENTS, this.schedule, this);
+    if (this.image instanceof HTMLImageElement && !this.image.complete) {
+      this.image.addEventListener('load', () => this.schedule(), { once: true });
+    }
+    this.schedule();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off(MOVE_EVENTS, this.schedule, this);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  private schedule(): void {
+    if (this.frame !== null || !this.canvas) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.draw();
+    });
+  }
+
+  private draw(): void {
+    const map = this._map as L.Map | undefined;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const ratio = window.devicePixelRatio || 1;
+    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    const topLeft = map.containerPointToLayerPoint([-pad.x, -pad.y]);
+    L.DomUtil.setPosition(canvas, topLeft);
+    const ctx = canvas.getContext('2d');
+    let drawn = 0;
+    if (ctx) {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      ctx.globalAlpha = this.alpha;
+      const half = MARKER_SIZE / 2;
+      for (const driver of this.drivers) {
+        const point = map.latLngToContainerPoint([driver.lat, driver.lng]);
+        const x = point.x + pad.x;
+        const y = point.y + pad.y;
+        if (x < -half || y < -half || x > width + half || y > height + half) continue;
+        ctx.drawImage(this.image, x - ICON_SIZE / 2, y - ICON_SIZE / 2, ICON_SIZE, ICON_SIZE);
+        drawn++;
+      }
+    }
+    this.draws++;
+    canvas.dataset.drivers = String(drawn);
+    canvas.dataset.draws = String(this.draws);
+  }
+}

@@ -1,0 +1,173 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { type Bloc, registry, useMountedRef } from '@vantri/core';
+import { useState } from 'react';
+import {
+  type PassengerEvent,
+  PassengerRequestTrip,
+  PassengerSelectVehicleType,
+} from '@/blocs/passenger/passenger_event';
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import type { VehicleType } from '@/models/passenger_models';
+import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
+import { HAPTICS } from '@/platform/haptics';
+import { formatMoney } from '@/utils/formatters';
+import { designIcon, type DesignIconName } from '@/utils/icons';
+import { authenticateHighValueTrip } from './high_value_confirmation';
+import './trip_sheet.css';
+
+type Machine = Bloc<PassengerEvent, PassengerState>;
+
+export type VehicleItemVariant = 'row' | 'card';
+
+interface VariantLook {
+  referenceFactor: number;
+  unavailableText: string;
+  icon: DesignIconName;
+  hapticBeforeCheck: boolean;
+}
+
+export const VEHICLE_ITEM_VARIANTS: Record<VehicleItemVariant, VariantLook> = {
+  row: {
+    referenceFactor: 1.15,
+    unavailableText: 'Sem motorista disponível',
+    icon: 'two_wheeler',
+    hapticBeforeCheck: true,
+  },
+  card: {
+    referenceFactor: 1.2,
+    unavailableText: 'Sem motorista',
+    icon: 'directions_car',
+    hapticBeforeCheck: false,
+  },
+};
+
+export const ROWS_SHOWN = 3;
+
+/** The struck-through "before" price the item shows next to the real one. */
+export function referencePrice(price: number, variant: VehicleItemVariant): string {
+  return formatMoney(price * VEHICLE_ITEM_VARIANTS[variant].referenceFactor);
+}
+
+function hapticHeavy(): void {
+  if (registry.isRegistered(HAPTICS)) void registry.get(HAPTICS).impact('heavy');
+}
+
+export interface VehicleItemProps {
+  bloc: Machine;
+  state: PassengerState;
+  vehicleType: VehicleType;
+  price: number;
+  variant: VehicleItemVariant;
+}
+
+/** `VehicleListItem` (row) and `VehicleGridItem` (card): same rules, different look. */
+export function VehicleItem({ bloc, state, vehicleType, price, variant }: VehicleItemProps) {
+  const mounted = useMountedRef();
+  const [confirming, setConfirming] = useState(false);
+  const look = VEHICLE_ITEM_VARIANTS[variant];
+  const available = state.isVehicleTypeAvailable(vehicleType.id);
+  const selected = available && state.selectedVehicleType?.id === vehicleType.id;
+
+  const request = async () => {
+    if (look.hapticBeforeCheck) hapticHeavy();
+    setConfirming(true);
+    const allowed = await authenticateHighValueTrip(price, registry.get(BIOMETRIC_AUTHENTICATOR));
+    if (!mounted.current) return;
+    setConfirming(false);
+    if (!allowed) return;
+    bloc.add(new PassengerSelectVehicleType(vehicleType));
+    bloc.add(new PassengerRequestTrip(bloc.state.preferredPaymentMethod, vehicleType.id));
+  };
+
+  const classes = ['vehicle-item', `vehicle-item--${variant}`];
+  if (selected) classes.push('vehicle-item--selected');
+  if (!available) classes.push('vehicle-item--unavailable');
+
+  const name = <div className="vehicle-item__name ellipsis">{vehicleType.name.toUpperCase()}</div>;
+  const prices = available ? (
+    <div>
+      <div className="vehicle-item__reference">{referencePrice(price, variant)}</div>
+      <span className="vehicle-item__price">{formatMoney(price)}</span>
+      <IonIcon className="vehicle-item__badge" icon={designIcon('trending_up')} aria-hidden="true" />
+    </div>
+  ) : (
+    <div className="vehicle-item__unavailable">{look.unavailableText}</div>
+  );
+  const action = available ? (
+    <IonButton
+      className="vehicle-item__call"
+      disabled={confirming}
+      onClick={(event) => {
+        event.stopPropagation();
+        void request();
+      }}
+    >
+      {confirming ? <IonSpinner name="crescent" aria-label="Confirmando" /> : 'CHAMAR'}
+    </IonButton>
+  ) : (
+    <IonIcon className="vehicle-item__blocked" icon={designIcon('do_not_disturb')} aria-hidden="true" />
+  );
+
+  return (
+    <div
+      className={classes.join(' ')}
+      data-testid={`vehicle-${variant}-${vehicleType.id}`}
+      aria-disabled={available ? 'false' : 'true'}
+      onClick={() => {
+        if (available) bloc.add(new PassengerSelectVehicleType(vehicleType));
+      }}
+    >
+      <div className="vehicle-item__icon">
+        <IonIcon icon={designIcon(look.icon)} aria-hidden="true" />
+      </div>
+      {variant === 'row' ? (
+        <>
+          <div className="vehicle-item__body">
+            {name}
+            {prices}
+          </div>
+          {action}
+        </>
+      ) : (
+        <>
+          {name}
+          {prices}
+          {action}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Every category at the estimate's one fare: three rows, the rest as cards under "MAIS OPÇÕES". */
+export function VehicleCategories({ bloc, state }: { bloc: Machine; state: PassengerState }) {
+  const types = state.vehicleTypes;
+  if (types.length === 0) return <div className="vehicle-categories__waiting">Buscando categorias...</div>;
+  const price = state.activeTrip?.price ?? 0;
+  const rows = types.slice(0, ROWS_SHOWN);
+  const more = types.slice(ROWS_SHOWN);
+  return (
+    <div className="vehicle-categories">
+      {rows.map((type) => (
+        <VehicleItem key={type.id} bloc={bloc} state={state} vehicleType={type} price={price} variant="row" />
+      ))}
+      {more.length > 0 ? (
+        <>
+          <div className="vehicle-categories__more">MAIS OPÇÕES</div>
+          <div className="vehicle-categories__cards">
+            {more.map((type) => (
+              <VehicleItem
+                key={type.id}
+                bloc={bloc}
+                state={state}
+                vehicleType={type}
+                price={price}
+                variant="card"
+              />
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

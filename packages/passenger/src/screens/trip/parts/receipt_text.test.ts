@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { TripHistoryEntry } from '@/models/trip_history_entry';
+import { receiptText } from './receipt_text';
+
+describe('receiptText', () => {
+  it('writes ten lines without distance and duration, ending with the total', () => {
+    const text = receiptText(
+      new TripHistoryEntry({
+        id: 812,
+        status: 'completed',
+        createdAt: '2025-05-10T12:00:00Z',
+        pickupAddress: 'Rua do Centro, 10',
+        destinationAddress: 'Av. Paulista, 1000',
+        price: 25.9,
+        paymentMethod: 'pix',
+        paymentStatus: 'paid',
+      }),
+    );
+    expect(text).toBe(
+      [
+        'Vantri Transporte Executivo',
+        'Recibo da Viagem #812',
+        'Data: 10/05/2025 09:00',
+        'Status: Concluída',
+        '',
+        'Origem: Rua do Centro, 10',
+        'Destino: Av. Paulista, 1000',
+        '',
+        'Forma de pagamento: PIX',
+        'Total: R$ 25.90',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('writes all twelve lines, and the fallbacks of a ride without id, addresses or price', () => {
+    const lines = receiptText(
+      new TripHistoryEntry({
+        status: 'cancelled',
+        cancelledBy: 'user',
+        proposedPrice: 42.5,
+        distance: 12.44,
+        duration: 23.4,
+      }),
+    ).split('\n');
+    expect(lines).toEqual([
+      'Vantri Transporte Executivo',
+      'Recibo da Viagem',
+      'Data: —',
+      'Status: Cancelada (Você)',
+      '',
+      'Origem: —',
+      'Destino: —',
+      '',
+      'Distância: 12.4 km',
+      'Duração: 23 min',
+      'Forma de pagamento: —',
+      'Total: R$ 42.50',
+      '',
+    ]);
+  });
+});

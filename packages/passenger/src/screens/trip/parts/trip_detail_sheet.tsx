@@ -1,0 +1,119 @@
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { location, radioButtonOn, receiptOutline, starOutline } from 'ionicons/icons';
+import type { TripHistoryEntry } from '@/models/trip_history_entry';
+import { NO_VALUE, TripStatus } from '@/models/trip_vocabulary';
+import {
+  formatDate,
+  formatKm,
+  formatMinutes,
+  formatMoney,
+  paymentMethodLabel,
+  statusColor,
+  statusLabel,
+} from '@/utils/formatters';
+
+function Place({
+  icon,
+  iconClass,
+  label,
+  value,
+}: {
+  icon: string;
+  iconClass: string;
+  label: string;
+  value: string;
+}) {
+  return (
+    <div className="trip-detail__place">
+      <IonIcon icon={icon} className={iconClass} aria-hidden="true" />
+      <div>
+        <div className="trip-muted">{label}</div>
+        <div>{value}</div>
+      </div>
+    </div>
+  );
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div className="trip-row trip-detail__row">
+      <span className="trip-muted">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** Details of one past ride in a draggable sheet; closed when `entry` is null. */
+export function TripDetailSheet({
+  entry,
+  onDismiss,
+  onOpenReceipt,
+}: {
+  entry: TripHistoryEntry | null;
+  onDismiss: () => void;
+  onOpenReceipt: (entry: TripHistoryEntry) => void;
+}) {
+  return (
+    <IonModal
+      isOpen={entry !== null}
+      onDidDismiss={onDismiss}
+      breakpoints={[0, 0.55, 0.85]}
+      initialBreakpoint={0.55}
+      handle
+      className="trip-detail"
+    >
+      {entry ? (
+        <IonContent className="trip-detail__content">
+          <h2 className="trip-detail__title">Detalhes da Viagem</h2>
+          <div className="trip-muted">{formatDate(entry.createdAt)}</div>
+          <Place
+            icon={radioButtonOn}
+            iconClass="trip-route__pickup"
+            label="Origem"
+            value={entry.pickupAddress ?? NO_VALUE}
+          />
+          <Place
+            icon={location}
+            iconClass="trip-route__destination"
+            label="Destino"
+            value={entry.destinationAddress ?? NO_VALUE}
+          />
+          <div className="trip-card__divider" />
+          <Row label="Status">
+            <span style={{ color: statusColor(entry.status) }}>
+              {statusLabel(entry.status, entry.cancelledBy)}
+            </span>
+          </Row>
+          <Row label="Valor">
+            <span className="trip-money">{formatMoney(entry.amount)}</span>
+          </Row>
+          <Row label="Pagamento">
+            <span>{paymentMethodLabel(entry.paymentMethod)}</span>
+          </Row>
+          {entry.distance !== null ? (
+            <Row label="Distância">
+              <span>{formatKm(entry.distance)}</span>
+            </Row>
+          ) : null}
+          {entry.duration !== null ? (
+            <Row label="Duração">
+              <span>{formatMinutes(entry.duration)}</span>
+            </Row>
+          ) : null}
+          {entry.status === TripStatus.completed ? (
+            <div className="trip-detail__actions">
+              <IonButton expand="block" fill="outline" onClick={() => onOpenReceipt(entry)}>
+                <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+                Ver recibo
+              </IonButton>
+              <IonButton expand="block" fill="outline" onClick={onDismiss}>
+                <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
+                Avaliar motorista
+              </IonButton>
+            </div>
+          ) : null}
+        </IonContent>
+      ) : null}
+    </IonModal>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { registry } from '@vantri/core';
+import { receiptOutline, shareSocialOutline } from 'ionicons/icons';
+import { PageScaffold } from '@/components/page_scaffold';
+import type { TripHistoryEntry } from '@/models/trip_history_entry';
+import { SHARE_SHEET } from '@/platform/share';
+import {
+  formatDate,
+  formatKm,
+  formatMinutes,
+  formatMoney,
+  paymentMethodLabel,
+  paymentStatusReceiptLabel,
+  statusColor,
+  statusLabel,
+} from '@/utils/formatters';
+import { receiptText } from './parts/receipt_text';
+import { RouteAddresses } from './parts/route_addresses';
+import { StatusChip } from './parts/status_chip';
+import './trip_screens.css';
+
+function Row({ label, value, gold }: { label: string; value: string; gold?: boolean }) {
+  return (
+    <div className="trip-row trip-receipt__row">
+      <span className="trip-muted">{label}</span>
+      <span className={gold ? 'trip-money' : undefined}>{value}</span>
+    </div>
+  );
+}
+
+export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
+  const paymentStatus = paymentStatusReceiptLabel(entry.paymentStatus);
+  const share = () => void registry.get(SHARE_SHEET).share(receiptText(entry));
+
+  return (
+    <PageScaffold
+      title="Recibo da Viagem"
+      actions={
+        <IonButton aria-label="Compartilhar" onClick={share}>
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+      }
+    >
+      <section className="trip-card trip-receipt__header">
+        <IonIcon icon={receiptOutline} className="trip-receipt__icon" aria-hidden="true" />
+        <div className="trip-receipt__brand">Vantri Transporte Executivo</div>
+        <div>{entry.id === null ? 'Corrida' : `Corrida #${entry.id}`}</div>
+        <div className="trip-muted">{formatDate(entry.createdAt)}</div>
+        <StatusChip label={statusLabel(entry.status, entry.cancelledBy)} color={statusColor(entry.status)} />
+      </section>
+
+      <section className="trip-card">
+        <h2 className="trip-card__title">Trajeto</h2>
+        <RouteAddresses pickup={entry.pickupAddress} destination={entry.destinationAddress} wrap />
+      </section>
+
+      <section className="trip-card">
+        <h2 className="trip-card__title">Detalhes do Pagamento</h2>
+        {entry.distance !== null ? <Row label="Distância" value={formatKm(entry.distance)} /> : null}
+        {entry.duration !== null ? <Row label="Duração" value={formatMinutes(entry.duration)} /> : null}
+        <Row label="Forma de pagamento" value={paymentMethodLabel(entry.paymentMethod)} />
+        {paymentStatus !== null ? <Row label="Status do pagamento" value={paymentStatus} /> : null}
+        <div className="trip-card__divider" />
+        <Row label="Total" value={formatMoney(entry.amount)} gold />
+      </section>
+
+      <IonButton expand="block" fill="outline" onClick={share}>
+        <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+        Compartilhar recibo
+      </IonButton>
+    </PageScaffold>
+  );
+}
+
+export default TripReceiptScreen;

@@ -1,0 +1,149 @@
+import { ApiConfig, captureDebugLog } from '@vantri/core';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ScheduledTripBooking } from '@/models/scheduled_trip';
+import { TripApiService } from './trip_api_service';
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization: string | null;
+  body: string;
+}
+const seen: Seen[] = [];
+let answer: { status: number; body: JsonBodyType | string } = { status: 200, body: [] };
+
+function reply() {
+  const { status, body } = answer;
+  return typeof body === 'string'
+    ? new HttpResponse(body, { status, headers: { 'content-type': 'application/json' } })
+    : HttpResponse.json(body, { status });
+}
+
+const record = async ({ request }: { request: Request }) => {
+  seen.push({
+    method: request.method,
+    url: request.url,
+    authorization: request.headers.get('authorization'),
+    body: await request.text(),
+  });
+  return reply();
+};
+
+const server = setupServer(
+  http.get(`${ApiConfig.baseUrl}/scheduled-trips`, record),
+  http.post(`${ApiConfig.baseUrl}/scheduled-trips`, record),
+  http.delete(`${ApiConfig.baseUrl}/scheduled-trips/:id`, record),
+  http.get(`${ApiConfig.baseUrl}/history/passenger`, record),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  seen.length = 0;
+});
+afterAll(() => server.close());
+
+const api = () => new TripApiService(async () => 'tok');
+
+function withLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const log = captureDebugLog();
+  return run()
+    .then((result) => ({ result, lines: log.lines }))
+    .finally(log.stop);
+}
+
+describe('getScheduledTrips', () => {
+  it.each([
+    ['a bare array', [{ id: 1 }], [{ id: 1 }]],
+    ['an array under data', { data: [{ id: 2 }] }, [{ id: 2 }]],
+    ['data null', { data: null }, []],
+    ['no data', { total: 0 }, []],
+    ['data that is no list', { data: { id: 3 } }, []],
+  ])('reads %s', async (_name, body, list) => {
+    answer = { status: 200, body };
+    const { result, lines } = await withLog(() => api().getScheduledTrips());
+    expect(result).toEqual(list);
+    expect(lines).toEqual([]);
+    expect(seen[0]).toMatchObject({ method: 'GET', authorization: 'Bearer tok' });
+  });
+
+  it.each([
+    [500, { data: [{ id: 1 }] }],
+    [200, '{not json'],
+  ])('gives an empty list without a log line for %s', async (status, body) => {
+    answer = { status, body };
+    const { result, lines } = await withLog(() => api().getScheduledTrips());
+    expect(result).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('scheduleTrip', () => {
+  const booking: ScheduledTripBooking = {
+    pickupAddress: 'Av. Paulista, 1000',
+    pickupLat: -23.56,
+    pickupLng: -46.65,
+    destinationAddress: 'Aeroporto de Congonhas',
+    destinationLat: -23.62,
+    destinationLng: -46.66,
+    estimatedFare: 42.5,
+    paymentMethod: 'pix',
+    vehicleTypeId: null,
+    // 15:30 on the device (UTC−3 in the test run)
+    scheduledAt: new Date(2025, 2, 1, 15, 30),
+  };
+
+  it('posts the keys in order, no vehicle type as null and the time in UTC with milliseconds', async () => {
+    answer = { status: 201, body: { id: 9, status: 'pending' } };
+    expect(await api().scheduleTrip(booking)).toEqual({ id: 9, status: 'pending' });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].body).toBe(
+      '{"pickup_address":"Av. Paulista, 1000","pickup_lat":-23.56,"pickup_lng":-46.65,' +
+        '"destination_address":"Aeroporto de Congonhas","destination_lat":-23.62,"destination_lng":-46.66,' +
+        '"estimated_fare":42.5,"payment_method":"pix","vehicle_type_id":null,' +
+        '"scheduled_at":"2025-03-01T18:30:00.000Z"}',
+    );
+  });
+
+  it.each([
+    [422, '{"message":"Horário inválido"}', ['scheduleTrip falhou [422]: {"message":"Horário inválido"}']],
+    [200, '[1]', [expect.stringMatching(/^scheduleTrip error: TypeError: /)]],
+  ])('gives none for a %i answer %s and logs it', async (status, body, log) => {
+    answer = { status, body };
+    const { result, lines } = await withLog(() => api().scheduleTrip({ ...booking, vehicleTypeId: 2 }));
+    expect(result).toBeNull();
+    expect(lines).toEqual(log);
+    expect(JSON.parse(seen[0].body).vehicle_type_id).toBe(2);
+  });
+});
+
+describe('cancelScheduledTrip', () => {
+  it.each([
+    [200, true],
+    [204, false],
+    [404, false],
+  ])('answers %i with %s', async (status, ok) => {
+    answer = { status, body: {} };
+    expect(await api().cancelScheduledTrip(17)).toBe(ok);
+    expect(seen[0]).toMatchObject({ method: 'DELETE', url: `${ApiConfig.baseUrl}/scheduled-trips/17` });
+  });
+});
+
+describe('getTripHistory', () => {
+  it('asks for the page by number and returns the page object', async () => {
+    answer = { status: 200, body: { data: [], next_page_url: null } };
+    expect(await api().getTripHistory(2)).toEqual({ data: [], next_page_url: null });
+    expect(seen[0].url).toBe(`${ApiConfig.baseUrl}/history/passenger?page=2`);
+  });
+
+  it.each([
+    [500, { data: [] }, []],
+    [200, '[]', [expect.stringMatching(/^getTripHistory error: TypeError: /)]],
+  ])('gives none for %i %j', async (status, body, log) => {
+    answer = { status, body };
+    const { result, lines } = await withLog(() => api().getTripHistory(1));
+    expect(result).toBeNull();
+    expect(lines).toEqual(log);
+  });
+});

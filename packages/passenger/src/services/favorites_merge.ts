@@ -1,0 +1,84 @@
+import { safeToDouble } from '@vantri/core';
+import { DEFAULT_FAVORITES, FavoriteAddress, MAX_FAVORITES } from '@/models/favorite_address';
+import { isJsonObject } from '@/models/json_fields';
+
+export interface FavoritesMerge {
+  readonly favorites: FavoriteAddress[];
+  readonly usedIds: ReadonlySet<string>;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function localIdForLabel(label: string, backendId: number): string {
+  const name = label.toLowerCase();
+  if (name === 'casa' || name === 'home') return 'home';
+  if (name === 'trabalho' || name === 'work') return 'work';
+  return `custom_${backendId}`;
+}
+
+// Two entries must never share a local id: saving or deleting by id would then hit both.
+function unusedId(preferred: string, backendId: number, used: ReadonlySet<string>): string {
+  if (!used.has(preferred)) return preferred;
+  const fallback = `custom_${backendId}`;
+  if (!used.has(fallback)) return fallback;
+  let n = 2;
+  while (used.has(`${fallback}_${n}`)) n++;
+  return `${fallback}_${n}`;
+}
+
+function fromBackend(
+  entry: unknown,
+  local: readonly FavoriteAddress[],
+  used: ReadonlySet<string>,
+): FavoriteAddress | null {
+  if (!isJsonObject(entry)) return null;
+  const backendId = entry['id'];
+  // Without a whole-number id the record cannot be updated or deleted later.
+  if (typeof backendId !== 'number' || !Number.isInteger(backendId)) return null;
+  const label = textOr(entry['label'], '');
+  const known = local.find((favorite) => favorite.backendId === backendId);
+  const preferred = known?.id ?? localIdForLabel(label, backendId);
+  return new FavoriteAddress({
+    id: unusedId(preferred, backendId, used),
+    label,
+    address: textOr(entry['address'], ''),
+    lat: safeToDouble(entry['lat']),
+    lng: safeToDouble(entry['lng']),
+    icon: textOr(entry['icon'], 'star'),
+    backendId,
+  });
+}
+
+/**
+ * The backend's records first (all of them, even past the limit), then configured local ones it
+ * does not know yet, then the default slots still missing, until there are four.
+ */
+export function mergeFavoritesFromBackend(
+  local: readonly FavoriteAddress[],
+  backend: readonly unknown[],
+): FavoritesMerge {
+  const favorites: FavoriteAddress[] = [];
+  const usedIds = new Set<string>();
+  const take = (favorite: FavoriteAddress) => {
+    favorites.push(favorite);
+    usedIds.add(favorite.id);
+  };
+  for (const entry of backend) {
+    const favorite = fromBackend(entry, local, usedIds);
+    if (favorite) take(favorite);
+  }
+  for (const favorite of local) {
+    if (favorites.length >= MAX_FAVORITES) break;
+    if (!favorite.isConfigured || usedIds.has(favorite.id)) continue;
+    const backendId = favorite.backendId;
+    if (backendId !== null && favorites.some((kept) => kept.backendId === backendId)) continue;
+    take(favorite);
+  }
+  for (const slot of DEFAULT_FAVORITES) {
+    if (favorites.length >= MAX_FAVORITES) break;
+    if (!usedIds.has(slot.id)) take(slot);
+  }
+  return { favorites, usedIds };
+}

@@ -1,0 +1,96 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PlacesService, photonAddress } from './places_service';
+
+const hosts = { photon: 'http://geo.test/photon', nominatim: 'http://geo.test/nominatim' };
+const urls: URL[] = [];
+const agents: (string | null)[] = [];
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  urls.length = 0;
+  agents.length = 0;
+});
+afterAll(() => server.close());
+
+function photon(answer: () => Response) {
+  server.use(
+    http.get(`${hosts.photon}/api/`, ({ request }) => {
+      urls.push(new URL(request.url));
+      agents.push(request.headers.get('user-agent'));
+      return answer();
+    }),
+  );
+}
+
+describe('photonAddress', () => {
+  it.each([
+    [{ street: 'Rua A', housenumber: '10', county: 'Centro', state: 'PR' }, 'Rua A, 10, Centro, PR'],
+    [{ street: 'Rua A', city: 'Curitiba', county: 'Centro' }, 'Rua A, Curitiba'],
+    [{ name: 'Shopping', housenumber: '5', city: 'Curitiba' }, 'Shopping, 5, Curitiba'],
+    [{ housenumber: '5', state: 'PR' }, 'PR'],
+    [{ name: 'Parque Barigui' }, 'Parque Barigui'],
+    [{}, 'Local sem nome'],
+  ])('%j gives %s', (properties, expected) => {
+    expect(photonAddress(properties)).toBe(expected);
+  });
+});
+
+describe('searchPlaces', () => {
+  it('makes no request below three characters', async () => {
+    photon(() => HttpResponse.json({ features: [] }));
+    expect(await new PlacesService(hosts).searchPlaces('Ru', 1, 2)).toEqual([]);
+    expect(urls).toEqual([]);
+  });
+
+  it('sends the query, the limit and the bias, and reads the features', async () => {
+    photon(() =>
+      HttpResponse.json({
+        features: [
+          {
+            properties: { osm_id: 123, street: 'Av. Paulista', housenumber: '1000', city: 'São Paulo' },
+            geometry: { coordinates: [-46.65, '-23.56'] },
+          },
+          { properties: {}, geometry: {} },
+        ],
+      }),
+    );
+    const results = await new PlacesService(hosts).searchPlaces('av paulista', -23.5, -46.6);
+    expect(urls[0].search).toBe('?q=av%20paulista&limit=10&lat=-23.5&lon=-46.6');
+    expect(agents[0]).toBe('com.vantri.mobilidade.passageiro');
+    expect(results.map((r) => [r.address, r.osmId, r.lat, r.lng])).toEqual([
+      ['Av. Paulista, 1000, São Paulo', '123', -23.56, -46.65],
+      ['Local sem nome', '', 0, 0],
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })],
+    ['no features', () => HttpResponse.json({})],
+    ['a network failure', () => HttpResponse.error()],
+  ])('%s gives an empty list', async (_name, answer) => {
+    photon(answer);
+    expect(await new PlacesService(hosts).searchPlaces('Rua A')).toEqual([]);
+    expect(urls[0].searchParams.has('lat')).toBe(false);
+  });
+});
+
+describe('reverseGeocode', () => {
+  it.each([
+    [() => HttpResponse.json({ display_name: 'Rua A, 10, Curitiba' }), 'Rua A, 10, Curitiba'],
+    [() => HttpResponse.json({}), null],
+    [() => HttpResponse.json({ display_name: 'x' }, { status: 500 }), null],
+    [() => new HttpResponse('not json'), null],
+  ])('answer %# gives %s', async (answer, expected) => {
+    server.use(
+      http.get(`${hosts.nominatim}/reverse`, ({ request }) => {
+        urls.push(new URL(request.url));
+        return answer();
+      }),
+    );
+    expect(await new PlacesService(hosts).reverseGeocode(-25.4, -49.27)).toBe(expected);
+    expect(urls[0].search).toBe('?format=jsonv2&lat=-25.4&lon=-49.27&zoom=18&addressdetails=1');
+  });
+});

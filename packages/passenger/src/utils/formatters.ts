@@ -1,0 +1,67 @@
+import { format } from 'date-fns';
+import {
+  NO_VALUE,
+  scheduledStatusColor,
+  tripStatusHistoryColor,
+  tripStatusHistoryLabel,
+  type StatusColor,
+} from '@/models/trip_vocabulary';
+import { parseIsoDateTime } from './iso_date';
+
+export {
+  paymentMethodLabel,
+  paymentStatusReceiptLabel,
+  scheduledStatusLabel,
+} from '@/models/trip_vocabulary';
+
+type Text = string | null | undefined;
+
+/** Ride screens write money with a decimal point and no grouping: "R$ 23.50". */
+export function formatMoney(amount: number): string {
+  return `R$ ${amount.toFixed(2)}`;
+}
+
+export function formatKm(distanceKm: number): string {
+  return `${distanceKm.toFixed(1)} km`;
+}
+
+export function formatMinutes(minutes: number): string {
+  return `${minutes.toFixed(0)} min`;
+}
+
+/** Label of a past ride's status; a cancellation names who cancelled. */
+export function statusLabel(status: Text, cancelledBy?: Text): string {
+  return tripStatusHistoryLabel(status, cancelledBy);
+}
+
+const CSS_COLORS: Record<StatusColor, string> = {
+  green: '#4CAF50',
+  red: '#F44336',
+  gold: '#D4AF37',
+  grey: '#8A8A8A',
+};
+
+export function statusColor(status: Text): string {
+  return CSS_COLORS[tripStatusHistoryColor(status)];
+}
+
+export function scheduledStatusCssColor(status: Text): string {
+  return CSS_COLORS[scheduledStatusColor(status)];
+}
+
+/** Local DD/MM/YYYY HH:MM of a backend date-time; a text that is not one is shown as it came. */
+export function formatDate(text: Text): string {
+  if (text === null || text === undefined) return NO_VALUE;
+  const date = parseIsoDateTime(text);
+  return date ? format(date, 'dd/MM/yyyy HH:mm') : text;
+}
+
+/** The schedule screen's tile: DD/MM/YYYY às HH:MM in local time. */
+export function formatScheduledAt(date: Date): string {
+  return format(date, "dd/MM/yyyy 'às' HH:mm");
+}
+
+/** Text cut to `max` characters followed by "..." when longer. */
+export function truncate(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}...` : text;
+}

@@ -1,0 +1,68 @@
+import {
+  accessibilityOutline,
+  addCircleOutline,
+  bagHandleOutline,
+  banOutline,
+  batteryChargingOutline,
+  bicycle,
+  briefcaseOutline,
+  car,
+  cardOutline,
+  cashOutline,
+  chevronForward,
+  close,
+  closeCircle,
+  diamondOutline,
+  flameOutline,
+  homeOutline,
+  location,
+  locationOutline,
+  pawOutline,
+  pricetag,
+  pricetagOutline,
+  searchOutline,
+  snowOutline,
+  starOutline,
+  trendingUp,
+  volumeOffOutline,
+  waterOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+
+/** The design names its icons after the mobile toolkit's set; these are their Ionicons equivalents. */
+export const DESIGN_ICONS = {
+  ac_unit: snowOutline,
+  wifi: wifiOutline,
+  accessible: accessibilityOutline,
+  pets: pawOutline,
+  ev_station: batteryChargingOutline,
+  water_drop: waterOutline,
+  luggage: bagHandleOutline,
+  volume_off: volumeOffOutline,
+  smoking_rooms: flameOutline,
+  star_outline: starOutline,
+  home_outlined: homeOutline,
+  work_outline: briefcaseOutline,
+  location_on: location,
+  location_on_outlined: locationOutline,
+  add_location: addCircleOutline,
+  search: searchOutline,
+  payments: cashOutline,
+  pix: diamondOutline,
+  credit_card: cardOutline,
+  local_offer_outlined: pricetagOutline,
+  local_offer: pricetag,
+  chevron_right: chevronForward,
+  close,
+  cancel: closeCircle,
+  two_wheeler: bicycle,
+  directions_car: car,
+  trending_up: trendingUp,
+  do_not_disturb: banOutline,
+} as const;
+
+export type DesignIconName = keyof typeof DESIGN_ICONS;
+
+export function designIcon(name: DesignIconName): string {
+  return DESIGN_ICONS[name];
+}
