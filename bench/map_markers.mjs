@@ -106,7 +106,7 @@ try {
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(origin);
-  await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.mapBench?.ready === true, null, { timeout: 15_000 });
   // Let the first tiles arrive before measuring.
   await page.waitForTimeout(1000);
 
@@ -116,9 +116,9 @@ try {
   const feed = async (rounds) => {
     for (let round = 0; round < rounds; round++) {
       const started = Date.now();
-      nearby.push(await page.evaluate(([n, seed]) => window.bench.feedNearby(n, seed), [DRIVERS, round + 1]));
+      nearby.push(await page.evaluate(([n, seed]) => window.mapBench.feedNearby(n, seed), [DRIVERS, round + 1]));
       while (Date.now() - started < NEARBY_PERIOD_MS) {
-        driver.push(await page.evaluate((s) => window.bench.moveDriver(s), step++));
+        driver.push(await page.evaluate((s) => window.mapBench.moveDriver(s), step++));
         await page.waitForTimeout(DRIVER_PERIOD_MS);
       }
     }
@@ -126,9 +126,9 @@ try {
 
   // Still map first, then the same feed while the passenger drags the map around.
   await feed(Math.ceil(ROUNDS / 2));
-  const drawn = await page.evaluate(() => window.bench.drawnDrivers());
+  const drawn = await page.evaluate(() => window.mapBench.drawnDrivers());
 
-  await page.evaluate(() => (window.__frames = window.bench.frames()));
+  await page.evaluate(() => (window.__frames = window.mapBench.frames()));
   const panning = (async () => {
     const box = { x: 206, y: 457 };
     for (let sweep = 0; sweep < 6; sweep++) {

@@ -121,10 +121,10 @@ const bench = {
 
 declare global {
   interface Window {
-    bench: typeof bench;
+    mapBench: typeof bench;
   }
 }
-window.bench = bench;
+window.mapBench = bench;
 
 void MapCacheService.instance.init().then(() => {
   createRoot(document.getElementById('root')!).render(createElement(Harness));

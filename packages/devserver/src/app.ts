@@ -4,6 +4,8 @@ import type { AppContext, RoutePlugin } from './app_context';
 import { resetDatabase, type Db } from './db/database';
 import { CORS_ALLOWED_HEADERS, CORS_EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { FaultRules, installFaultInjection } from './http/faults';
+import { collectOpenApi } from './http/openapi';
 import { pathOf, RequestLog } from './http/request_log';
 import { validatorCompiler } from './http/validation';
 import { apiRouteGroups, devRouteGroups, rootRouteGroups } from './routes/index';
@@ -16,6 +18,8 @@ export interface BuildAppOptions {
   /** The /dev controls; on unless turned off. */
   devRoutes?: boolean;
   now?: () => Date;
+  /** Decides which requests an error rate fails; tests pass a fixed sequence. */
+  random?: () => number;
 }
 
 export type DevserverApp = FastifyInstance;
@@ -27,6 +31,7 @@ function createContext(options: BuildAppOptions): AppContext {
     simSpeed: options.simSpeed ?? 1,
     now: options.now ?? (() => new Date()),
     requestLog: new RequestLog(),
+    faults: new FaultRules(options.random),
     onReset: (hook) => void hooks.push(hook),
     reset: () => {
       resetDatabase(ctx.db, ctx.now());
@@ -34,6 +39,7 @@ function createContext(options: BuildAppOptions): AppContext {
     },
   };
   ctx.onReset(() => ctx.requestLog.clear());
+  ctx.onReset(() => ctx.faults.remove());
   return ctx;
 }
 
@@ -74,13 +80,17 @@ export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> 
     exposedHeaders: CORS_EXPOSED_HEADERS,
     maxAge: 600,
   });
+  // After CORS, so a simulated failure still carries the headers the browser needs to show it to the app.
+  installFaultInjection(app, ctx.faults);
 
+  const openApi = collectOpenApi(app);
   const mount = async (groups: RoutePlugin[], prefix?: string) => {
     for (const group of groups) await app.register(group, { ctx, prefix });
   };
   await mount(apiRouteGroups, '/api');
   await mount(rootRouteGroups);
   if (options.devRoutes ?? true) await mount(devRouteGroups, '/dev');
+  app.get('/docs/openapi.json', async () => openApi.document());
 
   await app.ready();
   return app;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from './db/database';
+import type { FaultRules } from './http/faults';
 import type { RequestLog } from './http/request_log';
 
 /** What every route group gets: the database, the simulated clock's speed and the in-memory dev state. */
@@ -9,6 +10,8 @@ export interface AppContext {
   simSpeed: number;
   now: () => Date;
   requestLog: RequestLog;
+  /** Fault injection per path prefix, set from /dev and cleared by a reset. */
+  faults: FaultRules;
   /** In-memory state (timers, queues) registers here to be cleared by POST /dev/reset. */
   onReset: (hook: () => void) => void;
   /** Empties the database back to the seed and runs every reset hook. */

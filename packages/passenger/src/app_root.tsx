@@ -3,6 +3,7 @@ import { debugLog, provide, ProviderScope, registry } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
+import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { ChatProvider } from './chat_provider';
@@ -79,6 +80,11 @@ function AppProviders({ children }: { children: React.ReactNode }) {
         PassengerBloc,
         () => passengerBloc.get(),
         () => passengerBloc.close(),
+      ),
+      provide(
+        FavoritesBloc,
+        () => new FavoritesBloc(registry.get(TripApiService)),
+        (bloc) => void bloc.close(),
       ),
     ];
   });

@@ -1,5 +1,7 @@
 import { debugLog, HttpClient, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { FavoritesLoad } from './blocs/favorites/favorites_event';
 import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
 import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { ChatProvider } from './chat_provider';
@@ -43,6 +45,7 @@ export function AuthGate() {
   const chat = useProvided(ChatProvider);
   const authRepository = useProvided(AuthRepository);
   const passengerBloc = useProvided(PassengerBlocHandle);
+  const favoritesBloc = useProvided(FavoritesBloc);
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
   const update = useCallback((changes: Partial<GateState>) => {
@@ -104,8 +107,9 @@ export function AuthGate() {
     update({ isAuthenticated: true });
     // The engine may have run under the expired session: it starts over for the new one.
     passengerBloc.get().add(new PassengerStarted());
+    favoritesBloc.add(new FavoritesLoad());
     void loadUserId();
-  }, [loadUserId, passengerBloc, update]);
+  }, [favoritesBloc, loadUserId, passengerBloc, update]);
 
   useEffect(() => {
     void checkAuth();

@@ -1,7 +1,9 @@
-import { debugLog } from '@vantri/core';
+import { debugLog, MapDefaults, MapStylePreferences } from '@vantri/core';
 import { DotEnv } from './app_env';
+import { platformSecureStore } from './dependency_injection';
 import { RealtimeClient } from './realtime_client';
 import { AnalyticsService } from './services/analytics_service';
+import { MapCacheService } from './services/map_cache_service';
 
 export class StartupHalted extends Error {}
 
@@ -22,5 +24,10 @@ export const AppBootstrap = {
     }
     RealtimeClient.initialize(url, anonKey);
     AnalyticsService.init();
+    await MapCacheService.instance.init();
+    const store = platformSecureStore();
+    await MapStylePreferences.instance.load(store);
+    await MapDefaults.instance.load(store);
+    void MapDefaults.instance.refresh();
   },
 };

@@ -1,14 +1,32 @@
-import { HttpClient, registry, SECURE_STORE, SESSION_STORAGE_CACHE } from '@vantri/core';
+import { HttpClient, registry, SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore } from '@vantri/core';
+import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/app_lifecycle';
 import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platform/biometrics';
+import { CAMERA, createCamera } from '@/platform/camera';
+import { CLIPBOARD, createClipboard } from '@/platform/clipboard';
+import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity_probe';
+import { createFaceDetectorFactory, FACE_DETECTOR } from '@/platform/face_detector';
 import { createGeolocation, GEOLOCATION } from '@/platform/geolocation';
+import { createHaptics, HAPTICS } from '@/platform/haptics';
+import { createLinkOpener, LINK_OPENER } from '@/platform/links';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
+import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AnalyticsService } from '@/services/analytics_service';
 import { TripApiService } from '@/services/api/trip_api_service';
+import { FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';
+import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
+
+let secureStore: SecureStore | null = null;
+
+/** The device's one secure store; start-up reads map settings from it before the registry exists. */
+export function platformSecureStore(): SecureStore {
+  secureStore ??= createSecureStore();
+  return secureStore;
+}
 
 /** Reads the bearer token afresh on every call: login writes it straight to the secure store. */
 export function storedTokenSource(storage: LocalStorageService): () => Promise<string | null> {
@@ -20,7 +38,7 @@ export function storedTokenSource(storage: LocalStorageService): () => Promise<s
 }
 
 export async function setupDependencies(): Promise<void> {
-  registry.registerLazySingleton(SECURE_STORE, createSecureStore);
+  registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
@@ -34,11 +52,21 @@ export async function setupDependencies(): Promise<void> {
     PassengerRepository,
     () => new PassengerRepository(HttpClient.instance, registry.get(LocalStorageService)),
   );
+  registry.registerLazySingleton(FavoritesService, () => FavoritesService.overStore(registry.get(SECURE_STORE)));
   registry.registerLazySingleton(PlacesService, () => new PlacesService());
   registry.registerLazySingleton(
     TripApiService,
     () => new TripApiService(storedTokenSource(registry.get(LocalStorageService))),
   );
+  registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
+  registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);
+  registry.registerLazySingleton(LINK_OPENER, createLinkOpener);
+  registry.registerLazySingleton(HAPTICS, createHaptics);
+  registry.registerLazySingleton(CLIPBOARD, createClipboard);
+  registry.registerLazySingleton(SHARE_SHEET, () => createShareSheet(registry.get(CLIPBOARD)));
+  registry.registerLazySingleton(CONNECTIVITY_PROBE, createConnectivityProbe);
+  registry.registerLazySingleton(CAMERA, createCamera);
+  registry.registerLazySingleton(FACE_DETECTOR, createFaceDetectorFactory);
 }

@@ -16,6 +16,7 @@ declare module 'fastify' {
 }
 
 const BEARER = /^Bearer +([^\s]+) *$/i;
+const guards = new WeakSet<object>();
 
 export function unauthenticated(): HttpError {
   return new HttpError(401, 'Unauthenticated.');
@@ -23,7 +24,7 @@ export function unauthenticated(): HttpError {
 
 /** preHandler for passenger routes: a live bearer token of an existing passenger, else 401. */
 export function requirePassenger(ctx: AppContext): preHandlerAsyncHookHandler {
-  return async (request) => {
+  const guard: preHandlerAsyncHookHandler = async (request) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const active = token ? findActiveToken(ctx.db, token) : null;
     const passenger = active ? findPassengerById(ctx.db, active.passengerId) : null;
@@ -31,6 +32,14 @@ export function requirePassenger(ctx: AppContext): preHandlerAsyncHookHandler {
     touchToken(ctx.db, active.tokenId, ctx.now());
     request.passengerAuth = { passenger, tokenId: active.tokenId };
   };
+  guards.add(guard);
+  return guard;
+}
+
+/** Whether a route's preHandler (one function or a list) asks for a passenger token. */
+export function needsPassenger(preHandler: unknown): boolean {
+  const handlers = Array.isArray(preHandler) ? preHandler : [preHandler];
+  return handlers.some((handler) => typeof handler === 'function' && guards.has(handler));
 }
 
 /** The caller of a route guarded by `requirePassenger`. */

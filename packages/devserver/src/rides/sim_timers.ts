@@ -1,5 +1,8 @@
 import { debugLog } from '@vantri/core';
 
+// Node fires longer timeouts at once instead of late.
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
 /**
  * Timers in simulated time: a delay of `ms` waits ms / speed for real. One pending timer per key, so a
  * trip's next step replaces the one before; `clearAll` runs on reset and on close.
@@ -11,16 +14,19 @@ export class SimTimers {
 
   schedule(key: string, ms: number, run: () => void): void {
     this.cancel(key);
-    const handle = setTimeout(() => {
-      this.pending.delete(key);
-      try {
-        run();
-      } catch (error) {
-        debugLog(
-          `devserver simulator ${key} error: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    }, ms / this.speed);
+    const handle = setTimeout(
+      () => {
+        this.pending.delete(key);
+        try {
+          run();
+        } catch (error) {
+          debugLog(
+            `devserver simulator ${key} error: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      },
+      Math.min(ms / this.speed, MAX_DELAY_MS),
+    );
     this.pending.set(key, handle);
   }
 

@@ -5,6 +5,26 @@ import { localDate, localHour, monthDates, weekDates } from '../features/local_t
 
 export const HISTORY_PAGE_SIZE = 10;
 
+/**
+ * The passenger's finished rides in the history's shape: the seeded past rides and those run through the ride
+ * simulator. Distances are kilometres and durations seconds in both; a cancelled ride has no final price.
+ */
+const HISTORY_ROWS = `
+  SELECT id, status, cancelled_by, price, proposed_price, created_at, pickup_address, destination_address,
+    distance, duration, payment_method, payment_status, driver_name, vehicle
+  FROM past_trips WHERE passenger_id = @passenger
+  UNION ALL
+  SELECT t.id, t.status, t.cancelled_by,
+    CASE WHEN t.status = 'completed' THEN t.price END,
+    COALESCE(t.estimated_fare, t.price),
+    t.created_at, t.pickup_address, t.destination_address,
+    CASE WHEN t.status = 'completed' THEN t.distance_km END,
+    CASE WHEN t.status = 'completed' THEN CAST(ROUND(t.duration_minutes * 60) AS INTEGER) END,
+    t.payment_method, t.payment_status, d.name,
+    CASE WHEN d.id IS NOT NULL THEN d.make || ' ' || d.model || ' ' || d.color END
+  FROM trips t LEFT JOIN drivers d ON d.id = t.driver_id
+  WHERE t.passenger_id = @passenger AND t.status IN ('completed', 'cancelled')`;
+
 interface TripRow {
   status: string;
   price: number | null;
@@ -41,8 +61,8 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
   const completedTrips = (passengerId: number) =>
     ctx.db
-      .prepare("SELECT * FROM past_trips WHERE passenger_id = ? AND status = 'completed' ORDER BY created_at")
-      .all(passengerId) as TripRow[];
+      .prepare(`SELECT * FROM (${HISTORY_ROWS}) WHERE status = 'completed' ORDER BY created_at`)
+      .all({ passenger: passengerId }) as TripRow[];
 
   app.get<{ Querystring: { page: number } }>(
     '/history/passenger',
@@ -59,16 +79,14 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
       const passengerId = passengerAuthOf(request).passenger.id;
       const { page } = request.query;
       const total = ctx.db
-        .prepare('SELECT COUNT(*) FROM past_trips WHERE passenger_id = ?')
+        .prepare(`SELECT COUNT(*) FROM (${HISTORY_ROWS})`)
         .pluck()
-        .get(passengerId) as number;
+        .get({ passenger: passengerId }) as number;
       const data = ctx.db
         .prepare(
-          `SELECT id, status, cancelled_by, price, proposed_price, created_at, pickup_address, destination_address,
-             distance, duration, payment_method, payment_status, driver_name, vehicle
-           FROM past_trips WHERE passenger_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+          `SELECT * FROM (${HISTORY_ROWS}) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all(passengerId, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE);
+        .all({ passenger: passengerId, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE });
       const lastPage = Math.max(1, Math.ceil(total / HISTORY_PAGE_SIZE));
       return {
         current_page: page,

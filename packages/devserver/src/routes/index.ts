@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app_context';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
+import { devFaultsRoutes } from './dev_faults';
 import { publicSettingsRoutes } from './public_settings';
 import { accountRoutes } from './account';
 import { analyticsRoutes } from './analytics';
@@ -22,6 +23,7 @@ import { chatRoutes } from './chat';
 import { devRidesRoutes } from './dev_rides';
 import { paymentRoutes } from './payments';
 import { realtimeRoutes } from './realtime';
+import { tripShareRoutes } from './trip_share';
 
 /** Mounted under /api: what the app calls. */
 export const apiRouteGroups: RoutePlugin[] = [authRoutes, publicSettingsRoutes];
@@ -43,5 +45,6 @@ apiRouteGroups.push(
   referralsRoutes,
   helpRoutes,
 );
-rootRouteGroups.push(realtimeRoutes, cardTokenRoutes);
+rootRouteGroups.push(realtimeRoutes, cardTokenRoutes, tripShareRoutes);
 devRouteGroups.push(devRidesRoutes);
+devRouteGroups.push(devFaultsRoutes);

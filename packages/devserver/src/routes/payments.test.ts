@@ -79,6 +79,9 @@ describe('PIX charge', () => {
       status: 'searching',
       payment_status: 'paid',
     });
+    const cancelled = await post(`/api/trips/${trip.id}/cancel`, { reason: 'Pedi por engano' });
+    expect(cancelled.json().trip.payment_status).toBe('refunded');
+    expect(app.ctx.db.prepare('SELECT status FROM payments').pluck().all()).toEqual(['refunded']);
   });
 
   it.each([

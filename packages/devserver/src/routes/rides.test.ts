@@ -86,6 +86,7 @@ describe('POST /api/trips/estimate', () => {
     expect(body.duration_minutes).toBeCloseTo((body.distance_km / 25) * 60, 1);
     expect(body.estimated_fare).toBeCloseTo(6 + 2.1 * body.distance_km + 0.45 * body.duration_minutes, 2);
     expect(body.fares.map((f: { vehicle_type_id: number }) => f.vehicle_type_id)).toEqual([1, 2, 3, 4, 5]);
+    expect(body.fare_formula).toEqual({ base: 6, per_km: 2.1, per_minute: 0.45, minimum: 10, multiplier: 1 });
   });
 
   it('applies the category multiplier when a vehicle type is given, and never goes below the minimum', async () => {
@@ -386,6 +387,12 @@ describe('share link and driver photo', () => {
 
     expect(first.url).toMatch(/^http:\/\/localhost(:\d+)?\/share\/[\w-]{20,}$/);
     expect(second.url).toBe(first.url);
+    app.ctx.db.prepare('UPDATE trips SET driver_id = 3').run();
+    const page = await app.inject({ method: 'GET', url: new URL(first.url).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.json()).toMatchObject({ status: 'searching', driver: { name: 'Rafael Nogueira' } });
+    expect(page.body).not.toMatch(/Passageiro Demo|11987654321/);
+    expect((await app.inject({ method: 'GET', url: `/share/${'x'.repeat(24)}` })).statusCode).toBe(404);
   });
 
   it('serves the assigned driver photo as a PNG and 404 before a driver accepts', async () => {

@@ -170,7 +170,13 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
         estimated_fare: quote.fare,
         polyline: quote.polyline,
         currency: 'BRL',
-        fare_formula: { ...FARE_FORMULA, multiplier },
+        fare_formula: {
+          base: FARE_FORMULA.base,
+          per_km: FARE_FORMULA.perKm,
+          per_minute: FARE_FORMULA.perMinute,
+          minimum: FARE_FORMULA.minimum,
+          multiplier,
+        },
         fares: faresByType(ctx.db, quote),
       };
     },

@@ -195,18 +195,26 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
       <ControllerBinding controller={controller} />
       <StyleTiles key={config.style} config={config} client={client} />
       <AttributionControl prefix={false} />
-      {route.length > 0 && <Polyline positions={route} pathOptions={{ color: GOLD, weight: ROUTE_WIDTH }} />}
-      {approach.length > 0 && showsApproachLine(state.tripStatus) && (
-        <Polyline
-          positions={approach}
-          pathOptions={{
-            color: APPROACH_LINE_COLOR,
-            weight: APPROACH_LINE_WIDTH,
-            dashArray: APPROACH_LINE_DASH,
-          }}
-        />
-      )}
-      <DemandZones zones={zones} />
+      <Pane {...PANES.route}>
+        {route.length > 0 && (
+          <Polyline positions={route} pathOptions={{ color: GOLD, weight: ROUTE_WIDTH }} />
+        )}
+      </Pane>
+      <Pane {...PANES.approach}>
+        {approach.length > 0 && showsApproachLine(state.tripStatus) && (
+          <Polyline
+            positions={approach}
+            pathOptions={{
+              color: APPROACH_LINE_COLOR,
+              weight: APPROACH_LINE_WIDTH,
+              dashArray: APPROACH_LINE_DASH,
+            }}
+          />
+        )}
+      </Pane>
+      <Pane {...PANES.zones}>
+        <DemandZones zones={zones} />
+      </Pane>
       {isValidMapPoint(pickup) && <Marker position={[pickup.lat, pickup.lng]} icon={pickupIcon} />}
       {isValidMapPoint(destination) && (
         <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} />

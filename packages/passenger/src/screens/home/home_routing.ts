@@ -1,0 +1,41 @@
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import { tripStatusDialogLabel } from '@/models/trip_vocabulary';
+
+export type EndOfTripRoute =
+  | { kind: 'pix'; tripId: number; amount: number }
+  | { kind: 'rating'; driverName: string; amount: number; tripId: number | null }
+  | null;
+
+/** Where a completed trip goes next: the PIX screen while unpaid by PIX, nothing while unpaid cash. */
+export function endOfTripRoute(state: PassengerState): EndOfTripRoute {
+  const trip = state.activeTrip;
+  const method = trip?.paymentMethod ?? state.preferredPaymentMethod;
+  const amount = trip?.price ?? 0;
+  const paid = trip?.paymentStatus === 'paid' || state.paymentStatus === 'paid';
+  if (!paid) {
+    if (trip?.id != null && method === 'pix') return { kind: 'pix', tripId: trip.id, amount };
+    if (method === 'cash') return null;
+  }
+  return { kind: 'rating', driverName: trip?.driverName || 'Motorista', amount, tripId: trip?.id ?? null };
+}
+
+/** Re-estimates when a destination is chosen but the estimate has no route or no price yet. */
+export function needsReestimate(state: PassengerState): boolean {
+  if (!state.destinationLocation || state.tripStatus !== 'none') return false;
+  return state.polylinePoints.length === 0 || (state.activeTrip?.price ?? 0) === 0;
+}
+
+export function activeTripDialogText(status: string | null | undefined): string {
+  return `Você já possui uma corrida em andamento (${tripStatusDialogLabel(status)}).`;
+}
+
+const FOLLOWED_STATUSES = new Set(['accepted', 'arrived', 'ongoing']);
+
+export function followsDriver(state: PassengerState): boolean {
+  return FOLLOWED_STATUSES.has(state.tripStatus) && state.driverLocation !== null;
+}
+
+/** The pickup lookup query: "lat,lng" in the shortest decimal form of each number. */
+export function pickupQuery(lat: number, lng: number): string {
+  return `${String(lat)},${String(lng)}`;
+}
