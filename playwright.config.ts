@@ -12,6 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
+  outputDir: 'test-results/e2e',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${appPort}`,

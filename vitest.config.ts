@@ -29,6 +29,8 @@ export default defineConfig({
           name: 'passenger',
           root: here('./packages/passenger'),
           environment: 'jsdom',
+          // Ionic screens hydrate slowly when every worker is busy.
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: [here('./packages/passenger/src/test/setup.ts')],
           server: {

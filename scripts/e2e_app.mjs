@@ -9,7 +9,7 @@ const appPort = process.env.E2E_APP_PORT ?? '4179';
 const env = {
   ...process.env,
   ...devserverBuildEnv(origin),
-  APP_DOTENV_FILE: writeAppEnv(`${root}test-results/e2e-app.env`, origin),
+  APP_DOTENV_FILE: writeAppEnv(`${root}packages/devserver/.data/e2e-app.env`, origin),
   VITE_E2E_HOOKS: '1',
   VITE_DEBUG_LOG: '1',
 };

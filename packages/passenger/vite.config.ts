@@ -42,7 +42,7 @@ function dotenvAsset(): Plugin {
 const resolvePackage = createRequire(import.meta.url).resolve;
 
 /** The selfie screen's face model and WASM runtime, served from the app itself (never a CDN). */
-function faceModelAssets(): Plugin {
+export function faceModelAssets(): Plugin {
   const humanDist = dirname(resolvePackage('@vladmandic/human'));
   const wasmDist = dirname(resolvePackage('@tensorflow/tfjs-backend-wasm'));
   const files = new Map<string, string>();

@@ -11,4 +11,5 @@ export const AppConstants = {
   supportWhatsApp: setting('VITE_SUPPORT_WHATSAPP', '5511940028922'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'suporte@vantri.app'),
   whatsAppWebHost: setting('VITE_WHATSAPP_WEB_HOST', 'https://wa.me'),
+  cardTokenHost: setting('VITE_CARD_TOKEN_HOST', 'https://api.mercadopago.com').replace(/\/+$/, ''),
 };

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
 import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { ChatProvider } from './chat_provider';
@@ -17,6 +18,7 @@ import { SmsRetriever } from './platform/sms_retriever';
 import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
+import './screens/trip/routes';
 import { AnalyticsService } from './services/analytics_service';
 import { TripApiService } from './services/api/trip_api_service';
 import { PlacesService } from './services/places_service';
@@ -86,6 +88,7 @@ function AppProviders({ children }: { children: React.ReactNode }) {
         () => new FavoritesBloc(registry.get(TripApiService)),
         (bloc) => void bloc.close(),
       ),
+      scheduledTripsProvision(),
     ];
   });
   return <ProviderScope provisions={provisions}>{children}</ProviderScope>;

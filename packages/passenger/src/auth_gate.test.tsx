@@ -2,12 +2,17 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { ApiConfig, HttpClient } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
 import { onSnack, type Snack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
 import { installTestRegistry } from './test/app_fixture';
+
+// The gate decides which screen shows; the home screen's own machines are not its concern here.
+vi.mock('./screens/home/home_screen', () => ({
+  HomeScreen: () => <nav aria-label="Navegação principal" />,
+}));
 
 let meCalls = 0;
 const server = setupServer(

@@ -1,8 +1,25 @@
-import { ChangeNotifier } from '@vantri/core';
+import { ChangeNotifier, debugLog, registry } from '@vantri/core';
+import { ChatMessage } from '@/models/chat_message';
+import {
+  REALTIME_DATABASE,
+  type LiveListSubscription,
+  type RealtimeDatabase,
+} from '@/platform/realtime_database';
+import { TripApiService } from '@/services/api/trip_api_service';
+
+export const CHAT_MESSAGES_TABLE = 'chat_messages';
 
 /** The trip chat's shared state; the session gate tells it who the passenger is. */
 export class ChatProvider extends ChangeNotifier {
   private _currentUserId: string | null = null;
+
+  constructor(
+    private readonly api: TripApiService = registry.get(TripApiService),
+    // Looked up when a chat opens: the realtime client is only needed once a trip has a conversation.
+    private readonly realtime: () => RealtimeDatabase = () => registry.get(REALTIME_DATABASE),
+  ) {
+    super();
+  }
 
   get currentUserId(): string | null {
     return this._currentUserId;
@@ -12,5 +29,40 @@ export class ChatProvider extends ChangeNotifier {
     if (id === this._currentUserId) return;
     this._currentUserId = id;
     this.notifyListeners();
+  }
+
+  /**
+   * The trip's messages, newest first, delivered whole on every change. Ownership is read at each
+   * delivery: before the session gate knows the user, every row counts as the driver's.
+   */
+  getMessagesStream(
+    tripId: number,
+    onMessages: (messages: ChatMessage[]) => void,
+    onError: (error: unknown) => void = () => {},
+  ): LiveListSubscription {
+    try {
+      return this.realtime().liveList(
+        {
+          table: CHAT_MESSAGES_TABLE,
+          filterColumn: 'trip_id',
+          filterValue: tripId,
+          orderBy: 'created_at',
+          ascending: false,
+          primaryKey: 'id',
+        },
+        (rows) => onMessages(rows.map((row) => ChatMessage.fromRow(row, this._currentUserId ?? ''))),
+        onError,
+      );
+    } catch (error) {
+      debugLog(`Chat stream error: ${String(error)}`);
+      onError(error);
+      return { cancel: () => {} };
+    }
+  }
+
+  /** The text goes as typed; the message shows up when its row arrives, so the answer is not read. */
+  async sendMessage(tripId: number, text: string): Promise<void> {
+    if (text.trim() === '') return;
+    await this.api.sendMessage(tripId, text);
   }
 }

@@ -11,6 +11,8 @@ import { createLinkOpener, LINK_OPENER } from '@/platform/links';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
+import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
+import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AnalyticsService } from '@/services/analytics_service';
@@ -59,6 +61,8 @@ export async function setupDependencies(): Promise<void> {
     () => new TripApiService(storedTokenSource(registry.get(LocalStorageService))),
   );
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+  registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);

@@ -30,6 +30,10 @@ export interface RegisterTextFieldProps {
   disabled?: boolean;
 }
 
+// One function for the life of the app: useMaskito drops a mask whose predicate changed while the
+// inner input was being looked up, and an inline arrow changes on every render.
+const ionInputElement = async (host: HTMLElement) => (host as HTMLIonInputElement).getInputElement();
+
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -41,7 +45,7 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
   const isPassword = obscure !== undefined;
   const maskRef = useMaskito({
     options: props.mask ?? null,
-    elementPredicate: async (host) => (host as HTMLIonInputElement).getInputElement(),
+    elementPredicate: ionInputElement,
   });
   const { inputRef } = props;
   const attach = useCallback(
@@ -51,7 +55,8 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
     },
     [maskRef, inputRef],
   );
-  const type = isPassword ? (obscure ? 'password' : 'text') : keyboardType === 'email' ? 'email' : 'text';
+  // The keyboard comes from inputmode: an input of type "email" has no caret position, which masks need.
+  const type = isPassword ? (obscure ? 'password' : 'text') : 'text';
   const inputMode = keyboardType === 'numeric' ? 'numeric' : keyboardType === 'text' ? 'text' : keyboardType;
 
   return (

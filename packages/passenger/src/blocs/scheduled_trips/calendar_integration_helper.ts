@@ -1,5 +1,6 @@
-import { provide, registry, useProvided, type Provision } from '@vantri/core';
+import { provide, registry, type Provision } from '@vantri/core';
 import { useCallback } from 'react';
+import { useOptionalProvided } from '@/screens/trip/parts/optional_provided';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { ScheduledTripsBloc } from './scheduled_trips_bloc';
 import { ScheduledTripsLoad } from './scheduled_trips_event';
@@ -26,16 +27,8 @@ export function refreshScheduledTrips(lookup: () => ScheduledTripsBloc | null): 
   }
 }
 
-function useOptionalScheduledTrips(): ScheduledTripsBloc | null {
-  try {
-    return useProvided(ScheduledTripsBloc);
-  } catch {
-    return null;
-  }
-}
-
 /** For the home screen's resume handler: a stable function that reloads the bookings above it. */
 export function useRefreshScheduledTrips(): () => void {
-  const bloc = useOptionalScheduledTrips();
+  const bloc = useOptionalProvided(ScheduledTripsBloc);
   return useCallback(() => refreshScheduledTrips(() => bloc), [bloc]);
 }

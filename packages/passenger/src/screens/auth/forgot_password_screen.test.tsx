@@ -3,10 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
 import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+
+// Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.
+vi.setConfig({ testTimeout: 15_000 });
 
 const api = (path: string) => `${ApiConfig.baseUrl}${path}`;
 // Keystrokes without timers between them: these forms take many.

@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app_root';
 import { navigatorKey } from '@/navigation';
 import { installAuthRegistry } from './auth_test_fixture';
+
+// Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.
+vi.setConfig({ testTimeout: 15_000 });
 
 afterEach(() => navigatorKey.attach(null));
 

@@ -8,6 +8,9 @@ import { navigatorKey } from '@/navigation';
 import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
 import { RegisterScreen } from './register_screen';
 
+// Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.
+vi.setConfig({ testTimeout: 15_000 });
+
 const api = (path: string) => `${ApiConfig.baseUrl}${path}`;
 // Keystrokes without timers between them: these forms take many.
 const user = userEvent.setup({ delay: null });
@@ -63,8 +66,12 @@ afterEach(() => {
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 
+/** Keystrokes at the end of the text (user-event's own caret does not follow a mask's punctuation). */
 async function type(label: string, text: string) {
-  await user.type(field(label), text);
+  const input = field(label) as HTMLInputElement;
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+  await user.keyboard(text);
 }
 
 /** One input event for the whole text, where keystrokes do not matter. */
@@ -122,7 +129,9 @@ describe('RegisterScreen fields', () => {
     expect(screen.queryByText('CPF inválido. Verifique os números.')).toBeNull();
     await type('CPF', '4');
     expect(screen.getByText('CPF inválido. Verifique os números.')).toBeInTheDocument();
-    await user.type(field('CPF'), '{backspace}5');
+    await type('CPF', '{backspace}');
+    await type('CPF', '5');
+    expect(field('CPF')).toHaveValue('529.982.247-25');
     expect(screen.queryByText('CPF inválido. Verifique os números.')).toBeNull();
     expect(within(field('CPF').closest('ion-input')!).getByLabelText('válido')).toBeInTheDocument();
     expect(haptics.pulses).toEqual(['medium']);

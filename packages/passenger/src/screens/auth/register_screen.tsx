@@ -111,6 +111,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
   }
 
   function onEmailChange(text: string) {
+    // The mask lower-cases keystrokes in place; this also covers text set without one (autofill).
     const lower = text.toLowerCase();
     if (lower !== text) set('email')(lower);
     email.apply(lower.includes('@') && lower.includes('.') ? checkEmail(lower) : null);

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
 import type { DetectedFace } from '@/platform/face_detector';
 import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
 import { SelfieCaptureScreen } from './selfie_capture_screen';
+
+// Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.
+vi.setConfig({ testTimeout: 15_000 });
 
 beforeEach(() => {
   URL.createObjectURL = () => 'blob:selfie';

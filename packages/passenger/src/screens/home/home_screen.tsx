@@ -12,9 +12,17 @@ import {
   useProvided,
   useValueNotifier,
 } from '@vantri/core';
-import { layersOutline, locateOutline, locationOutline, mapOutline, navigateOutline } from 'ionicons/icons';
+import {
+  layersOutline,
+  locateOutline,
+  locationOutline,
+  mapOutline,
+  navigateOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
+import { useRefreshScheduledTrips } from '@/blocs/scheduled_trips/calendar_integration_helper';
 import { FavoritesLoad, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import {
@@ -22,10 +30,12 @@ import {
   PassengerCancelTrip,
   PassengerLocationChanged,
   PassengerPausePolling,
+  PassengerResetTrip,
   PassengerResumePolling,
   PassengerSelectDestination,
 } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import { lazyPage } from '@/components/lazy_page';
 import { OfflineBanner } from '@/components/offline_banner';
 import { showSnack } from '@/components/snack_bar';
 import { LocationProvider } from '@/location_provider';
@@ -34,18 +44,41 @@ import type { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import { MapCacheService } from '@/services/map_cache_service';
+import { navigatorKey } from '@/navigation';
+import { AnalyticsService } from '@/services/analytics_service';
 import { PlacesService } from '@/services/places_service';
-import { activeTripDialogText, followsDriver, needsReestimate, pickupQuery } from './home_routing';
+import {
+  activeTripDialogText,
+  endOfTripRoute,
+  followsDriver,
+  needsReestimate,
+  pickupQuery,
+} from './home_routing';
+import { CalendarUpcomingBanner } from './parts/calendar_upcoming_banner';
 import { HomeBottomNavigation, type NavigationItem } from './parts/home_bottom_navigation';
 import { HomeHeader } from './parts/home_header';
 import { MapController } from './parts/map_controller';
 import type { MapFavorite } from './parts/map_rules';
 import { MapView } from './parts/map_view';
+import { LiveTripCard } from './parts/live_trip_card';
+import { PaymentPendingCard } from './parts/payment_pending_card';
 import { measuredSheetHeight, TripBottomSheet } from './parts/trip_bottom_sheet';
+import { TripInfoBar } from './parts/trip_info_bar';
 import './home_screen.css';
 
-// "Corridas" and "Perfil" join once their screens exist.
-const NAVIGATION: NavigationItem[] = [{ index: 0, label: 'Mapa', icon: mapOutline }];
+// "Perfil" joins once its screen exists.
+const NAVIGATION: NavigationItem[] = [
+  { index: 0, label: 'Mapa', icon: mapOutline },
+  { index: 1, label: 'Corridas', icon: timeOutline },
+];
+
+const PixPaymentScreen = lazyPage(() =>
+  import('@/screens/trip/pix_payment_screen').then((m) => m.PixPaymentScreen),
+);
+const RatingScreen = lazyPage(() => import('@/screens/trip/rating_screen').then((m) => m.RatingScreen));
+const TripHistoryScreen = lazyPage(() =>
+  import('@/screens/trip/trip_history_screen').then((m) => m.TripHistoryScreen),
+);
 
 const PICKUP_ZOOM = 17.5;
 const DRIVER_ZOOM = 16;
@@ -81,7 +114,9 @@ export function HomeScreen() {
   const centredOnce = useRef(false);
   const lastHandledPosition = useRef<GeoPoint | null>(null);
   const lastFollowedDriver = useRef<GeoPoint | null>(null);
+  const completionHandled = useRef(false);
   const [selectedTab, setSelectedTab] = useState(0);
+  const refreshScheduledTrips = useRefreshScheduledTrips();
   const [activeTripStatus, setActiveTripStatus] = useState<string | null | undefined>(undefined);
 
   const fetchPickupAddress = useCallback(
@@ -134,7 +169,10 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       stopLifecycle = registry.get(APP_LIFECYCLE).subscribe((appState) => {
         if (appState === 'paused' || appState === 'detached') bloc.add(new PassengerPausePolling());
-        else if (appState === 'resumed') bloc.add(new PassengerResumePolling());
+        else if (appState === 'resumed') {
+          bloc.add(new PassengerResumePolling());
+          refreshScheduledTrips();
+        }
       });
       location.addListener(onLocationChanged);
       if (location.currentLocation) onLocationChanged();
@@ -145,7 +183,7 @@ export function HomeScreen() {
       stopLifecycle();
       location.removeListener(onLocationChanged);
     };
-  }, [bloc, favoritesBloc, location, onLocationChanged]);
+  }, [bloc, favoritesBloc, location, onLocationChanged, refreshScheduledTrips]);
 
   const onState = useCallback(
     (previous: PassengerState, next: PassengerState) => {
@@ -177,6 +215,22 @@ export function HomeScreen() {
           }
         });
       }
+      if (next.tripStatus === 'completed' && !completionHandled.current) {
+        const route = endOfTripRoute(next);
+        if (route) {
+          completionHandled.current = true;
+          const page =
+            route.kind === 'pix' ? (
+              <PixPaymentScreen tripId={route.tripId} amount={route.amount} />
+            ) : (
+              <RatingScreen driverName={route.driverName} amount={route.amount} tripId={route.tripId} />
+            );
+          void navigatorKey.push(page).then(() => {
+            if (mounted.current) bloc.add(new PassengerResetTrip());
+          });
+        }
+      }
+      if (next.tripStatus === 'none') completionHandled.current = false;
       if (next.activeTripExists) {
         const status = next.activeTrip?.status;
         afterNextFrame(() => {
@@ -190,6 +244,8 @@ export function HomeScreen() {
   );
   useBlocListener(bloc, onState);
 
+  const searchPlaces = useCallback((query: string) => registry.get(PlacesService).searchPlaces(query), []);
+
   const onFavoriteTap = useCallback(
     (favorite: FavoriteOnMap) =>
       bloc.add(
@@ -199,6 +255,14 @@ export function HomeScreen() {
       ),
     [bloc],
   );
+
+  const onTab = (index: number) => {
+    setSelectedTab(index);
+    if (index === 1) {
+      registry.get(AnalyticsService).logBottomNavTap('history');
+      void navigatorKey.push(<TripHistoryScreen />);
+    }
+  };
 
   const styleConfig = MapStyleConfig.of(style);
   const mapCenter = location.currentLocation ?? defaultCenter;
@@ -215,12 +279,20 @@ export function HomeScreen() {
             onFavoriteTap={onFavoriteTap}
           />
           <HomeHeader />
+          {state.destinationLocation && state.activeTrip ? <TripInfoBar trip={state.activeTrip} /> : null}
           <TripBottomSheet
             bloc={bloc}
             sheetRef={sheetRef}
             favorites={favorites}
             onFavoriteSelect={(favorite) => favoritesBloc.add(new FavoritesSelect({ ...favorite.toJson() }))}
+            paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
+            liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
           />
+          {state.tripStatus === 'none' ? (
+            <div className="home-screen__upcoming">
+              <CalendarUpcomingBanner />
+            </div>
+          ) : null}
           <button
             type="button"
             className="home-screen__fab home-screen__fab--location"
@@ -261,7 +333,7 @@ export function HomeScreen() {
         </div>
       </IonContent>
       <IonFooter>
-        <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={setSelectedTab} />
+        <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={onTab} />
       </IonFooter>
       <IonAlert
         isOpen={activeTripStatus !== undefined}

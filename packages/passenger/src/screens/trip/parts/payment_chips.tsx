@@ -24,7 +24,7 @@ export function ChoiceChips<T>({
         <IonChip
           key={option.label}
           className={option.value === selected ? 'trip-chip--selected' : undefined}
-          aria-pressed={option.value === selected}
+          aria-pressed={option.value === selected ? 'true' : 'false'}
           onClick={() => onSelect(option.value)}
         >
           {option.label}

@@ -10,9 +10,12 @@ function storageWith(value?: unknown) {
   return { store, storage: new LocalStorageService(store) };
 }
 
-const place = (n: number) => new PlaceResult({ address: `Rua ${n}`, osmId: `osm${n}`, lat: -23 - n, lng: -46 });
+const place = (n: number) =>
+  new PlaceResult({ address: `Rua ${n}`, osmId: `osm${n}`, lat: -23 - n, lng: -46 });
 const storedIds = (store: MemorySecureStore) =>
-  (JSON.parse(store.values.get(RECENT_ADDRESSES_KEY) ?? '[]') as { place_id: string }[]).map((e) => e.place_id);
+  (JSON.parse(store.values.get(RECENT_ADDRESSES_KEY) ?? '[]') as { place_id: string }[]).map(
+    (e) => e.place_id,
+  );
 
 describe('recent addresses', () => {
   it('keeps one entry per place, at the front', async () => {
@@ -30,7 +33,12 @@ describe('recent addresses', () => {
   });
 
   it('drops the oldest when an eleventh place comes in', async () => {
-    const ten = Array.from({ length: 10 }, (_, i) => ({ address: `R${i}`, place_id: `p${i}`, lat: 1, lng: 2 }));
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      address: `R${i}`,
+      place_id: `p${i}`,
+      lat: 1,
+      lng: 2,
+    }));
     const { store, storage } = storageWith(ten);
     await addRecentAddress(storage, place(42));
     expect(storedIds(store)).toEqual(['osm42', 'p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8']);

@@ -1,0 +1,100 @@
+// Selfie face check speed: builds the harness page in bench/face_detector with the app's detector
+// module and the model files the app ships, and in headless Chromium times one analysis of a
+// 640 × 480 frame (the camera's medium resolution) with one face, several faces and no face.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const harness = join(root, 'bench/face_detector');
+const dist = join(harness, 'dist-bench');
+const samples = join(root, 'node_modules/@vladmandic/human/assets/samples.jpg');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+
+const built = spawnSync(
+  join(root, 'node_modules/.bin/vite'),
+  ['build', '--config', join(harness, 'vite.config.ts')],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.jpg': 'image/jpeg',
+};
+const requested = [];
+const server = createServer((req, res) => {
+  const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+  requested.push(path);
+  const file = path === '/samples.jpg' ? samples : normalize(join(dist, path === '/' ? 'index.html' : path));
+  if (file !== samples && !file.startsWith(dist)) return res.writeHead(403).end();
+  let body;
+  try {
+    body = readFileSync(file);
+  } catch {
+    return res.writeHead(404).end();
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  res.end(body);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const origin = `http://127.0.0.1:${server.address().port}`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+});
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p90: at(0.9) };
+};
+
+try {
+  const page = await browser.newPage();
+  const offOrigin = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(origin)) offOrigin.push(request.url());
+  });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.faceBench?.ready === true || window.faceBench?.error, null, {
+    timeout: 60_000,
+  });
+  const error = await page.evaluate(() => window.faceBench.error);
+  if (error) throw new Error(error);
+  const results = await page.evaluate((rounds) => window.faceBench.run(rounds), ROUNDS);
+
+  console.log(`face detector (blazeface + mesh, WASM backend), 640 × 480 frames, ${ROUNDS} rounds each`);
+  for (const [name, { faces, times, status }] of Object.entries(results)) {
+    const { median, p90 } = stats(times);
+    console.log(
+      `  ${name.padEnd(14)} ${faces} counted   median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
+    );
+    console.log(`  ${''.padEnd(14)} → ${status}`);
+  }
+  const wasm = requested.filter((path) => path.endsWith('.wasm'));
+  console.log(
+    `  WASM loaded: ${wasm.join(', ') || 'none'}; requests off the page's origin: ${offOrigin.length}`,
+  );
+  if (
+    results['one face']?.faces !== 1 ||
+    results['no face']?.faces !== 0 ||
+    results['several faces']?.faces < 2
+  ) {
+    console.error('the detector did not count the faces of the test frames');
+    process.exitCode = 1;
+  }
+  if (offOrigin.length) {
+    console.error(`the detector reached outside the app: ${offOrigin.join(', ')}`);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEVSERVER, expectSnack, loginButton } from './app';
+
+export const NEW = {
+  name: 'Beatriz Nogueira',
+  cpf: '11144477735',
+  email: 'Beatriz.Nogueira@Exemplo.com',
+  phone: '11955554444',
+  password: 'bea12',
+};
+
+export async function devCode(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get(`${DEVSERVER}/dev/otp?phone=${phone}`);
+  expect(answer.ok()).toBeTruthy();
+  return ((await answer.json()) as { code: string }).code;
+}
+
+export function button(scope: Page | Locator, name: string) {
+  return scope.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+}
+
+/** The registration page; the login page stays below it in the navigator. */
+export const registerPage = (page: Page) => page.locator('ion-content.register-screen');
+
+export async function openRegister(page: Page) {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  await button(page, 'CRIAR CONTA').click();
+  await expect(page.getByText('É rápido: preencha seus dados e comece a usar.')).toBeVisible();
+}
+
+/** Fills the form the way a passenger types it; the masks format CPF and phone as they go. */
+export async function fillForm(page: Page, options: { code: boolean }) {
+  const form = registerPage(page);
+  await form.getByLabel('Nome Completo').fill(NEW.name);
+  await form.getByLabel('CPF').pressSequentially(NEW.cpf);
+  await expect(form.getByLabel('CPF')).toHaveValue('111.444.777-35');
+  await form.getByLabel('E-mail').pressSequentially(NEW.email);
+  await expect(form.getByLabel('E-mail')).toHaveValue(NEW.email.toLowerCase());
+  await form.getByLabel('Celular').pressSequentially(NEW.phone);
+  await expect(form.getByLabel('Celular')).toHaveValue('(11) 95555-4444');
+  if (options.code) {
+    await button(form, 'ENVIAR').click();
+    await expectSnack(page, 'Código enviado com sucesso!');
+    await expect(button(form, 'REENVIAR')).toBeVisible();
+    await form.getByLabel('Código de Verificação (6 dígitos)').fill(await devCode(page, NEW.phone));
+  }
+  await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').fill(NEW.password);
+  await form.getByLabel('Confirmar Senha').fill(NEW.password);
+  await form.getByRole('checkbox', { name: 'Aceitar os termos' }).click();
+}
+
+export async function submitForSelfie(page: Page) {
+  await button(registerPage(page), 'CRIAR CONTA').click();
+  await expectSnack(page, 'Tire uma selfie para continuar.');
+  await expect(page.getByText('Tire uma Selfie')).toBeVisible();
+}
+
+export async function takeSelfie(page: Page) {
+  // The model loads on this screen; the first analysed frame then enables the button.
+  await expect(page.locator('.selfie-screen__status')).toHaveText('✓ Rosto detectado! Tire a foto.', {
+    timeout: 30_000,
+  });
+  await page.getByRole('button', { name: 'Capturar selfie' }).click();
+  await expect(page.getByText('Revise sua Selfie')).toBeVisible();
+  await expect(page.getByAltText('Selfie capturada')).toBeVisible();
+  await button(page, 'Confirmar').click();
+}

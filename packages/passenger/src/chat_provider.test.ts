@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeRealtime } from '@/blocs/passenger/passenger_bloc.fixture';
+import { ChatProvider } from './chat_provider';
+import type { ChatMessage } from './models/chat_message';
+import type { TripApiService } from './services/api/trip_api_service';
+
+function setup() {
+  const realtime = new FakeRealtime();
+  const sendMessage = vi.fn(async (_tripId: number, _text: string) => true);
+  const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
+  return { chat, realtime, sendMessage };
+}
+
+const plain = (messages: ChatMessage[]) => messages.map((m) => [m.message, m.isMine]);
+
+describe('ChatProvider', () => {
+  it('asks for the trip rows newest first and reads ownership against the user of the moment', () => {
+    const { chat, realtime } = setup();
+    const seen: ChatMessage[][] = [];
+    const subscription = chat.getMessagesStream(9, (messages) => seen.push(messages));
+    expect(realtime.lists[0].query).toEqual({
+      table: 'chat_messages',
+      filterColumn: 'trip_id',
+      filterValue: 9,
+      orderBy: 'created_at',
+      ascending: false,
+      primaryKey: 'id',
+    });
+    const rows = [
+      { id: 2, message: 'a caminho', sender_id: 5 },
+      { id: 1, message: 'oi', sender_id: 42 },
+    ];
+    realtime.emit(rows);
+    chat.currentUserId = '42';
+    realtime.emit(rows);
+    expect(seen.map(plain)).toEqual([
+      [
+        ['a caminho', false],
+        ['oi', false],
+      ],
+      [
+        ['a caminho', false],
+        ['oi', true],
+      ],
+    ]);
+    subscription.cancel();
+    expect(realtime.active).toEqual([]);
+  });
+
+  it('tells its listeners when the user changes, once per change', () => {
+    const { chat } = setup();
+    const listener = vi.fn();
+    chat.addListener(listener);
+    chat.currentUserId = '42';
+    chat.currentUserId = '42';
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the text as typed and nothing for blanks', async () => {
+    const { chat, sendMessage } = setup();
+    await chat.sendMessage(9, '   ');
+    await chat.sendMessage(9, '');
+    await chat.sendMessage(9, ' já vou ');
+    expect(sendMessage.mock.calls).toEqual([[9, ' já vou ']]);
+  });
+
+  it('reports a missing realtime client once and still gives a cancellable stream', () => {
+    const chat = new ChatProvider({} as TripApiService, () => {
+      throw new Error('realtime client is not initialised');
+    });
+    const onError = vi.fn();
+    const onMessages = vi.fn();
+    const subscription = chat.getMessagesStream(9, onMessages, onError);
+    expect(() => subscription.cancel()).not.toThrow();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onMessages).not.toHaveBeenCalled();
+  });
+});

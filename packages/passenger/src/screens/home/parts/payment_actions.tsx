@@ -1,0 +1,55 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { lazyPage } from '@/components/lazy_page';
+import type { ActiveTrip } from '@/models/passenger_models';
+import { PaymentMethod } from '@/models/trip_vocabulary';
+import { navigatorKey } from '@/navigation';
+import { designIcon } from '@/utils/icons';
+import './live_trip_card.css';
+
+/** Opens the payment pages of a trip. */
+export interface PaymentLauncher {
+  pix(tripId: number, amount: number): void;
+  card(tripId: number, amount: number): void;
+}
+
+const PixPaymentScreen = lazyPage(() =>
+  import('@/screens/trip/pix_payment_screen').then((m) => m.PixPaymentScreen),
+);
+const CardPaymentScreen = lazyPage(() =>
+  import('@/screens/trip/card_payment_screen').then((m) => m.CardPaymentScreen),
+);
+
+/**
+ * Pushed over the home screen; closing them returns to the sheet, and the engine learns of the
+ * payment through its own polling.
+ */
+export const navigatorPayments: PaymentLauncher = {
+  pix: (tripId, amount) => void navigatorKey.push(() => <PixPaymentScreen tripId={tripId} amount={amount} />),
+  // `_startCardPayment`
+  card: (tripId, amount) =>
+    void navigatorKey.push(() => <CardPaymentScreen tripId={tripId} amount={amount} />),
+};
+
+export interface PayButtonProps {
+  trip: ActiveTrip | null;
+  payments?: PaymentLauncher;
+}
+
+/** "PAGAR COM PIX" / "PAGAR COM CARTÃO" by the trip's method; nothing for any other method. */
+export function PayButton({ trip, payments = navigatorPayments }: PayButtonProps) {
+  const method = trip?.paymentMethod;
+  if (method !== PaymentMethod.pix && method !== PaymentMethod.card) return null;
+  const isPix = method === PaymentMethod.pix;
+  // Without a trip id there is nothing to charge: the button stays but opens nothing.
+  const open = () => {
+    if (trip?.id === null || trip?.id === undefined) return;
+    if (isPix) payments.pix(trip.id, trip.price);
+    else payments.card(trip.id, trip.price);
+  };
+  return (
+    <IonButton expand="block" className="pay-button" onClick={open}>
+      <IonIcon slot="start" icon={designIcon(isPix ? 'pix' : 'credit_card')} aria-hidden="true" />
+      {isPix ? 'PAGAR COM PIX' : 'PAGAR COM CARTÃO'}
+    </IonButton>
+  );
+}

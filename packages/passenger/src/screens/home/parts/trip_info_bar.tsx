@@ -1,0 +1,60 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { registry, useMountedRef } from '@vantri/core';
+import { useState } from 'react';
+import type { ActiveTrip } from '@/models/passenger_models';
+import { SHARE_SHEET } from '@/platform/share';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { designIcon } from '@/utils/icons';
+import { shortestDecimal } from './live_trip_rules';
+import { shareTrip } from './trip_sharing';
+import './live_trip_card.css';
+
+/** `TripInfoBar`: distance, duration and sharing, over the map while a trip exists. */
+export function TripInfoBar({ trip }: { trip: ActiveTrip }) {
+  const mounted = useMountedRef();
+  const [sharing, setSharing] = useState(false);
+
+  const share = async () => {
+    if (sharing) return;
+    setSharing(true);
+    try {
+      await shareTrip(trip.id, {
+        api: registry.get(TripApiService),
+        share: registry.get(SHARE_SHEET),
+        isMounted: () => mounted.current,
+      });
+    } finally {
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  return (
+    <div className="trip-info-bar" data-testid="trip-info-bar">
+      <div className="trip-info-bar__part">
+        <IonIcon icon={designIcon('navigation')} aria-hidden="true" />
+        <span>{`${shortestDecimal(trip.distanceKm)} km`}</span>
+      </div>
+      <div className="trip-info-bar__divider" aria-hidden="true" />
+      <div className="trip-info-bar__part">
+        <IonIcon icon={designIcon('access_time')} aria-hidden="true" />
+        <span>{`${shortestDecimal(trip.durationMinutes)} min`}</span>
+      </div>
+      <div className="trip-info-bar__divider" aria-hidden="true" />
+      <IonButton
+        fill="clear"
+        className="trip-info-bar__share"
+        title="Compartilhar viagem"
+        aria-label="Compartilhar viagem"
+        data-testid="share-button"
+        disabled={sharing}
+        onClick={() => void share()}
+      >
+        {sharing ? (
+          <IonSpinner name="crescent" className="trip-info-bar__spinner" />
+        ) : (
+          <IonIcon slot="icon-only" icon={designIcon('share')} />
+        )}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
+import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
+import { onSnack, type Snack } from '@/components/snack_bar';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { captureDebugLog } from '@vantri/core';
+import '@/test/app_fixture';
+import { ScheduledTripsTab } from './scheduled_trips_tab';
+
+class FakeScheduleApi extends TripApiService {
+  lists: unknown[][] = [];
+  cancelAnswer = true;
+  loads = 0;
+  constructor() {
+    super(async () => 't');
+  }
+  override async getScheduledTrips() {
+    this.loads++;
+    return this.lists.shift() ?? [];
+  }
+  override async cancelScheduledTrip() {
+    return this.cancelAnswer;
+  }
+}
+
+const snacks: Snack[] = [];
+const stop = onSnack((snack) => snacks.push(snack));
+afterEach(() => {
+  snacks.length = 0;
+  // Ionic moves alerts out of the rendered tree, so unmounting leaves them in the document.
+  cleanup();
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+});
+const log = captureDebugLog();
+afterAll(() => {
+  stop();
+  log.stop();
+});
+
+async function setup(...lists: unknown[][]) {
+  const api = new FakeScheduleApi();
+  api.lists = lists;
+  const bloc = new ScheduledTripsBloc(api);
+  await bloc.dispatch(new ScheduledTripsLoad());
+  render(<ScheduledTripsTab bloc={bloc} />);
+  return { api, bloc, user: userEvent.setup() };
+}
+
+const booking = {
+  id: 7,
+  status: 'pending',
+  scheduled_at: '2025-03-01T18:30:00Z',
+  estimated_fare: 42.5,
+  pickup_address: 'Av. Paulista, 1000',
+};
+
+async function confirmCancel(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByText('Cancelar agendamento'));
+  expect(await screen.findByText('Deseja cancelar a viagem para destino?')).toBeInTheDocument();
+  await user.click(await screen.findByText('Sim, cancelar'));
+}
+
+describe('ScheduledTripsTab', () => {
+  it('shows a booking card with its local time, fallbacks and estimate', async () => {
+    await setup([booking]);
+    expect(await screen.findByText('01/03/2025 15:30')).toBeInTheDocument();
+    expect(screen.getByText('Pendente')).toBeInTheDocument();
+    expect(screen.getByText('Destino não registrado')).toBeInTheDocument();
+    expect(screen.getByText('R$ 42.50')).toBeInTheDocument();
+  });
+
+  it('announces the cancellation only after the backend agreed, and reloads', async () => {
+    const { api, user } = await setup([booking], []);
+    await confirmCancel(user);
+    await waitFor(() =>
+      expect(snacks.map((s) => [s.text, s.tone])).toEqual([['Agendamento cancelado.', 'warning']]),
+    );
+    expect(await screen.findByText('Nenhuma viagem agendada.')).toBeInTheDocument();
+    expect(api.loads).toBe(2);
+  });
+
+  it('says the cancellation failed and keeps the list as it was', async () => {
+    const { api, user } = await setup([booking]);
+    api.cancelAnswer = false;
+    await confirmCancel(user);
+    await waitFor(() =>
+      expect(snacks.map((s) => [s.text, s.tone])).toEqual([
+        ['Não foi possível cancelar o agendamento.', 'danger'],
+      ]),
+    );
+    expect(screen.getByText('Av. Paulista, 1000')).toBeInTheDocument();
+    expect(api.loads).toBe(1);
+  });
+
+  it('sends nothing when the passenger answers "Não"', async () => {
+    const { api, user } = await setup([booking]);
+    await user.click(await screen.findByText('Cancelar agendamento'));
+    await user.click(await screen.findByText('Não'));
+    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
+    expect([api.loads, snacks]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['cancelled', true],
+    ['completed', false],
+  ])('disables the cancel button of a "%s" booking: %s', async (status, disabled) => {
+    await setup([{ ...booking, status }]);
+    const button = (await screen.findByText('Cancelar agendamento')).closest('ion-button');
+    expect(button?.hasAttribute('disabled') && button.getAttribute('disabled') !== 'false').toBe(disabled);
+  });
+
+  it('shows the load error with a retry', async () => {
+    const { user } = await setup([{ status: 'pending' }], [booking]);
+    expect(await screen.findByText('Erro ao carregar agendamentos.')).toBeInTheDocument();
+    await user.click(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Av. Paulista, 1000')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,73 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useBlocState, useMountedRef } from '@vantri/core';
+import { alertCircleOutline, calendarOutline } from 'ionicons/icons';
+import type { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
+import { ScheduledTripsCancel, ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
+import { showSnack } from '@/components/snack_bar';
+import { ScheduledTripCard } from './scheduled_trip_card';
+
+export const CANCELLED_NOTICE = 'Agendamento cancelado.';
+export const CANCEL_FAILED_NOTICE = 'Não foi possível cancelar o agendamento.';
+
+/** The "Agendadas" tab. A cancellation is announced only once the backend has answered. */
+export function ScheduledTripsTab({ bloc }: { bloc: ScheduledTripsBloc }) {
+  const state = useBlocState(bloc);
+  const mounted = useMountedRef();
+
+  const cancel = async (id: number) => {
+    const event = new ScheduledTripsCancel(id);
+    bloc.add(event);
+    const cancelled = await event.done;
+    if (!mounted.current) return;
+    if (cancelled) showSnack(CANCELLED_NOTICE, { tone: 'warning' });
+    else showSnack(CANCEL_FAILED_NOTICE, { tone: 'danger' });
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="trip-center">
+        <IonSpinner name="crescent" aria-label="Carregando" />
+      </div>
+    );
+  } else if (state.errorMessage !== null) {
+    body = (
+      <div className="trip-empty">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <p>{state.errorMessage}</p>
+        <IonButton onClick={() => bloc.add(new ScheduledTripsLoad())}>Tentar novamente</IonButton>
+      </div>
+    );
+  } else if (state.scheduledTrips.length === 0) {
+    body = (
+      <div className="trip-empty">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <p>Nenhuma viagem agendada.</p>
+        <p className="trip-muted">Toque em &quot;Agendar&quot; para marcar sua próxima corrida.</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="trip-history__cards">
+        {state.scheduledTrips.map((trip) => (
+          <ScheduledTripCard key={trip.id} trip={trip} onCancel={() => void cancel(trip.id)} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="trip-list">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          bloc.add(new ScheduledTripsLoad());
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </IonContent>
+  );
+}

@@ -1,0 +1,136 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Bloc, provide, ProviderScope, registry } from '@vantri/core';
+import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PassengerState } from '@/blocs/passenger/passenger_state';
+import { onSnack, SnackHost, type Snack } from '@/components/snack_bar';
+import { ActiveTrip } from '@/models/passenger_models';
+import { navigatorKey } from '@/navigation';
+import { CLIPBOARD, type Clipboard } from '@/platform/clipboard';
+import { TripApiService, type CardCharge } from '@/services/api/trip_api_service';
+import { deferred } from '@/test/deferred';
+import { installTestRegistry } from '@/test/app_fixture';
+import { vi } from 'vitest';
+
+type JsonObject = Record<string, unknown>;
+
+class SetState {
+  constructor(readonly state: PassengerState) {}
+}
+
+/** The ride engine as the payment screens see it: a state to read and the events they send. */
+export class FakePassengerBloc extends Bloc<object, PassengerState> {
+  readonly events: object[] = [];
+  constructor(state: PassengerState) {
+    super(state);
+    this.on(SetState, (event, emit) => emit(event.state));
+  }
+  override add(event: object): void {
+    if (event instanceof SetState) super.add(event);
+    else this.events.push(event);
+  }
+  set(state: PassengerState): void {
+    this.add(new SetState(state));
+  }
+}
+
+export function rideState(tripStatus: string, driverName: string | null = 'Carlos Silva'): PassengerState {
+  return new PassengerState({
+    tripStatus,
+    activeTrip: new ActiveTrip({ id: 7, status: tripStatus, price: 23.5, driverName }),
+  });
+}
+
+/** The backend calls of the payment screens; each status poll waits until the test answers it. */
+export class FakePaymentApi {
+  payments: { tripId: number; method: string; card: CardCharge }[] = [];
+  paymentAnswer: () => Promise<JsonObject | null> = async () => ({ method: 'pix' });
+  statusPolls: { tripId: number; answer: (body: JsonObject | null) => void }[] = [];
+  publicKey: string | null = 'TEST-key';
+  tips: [number, number][] = [];
+  tipAnswer: () => Promise<JsonObject | null> = async () => ({ success: true });
+  ratings: [number, number, string | null][] = [];
+  rateAnswer = true;
+
+  createPayment = async (tripId: number, method: string, card: CardCharge = {}) => {
+    this.payments.push({ tripId, method, card });
+    return this.paymentAnswer();
+  };
+  getPaymentStatus = (tripId: number) => {
+    const answer = deferred<JsonObject | null>();
+    this.statusPolls.push({ tripId, answer: answer.resolve });
+    return answer.promise;
+  };
+  getMercadoPagoPublicKey = async () => this.publicKey;
+  addTip = async (tripId: number, amount: number) => {
+    this.tips.push([tripId, amount]);
+    return this.tipAnswer();
+  };
+  rateDriver = async (tripId: number, rating: number, comment: string | null) => {
+    this.ratings.push([tripId, rating, comment]);
+    return this.rateAnswer;
+  };
+}
+
+const FAKED = [
+  'createPayment',
+  'getPaymentStatus',
+  'getMercadoPagoPublicKey',
+  'addTip',
+  'rateDriver',
+] as const;
+
+export class FakeClipboard implements Clipboard {
+  written: string[] = [];
+  accepts = true;
+  async write(text: string) {
+    if (!this.accepts) return false;
+    this.written.push(text);
+    return true;
+  }
+}
+
+/** The registry over fakes, and the app navigator under a scope that provides the ride engine. */
+export function installPaymentFixture(
+  options: { state?: PassengerState; stored?: Record<string, string> } = {},
+) {
+  const base = installTestRegistry(options.stored);
+  const api = new FakePaymentApi();
+  const clipboard = new FakeClipboard();
+  const bloc = new FakePassengerBloc(options.state ?? rideState('completed'));
+  // The registry's own TripApiService answers from the fake, so nothing reaches the network.
+  const service = registry.get(TripApiService);
+  for (const name of FAKED) {
+    // through the fake's current method, so a test may swap one in later
+    vi.spyOn(service, name).mockImplementation(((...args: never[]) =>
+      (api[name] as (...args: never[]) => unknown)(...args)) as never);
+  }
+  registry.registerSingleton(CLIPBOARD, clipboard);
+  const attach = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
+  const view = render(
+    <ProviderScope provisions={[provide(PassengerBloc, () => bloc as unknown as PassengerBloc)]}>
+      <IonApp>
+        <IonNav ref={attach} root={() => <div>Tela inicial</div>} />
+        <SnackHost />
+      </IonApp>
+    </ProviderScope>,
+  );
+  return { ...base, api, clipboard, bloc, view };
+}
+
+/** Ionic buttons are not role=button under jsdom: click the ion-button around the text. */
+export function clickButton(text: string | RegExp): HTMLIonButtonElement {
+  const button = screen
+    .getAllByText(text)
+    .map((node) => node.closest('ion-button'))
+    .find((node): node is HTMLIonButtonElement => node !== null);
+  if (!button) throw new Error(`no button ${String(text)}`);
+  fireEvent.click(button);
+  return button;
+}
+
+export function collectSnacks() {
+  const snacks: Snack[] = [];
+  const stop = onSnack((snack) => snacks.push(snack));
+  return { snacks, stop, texts: () => snacks.map((snack) => [snack.text, snack.tone]) };
+}

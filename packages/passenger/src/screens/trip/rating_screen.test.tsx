@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '@/navigation';
+import { deferred } from '@/test/deferred';
+import { clickButton, collectSnacks, installPaymentFixture } from './payment_test_fixture';
+import { RatingScreen, type RatingScreenProps } from './rating_screen';
+
+afterEach(() => {
+  navigatorKey.attach(null);
+  vi.restoreAllMocks();
+});
+
+async function open(props: Partial<RatingScreenProps> = {}) {
+  const fixture = installPaymentFixture();
+  const snacks = collectSnacks();
+  afterEach(snacks.stop);
+  await screen.findByText('Tela inicial');
+  let open = true;
+  void navigatorKey
+    .push(<RatingScreen driverName="Carlos Silva" amount={23.5} tripId={7} {...props} />)
+    .then(() => (open = false));
+  await screen.findByText('Viagem Finalizada!');
+  return { ...fixture, snacks, isOpen: () => open, user: userEvent.setup() };
+}
+
+const star = (n: number) => screen.getByLabelText(n === 1 ? '1 estrela' : `${n} estrelas`);
+const filledStars = () => screen.getAllByRole('button', { pressed: true }).length;
+const comment = () => screen.getByPlaceholderText('Deixe um comentário (opcional)');
+
+describe('RatingScreen', () => {
+  it.each<[number, string, string | null]>([
+    [23.5, 'Carlos Silva', 'R$ 23.50'],
+    [0, 'Motorista', null],
+  ])('shows an amount of %d as %j, and the driver', async (amount, driverName, line) => {
+    await open({ amount, driverName });
+    expect(screen.queryByText(/^R\$ /)?.textContent ?? null).toBe(line);
+    expect(screen.getByText(`Como foi sua experiência com ${driverName}?`)).toBeInTheDocument();
+  });
+
+  it('sends the last star chosen and the trimmed comment, thanks and closes', async () => {
+    const { api, user, snacks, isOpen } = await open();
+    fireEvent.click(star(3));
+    expect(filledStars()).toBe(3);
+    fireEvent.click(star(1));
+    expect(filledStars()).toBe(1);
+    await user.type(comment(), '  Ótimo motorista  ');
+    clickButton('ENVIAR AVALIAÇÃO');
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.ratings).toEqual([[7, 1, 'Ótimo motorista']]);
+    expect(snacks.texts()).toEqual([['Avaliação enviada. Obrigado!', 'success']]);
+  });
+
+  it('sends a comment of blanks as none, and closes even when the rating is refused', async () => {
+    const { api, user, snacks, isOpen } = await open();
+    api.rateAnswer = false;
+    fireEvent.click(star(5));
+    await user.type(comment(), '   ');
+    clickButton('ENVIAR AVALIAÇÃO');
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.ratings).toEqual([[7, 5, null]]);
+    expect(snacks.texts()).toEqual([['Não foi possível enviar a avaliação.', 'danger']]);
+  });
+
+  it.each<[string, Partial<RatingScreenProps>, string, number]>([
+    ['sending without a rating', {}, 'ENVIAR AVALIAÇÃO', 0],
+    ['sending for an unknown trip', { tripId: null }, 'ENVIAR AVALIAÇÃO', 4],
+    ['skipping', {}, 'PULAR', 4],
+  ])('closes without sending anything when %s', async (_case, props, button, stars) => {
+    const { api, snacks, isOpen } = await open(props);
+    if (stars) fireEvent.click(star(stars));
+    clickButton(button);
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.ratings).toEqual([]);
+    expect(snacks.snacks).toEqual([]);
+  });
+
+  it('sends once and disables both buttons while sending', async () => {
+    const { api, isOpen } = await open();
+    const held = deferred<boolean>();
+    let calls = 0;
+    api.rateDriver = async () => {
+      calls++;
+      return held.promise;
+    };
+    fireEvent.click(star(4));
+    const send = clickButton('ENVIAR AVALIAÇÃO');
+    fireEvent.click(send);
+    await screen.findByLabelText('Enviando');
+    expect(screen.getByText('PULAR').closest('ion-button')).toHaveAttribute('disabled');
+    held.resolve(true);
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(calls).toBe(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiConfig, registry } from '@vantri/core';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
+import { TripApiService } from '@/services/api/trip_api_service';
+import { installTestRegistry } from '@/test/app_fixture';
+import { deferred } from '@/test/deferred';
+import { TripHistoryScreen } from './trip_history_screen';
+
+const requested: string[] = [];
+let pages: Record<string, unknown> = {};
+let pagesGate: Promise<void> = Promise.resolve();
+const server = setupServer(
+  http.get(`${ApiConfig.baseUrl}/history/passenger`, async ({ request }) => {
+    const page = new URL(request.url).searchParams.get('page') ?? '';
+    requested.push(page);
+    if (page !== '1') await pagesGate;
+    const body = pages[page];
+    return body === undefined ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(body as object);
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  requested.length = 0;
+  pagesGate = Promise.resolve();
+});
+afterAll(() => server.close());
+
+function setup(given: Record<string, unknown>) {
+  pages = given;
+  installTestRegistry({ auth_token: 't' });
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+  render(<TripHistoryScreen />);
+  return userEvent.setup();
+}
+
+const rides = [
+  {
+    id: 1,
+    status: 'completed',
+    price: 25.9,
+    created_at: '2025-05-10T12:00:00Z',
+    pickup_address: 'Rua do Centro, 10',
+    destination_address: 'Av. Paulista, 1000',
+    payment_method: 'pix',
+  },
+  { id: 2, status: 'cancelled', cancelled_by: 'user', proposed_price: 30, pickup_address: 'Praça da Sé' },
+  { id: 3, status: 'arrived', destination_address: 'Centro Cultural', payment_method: 'cash' },
+];
+
+describe('TripHistoryScreen', () => {
+  it('lists the first page as cards', async () => {
+    setup({ '1': { data: rides, next_page_url: null } });
+    expect(await screen.findByText('Rua do Centro, 10')).toBeInTheDocument();
+    expect(screen.getByText('Cancelada (Você)')).toBeInTheDocument();
+    expect(screen.getByText('R$ 30.00')).toBeInTheDocument();
+    expect(screen.getByText('10/05/2025 09:00')).toBeInTheDocument();
+    expect(screen.getByText('Origem não registrada')).toBeInTheDocument();
+    expect(requested).toEqual(['1']);
+  });
+
+  it('shows the failed load with a retry that asks for page 1 again', async () => {
+    const user = setup({});
+    expect(await screen.findByText('Erro ao carregar histórico.')).toBeInTheDocument();
+    pages = { '1': { data: [], next_page_url: null } };
+    await user.click(await screen.findByText('Tentar novamente'));
+    expect(await screen.findByText('Nenhuma viagem realizada ainda.')).toBeInTheDocument();
+    expect(requested).toEqual(['1', '1']);
+  });
+
+  it('counts the matches of a search among the loaded rides, and clears back to all', async () => {
+    const user = setup({ '1': { data: rides, next_page_url: 'p2' } });
+    await screen.findByText('Rua do Centro, 10');
+    const search = await screen.findByPlaceholderText('Buscar por endereço...');
+    await user.type(search, 'centro');
+    expect(await screen.findByText('2 de 3 viagens')).toBeInTheDocument();
+    expect(screen.queryByText('Praça da Sé')).toBeNull();
+    await user.type(search, 'xyz');
+    expect(await screen.findByText('Nenhuma viagem encontrada')).toBeInTheDocument();
+    await user.click(screen.getByText('Limpar filtros'));
+    expect(await screen.findByText('Praça da Sé')).toBeInTheDocument();
+    expect(screen.queryByText(/viagens$/)).toBeNull();
+  });
+
+  it('opens the detail of a completed ride with its receipt button, and of a cancelled one without', async () => {
+    const user = setup({ '1': { data: rides, next_page_url: null } });
+    await user.click(await screen.findByText('Rua do Centro, 10'));
+    const title = await screen.findByText('Detalhes da Viagem');
+    const sheet = within(title.closest('ion-modal') as HTMLElement);
+    expect(await sheet.findByText('Ver recibo')).toBeInTheDocument();
+    expect(sheet.getByText('PIX')).toBeInTheDocument();
+    await user.click(sheet.getByText('Avaliar motorista'));
+    await waitFor(() => expect(screen.queryByText('Detalhes da Viagem')).toBeNull());
+    await user.click(screen.getByText('Praça da Sé'));
+    const secondModal = (await screen.findByText('Detalhes da Viagem')).closest('ion-modal') as HTMLElement;
+    const second = within(secondModal);
+    expect(second.getByText('Cancelada (Você)')).toBeInTheDocument();
+    expect(second.queryByText('Ver recibo')).toBeNull();
+    // A sheet left open outlives the test in the document (Ionic moves it out of the tree).
+    await act(async () => {
+      await (secondModal as HTMLIonModalElement).dismiss();
+    });
+    await waitFor(() => expect(screen.queryByText('Detalhes da Viagem')).toBeNull());
+  });
+
+  it("applies the sheet's amount and payment filters only on Aplicar, and reopens with them", async () => {
+    const user = setup({ '1': { data: rides, next_page_url: null } });
+    await screen.findByText('Rua do Centro, 10');
+    await user.click(await screen.findByLabelText('Filtrar'));
+    const sheet = within((await screen.findByText('Filtrar Viagens')).closest('ion-modal') as HTMLElement);
+    await user.type(await sheet.findByRole('textbox', { name: 'Mínimo' }), '15,5');
+    await user.click(sheet.getByText('PIX'));
+    expect(screen.queryByText(/de 3 viagens/)).toBeNull();
+    await user.click(sheet.getByText('Aplicar'));
+    expect(await screen.findByText('1 de 3 viagens')).toBeInTheDocument();
+    expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
+
+    await user.click(screen.getByLabelText('Filtrar'));
+    const again = within((await screen.findByText('Filtrar Viagens')).closest('ion-modal') as HTMLElement);
+    expect(await again.findByRole('textbox', { name: 'Mínimo' })).toHaveValue('15.50');
+    await user.click(again.getByText('Limpar'));
+    expect(again.getByRole('textbox', { name: 'Mínimo' })).toHaveValue('');
+    await user.click(again.getByText('Aplicar'));
+    await waitFor(() => expect(screen.queryByText(/de 3 viagens/)).toBeNull());
+    await waitFor(() => expect(screen.getAllByText('Praça da Sé')).toHaveLength(1));
+  });
+
+  it('asks for the next page once scrolled within 200 px of the end, and not again while it loads', async () => {
+    const held = deferred<void>();
+    pagesGate = held.promise;
+    setup({
+      '1': { data: rides, next_page_url: 'p2' },
+      '2': { data: [{ id: 9, pickup_address: 'Rua Nova' }] },
+    });
+    await screen.findByText('Rua do Centro, 10');
+    const list = document.querySelector('ion-content.trip-list') as HTMLIonContentElement;
+    // jsdom lays nothing out: give the real scroll element the measures of a long list.
+    const scroller = await list.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1500, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true });
+    const scrollTo = async (scrollTop: number) => {
+      scroller.scrollTop = scrollTop;
+      await act(async () => void fireEvent(list, new CustomEvent('ionScroll', { detail: { scrollTop } })));
+    };
+    await scrollTo(500);
+    expect(requested).toEqual(['1']);
+    await scrollTo(650);
+    await waitFor(() => expect(requested).toEqual(['1', '2']));
+    await scrollTo(700);
+    expect(await screen.findByLabelText('Carregando mais')).toBeInTheDocument();
+    held.resolve();
+    expect(await screen.findByText('Rua Nova')).toBeInTheDocument();
+    expect(requested).toEqual(['1', '2']);
+  });
+});
