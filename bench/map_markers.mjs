@@ -116,7 +116,9 @@ try {
   const feed = async (rounds) => {
     for (let round = 0; round < rounds; round++) {
       const started = Date.now();
-      nearby.push(await page.evaluate(([n, seed]) => window.mapBench.feedNearby(n, seed), [DRIVERS, round + 1]));
+      nearby.push(
+        await page.evaluate(([n, seed]) => window.mapBench.feedNearby(n, seed), [DRIVERS, round + 1]),
+      );
       while (Date.now() - started < NEARBY_PERIOD_MS) {
         driver.push(await page.evaluate((s) => window.mapBench.moveDriver(s), step++));
         await page.waitForTimeout(DRIVER_PERIOD_MS);

@@ -11,9 +11,14 @@ async function requestRide(page: Page) {
   await page.goto('/');
   await loginThroughScreen(page);
   await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
-  await page.getByText(/Avenida Pedro Álvares Cabral/).first().click();
+  await page
+    .getByText(/Avenida Pedro Álvares Cabral/)
+    .first()
+    .click();
   await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST');
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
   await page.getByText('CHAMAR', { exact: true }).first().click();
   const body = (await (await answer).json()) as { trip: { id: number } };
   return body.trip.id;

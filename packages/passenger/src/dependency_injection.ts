@@ -54,7 +54,9 @@ export async function setupDependencies(): Promise<void> {
     PassengerRepository,
     () => new PassengerRepository(HttpClient.instance, registry.get(LocalStorageService)),
   );
-  registry.registerLazySingleton(FavoritesService, () => FavoritesService.overStore(registry.get(SECURE_STORE)));
+  registry.registerLazySingleton(FavoritesService, () =>
+    FavoritesService.overStore(registry.get(SECURE_STORE)),
+  );
   registry.registerLazySingleton(PlacesService, () => new PlacesService());
   registry.registerLazySingleton(
     TripApiService,

@@ -2,9 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthorizedImageCache } from './authorized_image_cache';
 import { distanceBetween } from './geo_distance';
 
-function setup(
-  answer: (url: string) => Response | Promise<Response> = () => new Response('png'),
-) {
+function setup(answer: (url: string) => Response | Promise<Response> = () => new Response('png')) {
   const requests: { url: string; authorization: string | null }[] = [];
   const revoked: string[] = [];
   let made = 0;
