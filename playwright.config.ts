@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? `test-results/e2e-${appPort}`,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${appPort}`,

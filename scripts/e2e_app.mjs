@@ -9,12 +9,14 @@ const appPort = process.env.E2E_APP_PORT ?? '4179';
 const env = {
   ...process.env,
   ...devserverBuildEnv(origin),
-  APP_DOTENV_FILE: writeAppEnv(`${root}packages/devserver/.data/e2e-app.env`, origin),
+  APP_DOTENV_FILE: writeAppEnv(`${root}packages/devserver/.data/e2e-app-${appPort}.env`, origin),
   VITE_E2E_HOOKS: '1',
   VITE_DEBUG_LOG: '1',
 };
 const cwd = `${root}packages/passenger`;
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+// One build per port, so journeys on other ports can run at the same time.
+const outDir = `dist-e2e/${appPort}`;
+const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--outDir', outDir, '--emptyOutDir'], {
   cwd,
   env,
   stdio: 'inherit',
@@ -22,7 +24,7 @@ const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--outDir', '
 if (built.status !== 0) process.exit(built.status ?? 1);
 const preview = spawn(
   `${root}node_modules/.bin/vite`,
-  ['preview', '--outDir', 'dist-e2e', '--port', appPort, '--strictPort'],
+  ['preview', '--outDir', outDir, '--port', appPort, '--strictPort'],
   { cwd, env, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => preview.kill(signal));
