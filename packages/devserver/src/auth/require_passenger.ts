@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../app_context';
 import { HttpError } from '../http/errors';
 import { findPassengerById, type PassengerRow } from '../passengers/passenger_store';
@@ -22,9 +22,9 @@ export function unauthenticated(): HttpError {
   return new HttpError(401, 'Unauthenticated.');
 }
 
-/** preHandler for passenger routes: a live bearer token of an existing passenger, else 401. */
-export function requirePassenger(ctx: AppContext): preHandlerAsyncHookHandler {
-  const guard: preHandlerAsyncHookHandler = async (request) => {
+/** preValidation hook for passenger routes (auth before input checks, so no token gives 401, not 422): a live bearer token of an existing passenger, else 401. */
+export function requirePassenger(ctx: AppContext): preValidationAsyncHookHandler {
+  const guard: preValidationAsyncHookHandler = async (request) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const active = token ? findActiveToken(ctx.db, token) : null;
     const passenger = active ? findPassengerById(ctx.db, active.passengerId) : null;

@@ -73,7 +73,7 @@ export function collectOpenApi(app: FastifyInstance): { document: () => Schema }
         path: openApiPath(options.url),
         method: method.toLowerCase(),
         schema: (options.schema ?? {}) as Schema,
-        authenticated: needsPassenger(options.preHandler),
+        authenticated: needsPassenger(options.preValidation),
       });
     }
   });

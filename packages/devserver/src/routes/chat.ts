@@ -23,7 +23,7 @@ export const chatRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: TripIdParams; Body: { message: string } }>(
     '/trips/:id/messages',
-    { preHandler: guard, schema: messageSchema },
+    { preValidation: guard, schema: messageSchema },
     async (request, reply) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       if (!request.body.message.trim()) throw unprocessable({ message: ['O campo mensagem é obrigatório.'] });

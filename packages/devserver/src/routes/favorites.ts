@@ -30,7 +30,7 @@ export const favoritesRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
   const byId = (id: number) => ctx.db.prepare(`SELECT ${COLUMNS} FROM favorite_places WHERE id = ?`).get(id);
 
-  app.get('/favorite-places', { preHandler: guard }, async (request) => ({
+  app.get('/favorite-places', { preValidation: guard }, async (request) => ({
     data: ctx.db
       .prepare(`SELECT ${COLUMNS} FROM favorite_places WHERE passenger_id = ? ORDER BY id`)
       .all(passengerAuthOf(request).passenger.id),
@@ -38,7 +38,7 @@ export const favoritesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: FavoriteBody }>(
     '/favorite-places',
-    { preHandler: guard, schema: { body: favoriteBody } },
+    { preValidation: guard, schema: { body: favoriteBody } },
     async (request, reply) => {
       const { label, address, lat, lng, icon } = request.body;
       const now = ctx.now().toISOString();
@@ -63,7 +63,7 @@ export const favoritesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.put<{ Params: { id: number }; Body: FavoriteBody }>(
     '/favorite-places/:id',
-    { preHandler: guard, schema: { params: idParams, body: favoriteBody } },
+    { preValidation: guard, schema: { params: idParams, body: favoriteBody } },
     async (request) => {
       const { id } = request.params;
       ownedRow(ctx.db, 'favorite_places', id, passengerAuthOf(request).passenger.id, NOT_FOUND);
@@ -79,7 +79,7 @@ export const favoritesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.delete<{ Params: { id: number } }>(
     '/favorite-places/:id',
-    { preHandler: guard, schema: { params: idParams } },
+    { preValidation: guard, schema: { params: idParams } },
     async (request) => {
       const { id } = request.params;
       ownedRow(ctx.db, 'favorite_places', id, passengerAuthOf(request).passenger.id, NOT_FOUND);

@@ -50,7 +50,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
   const now = () => ctx.now().toISOString();
 
-  app.get('/help/emergency-contacts', { preHandler: guard }, async (request) =>
+  app.get('/help/emergency-contacts', { preValidation: guard }, async (request) =>
     ctx.db
       .prepare(`SELECT ${CONTACT_COLUMNS} FROM emergency_contacts WHERE passenger_id = ? ORDER BY id`)
       .all(passengerAuthOf(request).passenger.id),
@@ -58,7 +58,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: { name: string; phone_number: string; relationship: string } }>(
     '/help/emergency-contacts',
-    { preHandler: guard, schema: { body: contactBody } },
+    { preValidation: guard, schema: { body: contactBody } },
     async (request, reply) => {
       const passengerId = passengerAuthOf(request).passenger.id;
       const { name, phone_number, relationship } = request.body;
@@ -88,7 +88,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.delete<{ Params: { id: number } }>(
     '/help/emergency-contacts/:id',
-    { preHandler: guard, schema: { params: idParams } },
+    { preValidation: guard, schema: { params: idParams } },
     async (request) => {
       const { id } = request.params;
       ownedRow(
@@ -106,7 +106,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post<{ Body: { reason: string } }>(
     '/help/sos',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         body: {
           type: 'object',
@@ -133,7 +133,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/help/tickets', { preHandler: guard }, async (request) =>
+  app.get('/help/tickets', { preValidation: guard }, async (request) =>
     ctx.db
       .prepare(
         `SELECT ${TICKET_COLUMNS} FROM tickets WHERE passenger_id = ? ORDER BY updated_at DESC, id DESC`,
@@ -152,7 +152,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: { id: number } }>(
     '/help/tickets/:id',
-    { preHandler: guard, schema: { params: idParams } },
+    { preValidation: guard, schema: { params: idParams } },
     async (request) => {
       const { id } = request.params;
       ownedRow(ctx.db, 'tickets', id, passengerAuthOf(request).passenger.id, 'Chamado não encontrado.');
@@ -162,7 +162,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: { subject: string; description: string; trip_id?: number | null } }>(
     '/help/tickets',
-    { preHandler: guard, schema: { body: ticketBody } },
+    { preValidation: guard, schema: { body: ticketBody } },
     async (request, reply) => {
       const { subject, description, trip_id } = request.body;
       const at = now();
@@ -186,7 +186,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post<{ Params: { id: number }; Body: { message: string } }>(
     '/help/tickets/:id/messages',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         params: idParams,
         body: {
@@ -227,7 +227,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/help/faq/categories', { preHandler: guard }, async () =>
+  app.get('/help/faq/categories', { preValidation: guard }, async () =>
     ctx.db
       .prepare(
         `SELECT c.id, c.name, c.icon, COUNT(a.id) AS articles_count FROM faq_categories c
@@ -239,7 +239,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get<{ Querystring: { category_id?: number } }>(
     '/help/faq/articles',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         querystring: {
           type: 'object',
@@ -258,7 +258,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: { incident_type: string; description: string; trip_id?: number | null } }>(
     '/help/incidents',
-    { preHandler: guard, schema: { body: incidentBody } },
+    { preValidation: guard, schema: { body: incidentBody } },
     async (request, reply) => {
       const { incident_type, description, trip_id } = request.body;
       const id = ctx.db

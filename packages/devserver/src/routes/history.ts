@@ -67,7 +67,7 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get<{ Querystring: { page: number } }>(
     '/history/passenger',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         querystring: {
           type: 'object',
@@ -100,7 +100,7 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/passenger/statistics', { preHandler: guard }, async (request) => {
+  app.get('/passenger/statistics', { preValidation: guard }, async (request) => {
     const passengerId = passengerAuthOf(request).passenger.id;
     const trips = completedTrips(passengerId);
     const spent = trips.reduce((sum, trip) => sum + amountOf(trip), 0);
@@ -121,7 +121,7 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get<{ Querystring: { period: 'week' | 'month' } }>(
     '/passenger/expenses',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         querystring: {
           type: 'object',
@@ -161,7 +161,7 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/passenger/ratings-history', { preHandler: guard }, async (request) => ({
+  app.get('/passenger/ratings-history', { preValidation: guard }, async (request) => ({
     data: ctx.db
       .prepare(
         `SELECT id, trip_id, rating, comment, driver_name, created_at FROM passenger_ratings

@@ -47,7 +47,7 @@ interface PreferencesRow extends Omit<Preferences, 'talk_to_driver' | 'play_musi
 export const notificationsRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
 
-  app.get('/notifications', { preHandler: guard }, async (request) => {
+  app.get('/notifications', { preValidation: guard }, async (request) => {
     const rows = ctx.db
       .prepare(
         `SELECT id, type, title, body, is_read, created_at FROM notifications
@@ -59,7 +59,7 @@ export const notificationsRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: { id: number } }>(
     '/notifications/:id/read',
-    { preHandler: guard, schema: { params: idParams } },
+    { preValidation: guard, schema: { params: idParams } },
     async (request) => {
       const { id } = request.params;
       ownedRow(
@@ -74,7 +74,7 @@ export const notificationsRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post('/notifications/read-all', { preHandler: guard }, async (request) => {
+  app.post('/notifications/read-all', { preValidation: guard }, async (request) => {
     const updated = ctx.db
       .prepare('UPDATE notifications SET is_read = 1 WHERE passenger_id = ? AND is_read = 0')
       .run(passengerAuthOf(request).passenger.id).changes;
@@ -96,13 +96,13 @@ export const notificationsRoutes: RoutePlugin = async (app, { ctx }) => {
     };
   };
 
-  app.get('/passenger/preferences', { preHandler: guard }, async (request) =>
+  app.get('/passenger/preferences', { preValidation: guard }, async (request) =>
     preferencesOf(passengerAuthOf(request).passenger.id),
   );
 
   app.put<{ Body: Preferences }>(
     '/passenger/preferences',
-    { preHandler: guard, schema: { body: preferencesBody } },
+    { preValidation: guard, schema: { body: preferencesBody } },
     async (request) => {
       const passengerId = passengerAuthOf(request).passenger.id;
       const p = request.body;

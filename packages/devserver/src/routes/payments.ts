@@ -52,7 +52,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: TripIdParams; Body: PaymentRequest }>(
     '/trips/:id/payment',
-    { preHandler: guard, schema: paymentSchema },
+    { preValidation: guard, schema: paymentSchema },
     async (request, reply) => {
       const trip = tripOf(request, passengerAuthOf(request).passenger.id);
       const { status, body } = await createPayment(rt, trip, request.body);
@@ -62,7 +62,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: TripIdParams }>(
     '/trips/:id/payment/status',
-    { preHandler: guard, schema: { params: tripIdParams } },
+    { preValidation: guard, schema: { params: tripIdParams } },
     async (request) => {
       const trip = tripOf(request, passengerAuthOf(request).passenger.id);
       const payment = latestPayment(ctx.db, trip.id);
@@ -80,7 +80,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: TripIdParams; Body: { amount: number } }>(
     '/trips/:id/tip',
-    { preHandler: guard, schema: tipSchema },
+    { preValidation: guard, schema: tipSchema },
     async (request) => {
       const trip = tripOf(request, passengerAuthOf(request).passenger.id);
       if (trip.status !== 'completed') {
@@ -100,7 +100,7 @@ export const paymentRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: TripIdParams; Body: { rating: number; comment?: string | null } }>(
     '/trips/:id/rate',
-    { preHandler: guard, schema: rateSchema },
+    { preValidation: guard, schema: rateSchema },
     async (request) => {
       const trip = tripOf(request, passengerAuthOf(request).passenger.id);
       if (trip.status !== 'completed')

@@ -91,7 +91,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.put<{ Body: { name: string; phone: string } }>(
     '/me',
-    { preHandler: guard, schema: updateSchema },
+    { preValidation: guard, schema: updateSchema },
     async (request) => {
       const { passenger } = passengerAuthOf(request);
       const name = request.body.name.trim();
@@ -123,7 +123,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/me/photo',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: uploadSchema('photo'),
       bodyLimit: UPLOAD_BODY_LIMIT,
       validatorCompiler: () => () => true,
@@ -143,7 +143,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/me/selfie',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: uploadSchema('selfie'),
       bodyLimit: UPLOAD_BODY_LIMIT,
       validatorCompiler: () => () => true,
@@ -157,7 +157,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: { fcm_token: string } }>(
     '/me/fcm-token',
-    { preHandler: guard, schema: fcmSchema },
+    { preValidation: guard, schema: fcmSchema },
     async (request) => {
       saveFcmToken(ctx.db, passengerAuthOf(request).passenger.id, request.body.fcm_token, ctx.now());
       return { message: 'Token de notificações atualizado.' };
@@ -166,7 +166,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: { reason?: string | null; notes?: string | null } }>(
     '/me/delete-request',
-    { preHandler: guard, schema: deleteRequestSchema },
+    { preValidation: guard, schema: deleteRequestSchema },
     async (request, reply) => {
       const { passenger } = passengerAuthOf(request);
       if (findOpenDeletionRequest(ctx.db, passenger.id)) {
@@ -184,7 +184,7 @@ export const profileRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/me/delete-request/status', { preHandler: guard }, async (request) => {
+  app.get('/me/delete-request/status', { preValidation: guard }, async (request) => {
     const latest = latestDeletionRequest(ctx.db, passengerAuthOf(request).passenger.id);
     if (!latest) return { status: 'none', admin_notes: null, requested_at: null };
     return {

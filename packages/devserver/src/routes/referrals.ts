@@ -22,7 +22,7 @@ export const referralsRoutes: RoutePlugin = async (app, { ctx }) => {
     return code;
   };
 
-  app.get('/referrals/me', { preHandler: guard }, async (request) => {
+  app.get('/referrals/me', { preValidation: guard }, async (request) => {
     const { passenger } = passengerAuthOf(request);
     const code = codeOf(passenger.id, passenger.name);
     const counts = ctx.db
@@ -43,7 +43,7 @@ export const referralsRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post<{ Body: { code: string } }>(
     '/referrals/redeem',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         body: {
           type: 'object',

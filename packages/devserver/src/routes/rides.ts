@@ -153,7 +153,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: EstimateBody }>(
     '/trips/estimate',
-    { preHandler: guard, schema: estimateSchema },
+    { preValidation: guard, schema: estimateSchema },
     async (request) => {
       const b = request.body;
       const multiplier = multiplierOf(ctx.db, b.vehicle_type_id);
@@ -182,19 +182,19 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/vehicle-types', { preHandler: guard }, async () => ({ data: listVehicleTypes(ctx.db) }));
+  app.get('/vehicle-types', { preValidation: guard }, async () => ({ data: listVehicleTypes(ctx.db) }));
 
   app.get('/public/amenities', async () => ({ amenities: listAmenities(ctx.db) }));
 
   app.post<{ Body: { code: string; amount?: number | null } }>(
     '/promo-codes/validate',
-    { preHandler: guard, schema: promoSchema },
+    { preValidation: guard, schema: promoSchema },
     async (request) => checkPromoCode(ctx.db, request.body.code, request.body.amount ?? null, ctx.now()),
   );
 
   app.post<{ Body: RequestTripBody }>(
     '/trips',
-    { preHandler: guard, schema: requestTripSchema },
+    { preValidation: guard, schema: requestTripSchema },
     async (request, reply) => {
       const b = request.body;
       const passenger = passengerAuthOf(request).passenger;
@@ -255,7 +255,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/trips/active', { preHandler: guard }, async (request) => {
+  app.get('/trips/active', { preValidation: guard }, async (request) => {
     const trip = findRunningTrip(ctx.db, passengerAuthOf(request).passenger.id);
     if (!trip) throw new HttpError(404, 'Nenhuma corrida em andamento.');
     return tripJson(ctx.db, trip);
@@ -263,14 +263,14 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: TripIdParams }>(
     '/trips/:id/status',
-    { preHandler: guard, schema: { params: tripIdParams } },
+    { preValidation: guard, schema: { params: tripIdParams } },
     async (request) =>
       tripJson(ctx.db, ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id)),
   );
 
   app.post<{ Params: TripIdParams; Body: { stops: TripStop[] } }>(
     '/trips/:id/stops',
-    { preHandler: guard, schema: stopsSchema },
+    { preValidation: guard, schema: stopsSchema },
     async (request) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       if (!STOPS_EDITABLE.includes(trip.status)) {
@@ -302,7 +302,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Params: TripIdParams; Body: { reason?: string | null } | null | undefined }>(
     '/trips/:id/cancel',
-    { preHandler: guard, schema: cancelSchema },
+    { preValidation: guard, schema: cancelSchema },
     async (request) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       if (trip.status === 'cancelled') throw new HttpError(409, 'Esta corrida já foi cancelada.');
@@ -318,7 +318,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get<{ Querystring: { lat: number; lng: number } }>(
     '/trips/nearby-drivers',
-    { preHandler: guard, schema: nearbySchema },
+    { preValidation: guard, schema: nearbySchema },
     async (request) => {
       const centre = { lat: request.query.lat, lng: request.query.lng };
       const now = ctx.now();
@@ -335,11 +335,11 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/driver/demand-zones', { preHandler: guard }, async () => demandZones(ctx.now()));
+  app.get('/driver/demand-zones', { preValidation: guard }, async () => demandZones(ctx.now()));
 
   app.post<{ Params: TripIdParams }>(
     '/trips/:id/share',
-    { preHandler: guard, schema: { params: tripIdParams } },
+    { preValidation: guard, schema: { params: tripIdParams } },
     async (request) => {
       let trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       if (!trip.share_token)
@@ -351,7 +351,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get<{ Params: TripIdParams }>(
     '/trips/:id/driver-photo',
-    { preHandler: guard, schema: { params: tripIdParams } },
+    { preValidation: guard, schema: { params: tripIdParams } },
     async (request, reply) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       const driver = trip.driver_id === null ? null : findDriver(ctx.db, trip.driver_id);

@@ -57,7 +57,7 @@ const NOT_FOUND = 'Agendamento não encontrado.';
 export const scheduledTripsRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
 
-  app.get('/scheduled-trips', { preHandler: guard }, async (request) => ({
+  app.get('/scheduled-trips', { preValidation: guard }, async (request) => ({
     data: ctx.db
       .prepare(`SELECT ${COLUMNS} FROM scheduled_trips WHERE passenger_id = ? ORDER BY scheduled_at`)
       .all(passengerAuthOf(request).passenger.id),
@@ -65,7 +65,7 @@ export const scheduledTripsRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post<{ Body: ScheduleBody }>(
     '/scheduled-trips',
-    { preHandler: guard, schema: { body: scheduleBody } },
+    { preValidation: guard, schema: { body: scheduleBody } },
     async (request, reply) => {
       const body = request.body;
       const when = Date.parse(body.scheduled_at);
@@ -108,7 +108,7 @@ export const scheduledTripsRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.delete<{ Params: { id: number } }>(
     '/scheduled-trips/:id',
-    { preHandler: guard, schema: { params: idParams } },
+    { preValidation: guard, schema: { params: idParams } },
     async (request) => {
       const { id } = request.params;
       const trip = ownedRow<{ status: string }>(
