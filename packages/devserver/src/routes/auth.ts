@@ -36,7 +36,9 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     return { token: issueToken(ctx.db, passenger.id, ctx.now()), user: passengerJson(passenger) };
   });
 
-  app.get('/me', { preValidation: guard }, async (request) => passengerJson(passengerAuthOf(request).passenger));
+  app.get('/me', { preValidation: guard }, async (request) =>
+    passengerJson(passengerAuthOf(request).passenger),
+  );
 
   app.post('/logout', { preValidation: guard }, async (request) => {
     revokeToken(ctx.db, passengerAuthOf(request).tokenId, ctx.now());
