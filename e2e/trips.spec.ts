@@ -1,0 +1,377 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO, DEVSERVER, expectSnack, loginThroughScreen, resetDevserver } from './support/app';
+
+const ZONE = 'America/Sao_Paulo';
+const MINUTE = 60_000;
+const MASP = { address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo', lat: -23.5614, lng: -46.6559 };
+const CONGONHAS = { address: 'Aeroporto de Congonhas - Campo Belo, São Paulo', lat: -23.6273, lng: -46.6566 };
+
+test.use({
+  geolocation: { latitude: MASP.lat, longitude: MASP.lng },
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+});
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+interface LocalParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** The wall-clock parts the app (running in São Paulo) shows for an instant. */
+function localParts(date: Date): LocalParts {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const shownDate = (p: LocalParts) =>
+  `${two(p.day)}/${two(p.month)}/${p.year} ${two(p.hour)}:${two(p.minute)}`;
+
+async function apiToken(page: Page): Promise<string> {
+  const response = await page.request.post(`${DEVSERVER}/api/login`, {
+    data: { ...DEMO, user_type: 'passenger' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A booking made straight at the backend, so the home banner and the list have something to show. */
+async function bookAhead(page: Page, ahead: number, destination = CONGONHAS) {
+  const response = await page.request.post(`${DEVSERVER}/api/scheduled-trips`, {
+    headers: { Authorization: `Bearer ${await apiToken(page)}` },
+    data: {
+      pickup_address: MASP.address,
+      pickup_lat: MASP.lat,
+      pickup_lng: MASP.lng,
+      destination_address: destination.address,
+      destination_lat: destination.lat,
+      destination_lng: destination.lng,
+      estimated_fare: 41.3,
+      payment_method: 'pix',
+      vehicle_type_id: 1,
+      scheduled_at: new Date(Date.now() + ahead).toISOString(),
+    },
+  });
+  expect(response.status()).toBe(201);
+  return (await response.json()) as { id: number; scheduled_at: string };
+}
+
+function banner(page: Page) {
+  return page.getByTestId('upcoming-banner');
+}
+
+/** The page on top of the navigator; the pages below stay in the document, hidden. */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** My Trips is reached from the banner, so a pending ride half an hour ahead is booked first. */
+async function openMyTrips(page: Page) {
+  await bookAhead(page, 30 * MINUTE + 40_000);
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await expect(banner(page)).toContainText('Corrida agendada em 30 min');
+  await expect(banner(page)).toContainText(CONGONHAS.address);
+  await banner(page).getByText('Ver', { exact: true }).click();
+  await expect(page.getByText('Minhas Viagens')).toBeVisible();
+}
+
+async function openScheduleScreen(page: Page) {
+  await openMyTrips(page);
+  await page.getByRole('button', { name: 'Agendar' }).click();
+  await expect(page.getByText('Agendar Corrida', { exact: true })).toBeVisible();
+}
+
+/** Picks the day in Ionic's calendar by its accessible name ("domingo, 20 de dezembro"), then OK. */
+async function pickDay(page: Page, day: LocalParts, today: LocalParts) {
+  const picker = page.locator('ion-modal.trip-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  const months = (day.year - today.year) * 12 + day.month - today.month;
+  for (let i = 0; i < months; i++) await picker.getByRole('button', { name: 'Next month' }).click();
+  const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(day.year, day.month - 1, 1)),
+  );
+  // The calendar scrolls sideways between months; clicking before it settles lands on another month.
+  await expect(picker.locator('.calendar-month-year')).toContainText(`${monthName} de ${day.year}`);
+  const button = picker.getByRole('button', { name: new RegExp(`, ${day.day} de ${monthName}$`) });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Picks hour and minute on the time wheels by their visible texts, then OK. */
+async function pickTime(page: Page, hour: number, minute: number) {
+  const picker = page.locator('ion-modal.trip-picker ion-datetime');
+  await expect(picker.locator('ion-picker-column').first()).toBeVisible();
+  const columns = picker.locator('ion-picker-column');
+  await clickOption(columns.nth(0), two(hour));
+  await clickOption(columns.nth(1), two(minute));
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+async function clickOption(column: Locator, text: string) {
+  const option = column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
+  await option.scrollIntoViewIfNeeded();
+  await option.click();
+  await expect(column).toHaveJSProperty('value', Number(text));
+}
+
+async function chooseAddresses(page: Page) {
+  await page.getByRole('textbox', { name: 'Endereço de partida' }).click();
+  await topPage(page).getByText('Casa', { exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Endereço de partida' })).toHaveValue(/Rua Augusta/);
+  await page.getByRole('textbox', { name: 'Endereço de destino' }).fill('Avenida Ibirapuera');
+  await topPage(page).getByText('Avenida Ibirapuera, 2000', { exact: false }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Endereço de destino' })).toHaveValue(
+    /Avenida Ibirapuera, 2000/,
+  );
+}
+
+test('a ride booked for tomorrow with its estimate goes out in UTC and shows in the list', async ({
+  page,
+}) => {
+  await openScheduleScreen(page);
+  await chooseAddresses(page);
+  const estimate = page.locator('.schedule-estimate');
+  await expect(estimate).toContainText('Valor estimado');
+  await expect(estimate).toContainText(/R\$ \d+\.\d{2}/);
+  await expect(estimate).toContainText(/\d+\.\d km · \d+ min/);
+  const submit = page.getByRole('button', { name: 'AGENDAR CORRIDA' });
+  await expect(submit).toBeDisabled();
+
+  const today = localParts(new Date());
+  const tomorrow = localParts(new Date(Date.now() + 24 * 60 * MINUTE));
+  await page.getByText('Selecionar data e horário').click();
+  await pickDay(page, tomorrow, today);
+  await pickTime(page, 10, 30);
+  const when = { ...tomorrow, hour: 10, minute: 30 };
+  await expect(page.getByText(shownDate(when).replace(' ', ' às '))).toBeVisible();
+
+  await page.getByRole('group', { name: 'Forma de pagamento' }).getByText('PIX', { exact: true }).click();
+  const fare = (await estimate.locator('.schedule-estimate__fare').innerText()).replace('R$ ', '');
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/scheduled-trips') && r.method() === 'POST');
+  await submit.click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  // São Paulo keeps UTC−3 all year: 10:30 there is 13:30Z.
+  expect(body).toMatchObject({
+    scheduled_at: `${tomorrow.year}-${two(tomorrow.month)}-${two(tomorrow.day)}T13:30:00.000Z`,
+    pickup_address: expect.stringContaining('Rua Augusta, 1500'),
+    destination_address: expect.stringContaining('Avenida Ibirapuera, 2000'),
+    payment_method: 'pix',
+    vehicle_type_id: null,
+  });
+  expect((body.estimated_fare as number).toFixed(2)).toBe(fare);
+
+  await expectSnack(page, 'Corrida agendada com sucesso!');
+  await expect(page.getByText('Agendar Corrida', { exact: true })).toBeHidden();
+  const card = topPage(page)
+    .locator('.trip-card')
+    .filter({ hasText: shownDate(when) });
+  await expect(card).toContainText('Avenida Ibirapuera, 2000');
+  await expect(card).toContainText(`R$ ${fare}`);
+  await expect(card).toContainText('Pendente');
+});
+
+test('a time ten minutes ahead is refused with its notice and the tile stays empty', async ({ page }) => {
+  await openScheduleScreen(page);
+  const now = new Date();
+  const soon = localParts(new Date(now.getTime() + 10 * MINUTE));
+  await page.getByText('Selecionar data e horário').click();
+  await pickDay(page, soon, localParts(now));
+  await pickTime(page, soon.hour, soon.minute);
+  await expectSnack(page, 'Escolha um horário com pelo menos 15 minutos de antecedência.');
+  await expect(page.getByText('Selecionar data e horário')).toBeVisible();
+});
+
+test('the list shows a new booking and cancelling it reloads the list', async ({ page }) => {
+  const booked = await bookAhead(page, 3 * 24 * 60 * MINUTE);
+  await openMyTrips(page);
+  const list = topPage(page);
+  const when = shownDate(localParts(new Date(booked.scheduled_at)));
+  // Neither the seeded bookings nor the banner's fall on that day and time.
+  const card = list.locator('.trip-card').filter({ hasText: when });
+  await expect(card).toContainText('Pendente');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Aeroporto de Congonhas');
+  await expect(card).toContainText('R$ 41.30');
+
+  await card.getByRole('button', { name: 'Cancelar agendamento' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Cancelar agendamento?');
+  await expect(dialog).toContainText(`Deseja cancelar a viagem para ${CONGONHAS.address}?`);
+  const cancelled = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/scheduled-trips/${booked.id}`) && r.request().method() === 'DELETE',
+  );
+  const reloaded = page.waitForResponse(
+    (r) => r.url().endsWith('/api/scheduled-trips') && r.request().method() === 'GET',
+  );
+  await dialog.getByRole('button', { name: 'Sim, cancelar' }).click();
+  expect((await cancelled).ok()).toBeTruthy();
+  await reloaded;
+  await expectSnack(page, 'Agendamento cancelado.');
+  await expect(card).toContainText('Cancelada');
+  await expect(card.getByRole('button', { name: 'Cancelar agendamento' })).toBeDisabled();
+});
+
+test('a pending ride half an hour ahead shows the home banner and "Ver" opens My Trips', async ({ page }) => {
+  await openMyTrips(page);
+  await expect(page.getByRole('tab', { name: 'Agendadas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(topPage(page).locator('.trip-card').filter({ hasText: CONGONHAS.address })).toBeVisible();
+});
+
+interface HistoryRow {
+  id: number;
+  status: string;
+  cancelled_by: string | null;
+  price: number | null;
+  proposed_price: number | null;
+  created_at: string;
+  pickup_address: string | null;
+  destination_address: string | null;
+  distance: number | null;
+  duration: number | null;
+  payment_method: string | null;
+}
+
+async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
+  const response = await page.request.get(`${DEVSERVER}/api/history/passenger?page=${number}`, {
+    headers: { Authorization: `Bearer ${await apiToken(page)}` },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { data: HistoryRow[] }).data;
+}
+
+const amountOf = (row: HistoryRow) => row.price ?? row.proposed_price ?? 0;
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  const firstPage = page.waitForResponse((r) => r.url().includes('/api/history/passenger?page=1'));
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
+  await firstPage;
+  await expect(page.getByPlaceholder('Buscar por endereço...')).toBeVisible();
+  const cards = topPage(page).locator('.trip-card');
+  await expect(cards).toHaveCount(10);
+  return cards;
+}
+
+test('the history lists the seeded rides and loads further pages while scrolling', async ({ page }) => {
+  const [first, second] = [await historyPage(page, 1), await historyPage(page, 2)];
+  const cards = await openHistory(page);
+  await expect(cards.first()).toContainText(first[0].destination_address!);
+  await expect(cards.first()).toContainText(shownDate(localParts(new Date(first[0].created_at))));
+  await expect(cards.first()).toContainText(`R$ ${amountOf(first[0]).toFixed(2)}`);
+
+  for (const [pageNumber, loaded] of [
+    [2, 20],
+    [3, 30],
+  ]) {
+    const next = page.waitForRequest((r) => r.url().endsWith(`/api/history/passenger?page=${pageNumber}`));
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
+    await next;
+    await expect(cards).toHaveCount(loaded);
+  }
+  await expect(cards.nth(10)).toContainText(second[0].destination_address!);
+});
+
+test('a search and a filter show how many of the loaded rides match', async ({ page }) => {
+  const rows = await historyPage(page, 1);
+  const cards = await openHistory(page);
+  const counter = topPage(page).locator('.trip-history__counter');
+  await expect(counter).toHaveCount(0);
+
+  // A word of one destination that not every loaded ride shares.
+  const word = rows[0].destination_address!.split(/[\s,-]+/).find((w) => {
+    const hits = rows.filter((r) =>
+      `${r.pickup_address}|${r.destination_address}`.toLowerCase().includes(w.toLowerCase()),
+    ).length;
+    return w.length > 3 && hits < rows.length;
+  })!;
+  const searched = rows.filter((r) =>
+    [r.pickup_address, r.destination_address].some((a) => a?.toLowerCase().includes(word.toLowerCase())),
+  );
+  await page.getByPlaceholder('Buscar por endereço...').fill(word.toUpperCase());
+  await expect(counter).toHaveText(`${searched.length} de 10 viagens`);
+  await expect(cards).toHaveCount(searched.length);
+  await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+  await expect(counter).toHaveCount(0);
+  await expect(page.getByPlaceholder('Buscar por endereço...')).toHaveValue('');
+  await expect(cards).toHaveCount(10);
+
+  // PIX rides above a bound typed with a decimal comma.
+  const pix = rows
+    .filter((r) => r.payment_method === 'pix')
+    .map(amountOf)
+    .sort((a, b) => a - b);
+  const bound = Math.floor(pix[Math.floor(pix.length / 2)]) - 0.5;
+  const matching = pix.filter((amount) => amount >= bound);
+  expect(matching.length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Filtrar Viagens' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('group', { name: 'Pagamento' }).getByText('PIX', { exact: true }).click();
+  await sheet.getByRole('textbox', { name: 'Mínimo' }).fill(bound.toFixed(1).replace('.', ','));
+  await sheet.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(counter).toHaveText(`${matching.length} de 10 viagens`);
+  await expect(cards).toHaveCount(matching.length);
+  for (const card of await cards.all()) await expect(card).toContainText('PIX');
+  await expect(page.getByTestId('filter-dot')).toBeVisible();
+});
+
+test("a completed ride's receipt is shared as the receipt text", async ({ page }) => {
+  const rows = await historyPage(page, 1);
+  const ride = rows.find((r) => r.status === 'completed' && r.distance !== null && r.duration !== null)!;
+  const cards = await openHistory(page);
+  await cards.filter({ hasText: shownDate(localParts(new Date(ride.created_at))) }).click();
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Detalhes da Viagem' });
+  await expect(sheet).toContainText('Concluída');
+  await sheet.getByRole('button', { name: 'Ver recibo' }).click();
+  await expect(page.getByText('Recibo da Viagem', { exact: true })).toBeVisible();
+  await expect(topPage(page)).toContainText(`Corrida #${ride.id}`);
+
+  await page.getByRole('button', { name: 'Compartilhar recibo' }).click();
+  await expectSnack(page, 'Texto copiado para a área de transferência.');
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toBe(
+    [
+      'Vantri Transporte Executivo',
+      `Recibo da Viagem #${ride.id}`,
+      `Data: ${shownDate(localParts(new Date(ride.created_at)))}`,
+      'Status: Concluída',
+      '',
+      `Origem: ${ride.pickup_address}`,
+      `Destino: ${ride.destination_address}`,
+      '',
+      `Distância: ${ride.distance!.toFixed(1)} km`,
+      `Duração: ${(ride.duration! / 60).toFixed(0)} min`,
+      `Forma de pagamento: ${{ cash: 'Dinheiro', pix: 'PIX', card: 'Cartão' }[ride.payment_method!]}`,
+      `Total: R$ ${amountOf(ride).toFixed(2)}`,
+      '',
+    ].join('\n'),
+  );
+});
