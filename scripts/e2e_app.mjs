@@ -16,15 +16,19 @@ const env = {
 const cwd = `${root}packages/passenger`;
 // One build per port, so journeys on other ports can run at the same time.
 const outDir = `dist-e2e/${appPort}`;
-const built = spawnSync(`${root}node_modules/.bin/vite`, ['build', '--outDir', outDir, '--emptyOutDir'], {
-  cwd,
-  env,
-  stdio: 'inherit',
-});
+const built = spawnSync(
+  `${root}node_modules/.bin/vite`,
+  ['build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
+  {
+    cwd,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 const preview = spawn(
   `${root}node_modules/.bin/vite`,
-  ['preview', '--outDir', outDir, '--port', appPort, '--strictPort'],
+  ['preview', '--bypass-lock', '--outDir', outDir, '--port', appPort, '--strictPort'],
   { cwd, env, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => preview.kill(signal));

@@ -299,6 +299,12 @@ export class TripSimulator {
     }
   }
 
+  /** /dev: leaves the trip where it is until a later /dev control moves it. */
+  hold(id: number): TripRow {
+    this.rt.timers.cancel(this.key(id));
+    return this.current(id)!;
+  }
+
   /** /dev: puts the trip in `status` as if the simulator had got there, then carries on from it. */
   setStatus(id: number, status: SettableStatus, cancelledBy = 'driver'): TripRow {
     const trip = this.current(id)!;

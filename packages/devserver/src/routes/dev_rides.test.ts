@@ -118,3 +118,37 @@ describe('/dev ride controls', () => {
     expect((await dev('/realtime/drop')).statusCode).toBe(404);
   });
 });
+
+describe('/dev status with hold', () => {
+  // Fast enough that an unheld trip moves on within the test.
+  beforeEach(async () => {
+    await app.close();
+    app = await makeTestApp({ simSpeed: 5000 });
+    token = await loginDemo(app);
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  it.each([
+    ['accepted', { status: 'accepted', payment_status: 'pending' }],
+    ['completed', { status: 'completed', payment_status: 'pending' }],
+  ])('keeps a cash trip %s with the same driver position', async (status, expected) => {
+    const trip = await requestTrip(app, token);
+    const held = (await dev(`/trips/${trip.id}/status`, { status, hold: true })).json().trip;
+
+    await settle();
+
+    const now = await tripStatus(app, token, trip.id);
+    expect(now).toMatchObject(expected);
+    expect(now.driver_location).toEqual(held.driver_location);
+  });
+
+  it('without hold lets the simulator carry on (the driver confirms the cash)', async () => {
+    const trip = await requestTrip(app, token);
+    await dev(`/trips/${trip.id}/status`, { status: 'completed' });
+
+    await settle();
+
+    expect((await tripStatus(app, token, trip.id)).payment_status).toBe('paid');
+  });
+});

@@ -19,6 +19,8 @@ const statusSchema = {
     properties: {
       status: { type: 'string', title: 'status', enum: [...SETTABLE_STATUSES] },
       cancelled_by: { type: 'string', title: 'cancelado por', enum: ['driver', 'passenger', 'system'] },
+      // Journeys that need time in one status (stops, chat, a tip) keep the trip there.
+      hold: { type: 'boolean', title: 'manter o status' },
     },
   },
 };
@@ -77,17 +79,14 @@ export const devRidesRoutes: RoutePlugin = async (app, { ctx }) => {
     }),
   );
 
-  app.post<{ Params: TripIdParams; Body: { status: SettableStatus; cancelled_by?: string } }>(
+  app.post<{ Params: TripIdParams; Body: { status: SettableStatus; cancelled_by?: string; hold?: boolean } }>(
     '/trips/:id/status',
     { schema: statusSchema },
     async (request) => {
       const trip = tripOf(request.params.id);
-      return {
-        trip: tripJson(
-          ctx.db,
-          rt.simulator.setStatus(trip.id, request.body.status, request.body.cancelled_by),
-        ),
-      };
+      const { status, cancelled_by, hold } = request.body;
+      const saved = rt.simulator.setStatus(trip.id, status, cancelled_by);
+      return { trip: tripJson(ctx.db, hold ? rt.simulator.hold(saved.id) : saved) };
     },
   );
 

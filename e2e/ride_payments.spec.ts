@@ -1,0 +1,291 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEVSERVER, expectSnack, loginThroughScreen, resetDevserver } from './support/app';
+
+test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+type Method = 'Dinheiro' | 'PIX' | 'Cartão';
+
+async function dev(page: Page, path: string, data?: object, method: 'POST' | 'PUT' = 'POST') {
+  const response = await page.request.fetch(`${DEVSERVER}/dev${path}`, { method, data });
+  expect(response.ok(), `${method} /dev${path}: ${await response.text()}`).toBeTruthy();
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function devTrip(page: Page, tripId: number) {
+  const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as Record<
+    string,
+    unknown
+  >[];
+  const trip = trips.find((t) => t['id'] === tripId);
+  expect(trip, `trip ${tripId} on devserver`).toBeDefined();
+  return trip!;
+}
+
+/** The simulator leaves a held trip in that status, so a journey can take its time there. */
+async function holdAt(page: Page, tripId: number, status: string) {
+  await dev(page, `/trips/${tripId}/status`, { status, hold: true });
+}
+
+async function prepaid(page: Page) {
+  await dev(page, '/rides/settings', { payment_timing: 'prepaid' }, 'PUT');
+}
+
+/** Logs in, picks a destination and a payment method and requests the ride; returns the trip id. */
+async function requestRide(page: Page, method: Method = 'Dinheiro') {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
+  await page
+    .getByText(/Avenida Pedro Álvares Cabral/)
+    .first()
+    .click();
+  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
+  // The tall planning sheet reaches the map buttons, which cover the right end of the last chip.
+  const chip = page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: method });
+  await chip.click({ position: { x: 12, y: 12 } });
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
+  await page.getByText('CHAMAR', { exact: true }).first().click();
+  const body = (await (await answer).json()) as { trip: { id: number } };
+  return { tripId: body.trip.id, token };
+}
+
+function money(page: Page) {
+  return page.locator('.live-card__money');
+}
+
+async function shownAmount(page: Page) {
+  const text = (await money(page).first().textContent()) ?? '';
+  const amount = Number(text.replace('R$', '').trim());
+  expect(amount, `amount shown: ${text}`).toBeGreaterThan(0);
+  return amount;
+}
+
+async function fillCard(page: Page, number: string) {
+  await expect(page.getByText('Pagamento via Cartão')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Número do cartão' }).pressSequentially(number);
+  await page.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('MARIA SILVA');
+  await page.getByRole('textbox', { name: 'Validade (MM/AA)' }).pressSequentially('1230');
+  await page.getByRole('textbox', { name: 'CVV' }).pressSequentially('123');
+  const paid = page.waitForResponse((r) => /\/api\/trips\/\d+\/payment$/.test(r.url()));
+  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+  return paid;
+}
+
+test.describe('paying the ride', () => {
+  test('a prepaid PIX ride is paid on the PIX screen before the search starts', async ({ page }) => {
+    await prepaid(page);
+    const { tripId } = await requestRide(page, 'PIX');
+    await expect(page.getByText('Pagamento pendente')).toBeVisible();
+    await expect(page.getByText('Realize o pagamento para encontrarmos um motorista.')).toBeVisible();
+    const amount = await shownAmount(page);
+
+    await page.getByText('PAGAR COM PIX').click();
+    await expect(page.getByText('Pagamento via PIX')).toBeVisible();
+    await expect(page.getByText(`Valor: R$ ${amount.toFixed(2)}`)).toBeVisible();
+    const qr = page.getByRole('img', { name: 'QR code PIX' });
+    await expect(qr).toBeVisible();
+    expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByText('Código PIX (copia e cola):')).toBeVisible();
+    await expect(page.locator('.pix-screen__code')).toHaveText(/^000201/);
+    await expect(page.getByText('Aguardando pagamento...')).toBeVisible();
+
+    const paid = (await dev(page, `/trips/${tripId}/pix/pay`)) as { trip: { status: string } };
+    expect(paid.trip.status).toBe('searching');
+    // Kept searching, so the journey sees the searching card and not whatever the simulator reached.
+    await holdAt(page, tripId, 'searching');
+    // The next 5 s poll sees the payment: the screen closes and the sheet shows the search.
+    await expect(page.getByText('Pagamento via PIX')).toBeHidden({ timeout: 12_000 });
+    await expect(page.getByText('Pagamento pendente')).toBeHidden();
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+  });
+
+  test('a PIX ride paid at the end opens the PIX screen and then the rating', async ({ page }) => {
+    const { tripId } = await requestRide(page, 'PIX');
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    await holdAt(page, tripId, 'completed');
+
+    await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('img', { name: 'QR code PIX' })).toBeVisible();
+    await dev(page, `/trips/${tripId}/pix/pay`);
+
+    await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByText(/Como foi sua experiência com .+\?/)).toBeVisible();
+    await page.getByText('PULAR').click();
+    await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  });
+
+  test('a prepaid card ride approved at once goes on to the search', async ({ page }) => {
+    await prepaid(page);
+    const { tripId } = await requestRide(page, 'Cartão');
+    await expect(page.getByText('Pagamento pendente')).toBeVisible();
+    await page.getByText('PAGAR COM CARTÃO').click();
+
+    const paid = await fillCard(page, '4111111111111111');
+    // The card goes to the token API only; the backend sees the token and the brand.
+    const sent = paid.request().postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({ method: 'card', payment_method_id: 'visa', installments: 1 });
+    expect(JSON.stringify(sent)).not.toContain('4111');
+    expect(((await paid.json()) as { status: string }).status).toBe('paid');
+
+    await expect(page.getByText('Pagamento via Cartão')).toBeHidden();
+    await expect(page.getByText('Pagamento pendente')).toBeHidden();
+    expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid', payment_method: 'card' });
+    await expect(page.getByText(/Buscando motorista\.\.\.|Motorista a caminho/).first()).toBeVisible();
+  });
+
+  test('a card payment during the ride stays in process, then is approved', async ({ page }) => {
+    const { tripId } = await requestRide(page, 'Cartão');
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    await holdAt(page, tripId, 'ongoing');
+    await expect(page.getByText('VALOR DA CORRIDA')).toBeVisible({ timeout: 15_000 });
+    await page.getByText('PAGAR COM CARTÃO').click();
+
+    const paid = await fillCard(page, '5555555555554444');
+    expect(((await paid.json()) as { status: string }).status).toBe('in_process');
+    await expect(page.getByText('Processando pagamento…')).toBeVisible();
+
+    // The poll sees the approval and the screen closes; the sheet drops what was left to pay.
+    await expect(page.getByText('Pagamento via Cartão')).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByText('Em viagem')).toBeVisible();
+    await expect(page.getByText('VALOR DA CORRIDA')).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByText('PAGAR COM CARTÃO')).toBeHidden();
+  });
+
+  test('a refused card shows the backend message and keeps the form', async ({ page }) => {
+    await prepaid(page);
+    await requestRide(page, 'Cartão');
+    await page.getByText('PAGAR COM CARTÃO').click();
+
+    const paid = await fillCard(page, '4000000000000002');
+    const body = (await paid.json()) as { message: string };
+    expect(paid.status()).toBe(422);
+    await expect(page.getByRole('alert')).toHaveText(body.message);
+    await expect(
+      page.getByText('Pagamento recusado pelo emissor do cartão. Tente outro cartão.'),
+    ).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Número do cartão' })).toHaveValue('4000 0000 0000 0002');
+    await expect(page.getByRole('button', { name: 'PAGAR', exact: true })).toBeEnabled();
+  });
+});
+
+test.describe('during the ride', () => {
+  test('a tip of R$ 5 raises the total shown at the end of a cash ride', async ({ page }) => {
+    const { tripId } = await requestRide(page);
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    await holdAt(page, tripId, 'completed');
+    await expect(page.getByText('TOTAL A PAGAR')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Aguardando o motorista confirmar o recebimento…')).toBeVisible();
+    const before = await shownAmount(page);
+
+    const tipped = page.waitForRequest((r) => r.url().endsWith(`/api/trips/${tripId}/tip`));
+    await page.getByRole('button', { name: 'R$ 5', exact: true }).click();
+    expect((await tipped).postDataJSON()).toEqual({ amount: 5 });
+    await expectSnack(page, 'Gorjeta adicionada!');
+    await expect(page.getByText('💛 Gorjeta adicionada. O motorista agradece!')).toBeVisible();
+    await expect(money(page)).toHaveText(`R$ ${(before + 5).toFixed(2)}`);
+
+    // The driver confirms the cash: the rating screen shows the new total.
+    await dev(page, `/trips/${tripId}/payment-status`, { status: 'paid' });
+    await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.rating-screen__amount')).toHaveText(`R$ ${(before + 5).toFixed(2)}`);
+  });
+
+  test('chat in both directions, each message on its own side, as text', async ({ page }) => {
+    const { tripId } = await requestRide(page);
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    await holdAt(page, tripId, 'accepted');
+    await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByText('Online')).toBeVisible();
+    const messages = page.getByRole('list', { name: 'Mensagens' });
+    await expect(messages).toBeAttached();
+
+    await dev(page, `/trips/${tripId}/driver-message`, { message: 'Estou na <b>portaria</b>' });
+    const driver = page.locator('.chat-bubble--driver');
+    await expect(driver).toHaveText('Estou na <b>portaria</b>');
+
+    await page.getByPlaceholder('Escreva sua mensagem...').fill('Já vou descer');
+    const sent = page.waitForResponse((r) => r.url().endsWith(`/api/trips/${tripId}/messages`));
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByPlaceholder('Escreva sua mensagem...')).toHaveValue('');
+    expect((await sent).ok()).toBeTruthy();
+    const mine = page.locator('.chat-bubble--mine');
+    await expect(mine).toHaveText('Já vou descer');
+
+    // The driver's bubble hugs the left edge, the passenger's the right; the newest is at the bottom.
+    const list = (await messages.boundingBox())!;
+    const left = (await driver.boundingBox())!;
+    const right = (await mine.boundingBox())!;
+    expect(left.x - list.x).toBeLessThan(list.x + list.width - (left.x + left.width));
+    expect(list.x + list.width - (right.x + right.width)).toBeLessThan(right.x - list.x);
+    expect(right.y).toBeGreaterThan(left.y);
+
+    await page.getByText('Tô saindo!').click();
+    await expect(page.locator('.chat-bubble--mine').filter({ hasText: 'Tô saindo!' })).toBeVisible();
+  });
+
+  test('two stops added while the driver comes, and the add button goes at three', async ({ page }) => {
+    const { tripId } = await requestRide(page);
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    await holdAt(page, tripId, 'accepted');
+    await expect(page.getByText('Nenhuma parada adicionada.')).toBeVisible({ timeout: 15_000 });
+    const add = page.getByRole('button', { name: /Adicionar parada/ });
+    const stops = page.locator('.stops-section__stop');
+
+    for (const [index, place] of ['Parque Trianon', 'Conjunto Nacional', 'Casa das Rosas'].entries()) {
+      await add.click();
+      await page.getByPlaceholder('Buscar endereço...').fill(place);
+      const saved = page.waitForRequest((r) => r.url().endsWith(`/api/trips/${tripId}/stops`));
+      await page.locator('.add-stop-sheet__results button').first().click();
+      const body = (await saved).postDataJSON() as { stops: unknown[] };
+      expect(body.stops).toHaveLength(index + 1);
+      await expect(stops).toHaveCount(index + 1);
+      if (index < 2) await expect(add).toBeVisible();
+    }
+    await expect(add).toBeHidden();
+    expect((await devTrip(page, tripId))['stops']).toHaveLength(3);
+  });
+
+  test('sharing copies the tracking link where the browser has no share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      // Headless Chromium on Linux has no Web Share API today; pinned so the journey stays the fallback.
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    const { tripId } = await requestRide(page);
+    await holdAt(page, tripId, 'accepted');
+    const bar = page.getByTestId('trip-info-bar');
+    await expect(bar).toContainText(/\d+(\.\d+)? km/);
+    await expect(bar).toContainText(/\d+(\.\d+)? min/);
+
+    const linked = page.waitForResponse((r) => r.url().endsWith(`/api/trips/${tripId}/share`));
+    await page.getByRole('button', { name: 'Compartilhar viagem' }).click();
+    const { url } = (await (await linked).json()) as { url: string };
+    await expectSnack(page, 'Texto copiado para a área de transferência.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`Acompanhe minha viagem em tempo real: ${url}`);
+    expect((await page.request.get(url)).ok()).toBeTruthy();
+  });
+
+  test('the driver photo loads with the passenger token', async ({ page }) => {
+    const photo = page.waitForRequest((r) => /\/api\/trips\/\d+\/driver-photo$/.test(r.url()));
+    const { tripId, token } = await requestRide(page);
+    await holdAt(page, tripId, 'accepted');
+    const request = await photo;
+    expect(request.url()).toBe(`${DEVSERVER}/api/trips/${tripId}/driver-photo`);
+    expect(await request.headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect((await request.response())?.status()).toBe(200);
+
+    const image = page.getByTestId('driver-avatar').locator('img');
+    await expect(image).toBeVisible();
+    await expect(image).toHaveAttribute('src', /^blob:/);
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});
