@@ -28,10 +28,16 @@ test('a cash ride from request to rating, with the simulator driving it', async 
   test.setTimeout(120_000);
   const tripId = await requestRide(page);
   await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 30_000 });
-  // The start PIN the backend gave the trip is shown while the driver comes.
-  const trip = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as unknown;
-  const pin = JSON.stringify(trip).match(new RegExp(`"id":${tripId},[^}]*?"start_code":"(\\d{4})"`))?.[1];
-  if (pin) await expect(page.getByText(pin.split('').join('')).first()).toBeAttached();
+  // The start PIN the backend gave the trip, and the approach pill with distance and minutes.
+  const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as {
+    id: number;
+    start_code: string | null;
+  }[];
+  const pin = trips.find((t) => t.id === tripId)?.start_code;
+  expect(pin).toMatch(/^\d{4}$/);
+  await expect(page.getByTestId('pin-box')).toContainText('PIN de Segurança:');
+  await expect(page.getByTestId('pin-box')).toContainText(pin!);
+  await expect(page.getByText(/Chega em ~\d+ min/)).toBeVisible();
 
   await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: '4 estrelas' }).click();
