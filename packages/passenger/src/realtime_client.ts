@@ -1,22 +1,30 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-let client: SupabaseClient | null = null;
+let config: { url: string; anonKey: string } | null = null;
+let client: Promise<SupabaseClient> | null = null;
 
-/** The hosted realtime database client, made once at start-up. */
+/**
+ * The hosted realtime database client. Start-up hands it its settings; the library itself is
+ * loaded when the first live list opens, so the login screen does not wait for it.
+ */
 export const RealtimeClient = {
-  initialize(url: string, anonKey: string): SupabaseClient {
-    client = createClient(url, anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    });
-    return client;
-  },
-
-  get instance(): SupabaseClient {
-    if (!client) throw new Error('realtime client is not initialised');
-    return client;
+  initialize(url: string, anonKey: string): void {
+    config = { url, anonKey };
+    client = null;
   },
 
   get isInitialized(): boolean {
-    return client !== null;
+    return config !== null;
+  },
+
+  load(): Promise<SupabaseClient> {
+    if (!config) return Promise.reject(new Error('realtime client is not initialised'));
+    const { url, anonKey } = config;
+    client ??= import('@supabase/supabase-js').then(({ createClient }) =>
+      createClient(url, anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      }),
+    );
+    return client;
   },
 };

@@ -59,17 +59,33 @@ export function supabasePort(client: SupabaseClient): RealtimePort {
   };
 }
 
-/** The live list over the hosted database client made at start-up (the same on web and Android). */
+/** The live list over the hosted database client (the same on web and Android). */
 export class SupabaseRealtimeDatabase implements RealtimeDatabase {
-  constructor(private readonly port: () => RealtimePort) {}
+  constructor(private readonly port: () => RealtimePort | Promise<RealtimePort>) {}
 
   liveList(query: LiveListQuery, onRows: (rows: Row[]) => void, onError: (error: unknown) => void) {
-    const list = new LiveList(this.port(), query, onRows, onError);
-    list.start();
-    return list;
+    let list: LiveList | null = null;
+    let cancelled = false;
+    // The client library may still be loading: a cancel before it arrives opens nothing.
+    void Promise.resolve()
+      .then(() => this.port())
+      .then((port) => {
+        if (cancelled) return;
+        list = new LiveList(port, query, onRows, onError);
+        list.start();
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) onError(error);
+      });
+    return {
+      cancel() {
+        cancelled = true;
+        list?.cancel();
+      },
+    };
   }
 }
 
 export function createRealtimeDatabase(): RealtimeDatabase {
-  return new SupabaseRealtimeDatabase(() => supabasePort(RealtimeClient.instance));
+  return new SupabaseRealtimeDatabase(async () => supabasePort(await RealtimeClient.load()));
 }
