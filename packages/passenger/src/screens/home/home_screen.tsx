@@ -335,22 +335,24 @@ export function HomeScreen() {
       <IonFooter>
         <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={onTab} />
       </IonFooter>
-      <IonAlert
-        isOpen={activeTripStatus !== undefined}
-        backdropDismiss={false}
-        header="Corrida em andamento"
-        message={activeTripDialogText(activeTripStatus)}
-        buttons={[
-          {
-            text: 'CANCELAR CORRIDA',
-            handler: () => {
-              bloc.add(new PassengerCancelTrip(null));
+      {activeTripStatus !== undefined ? (
+        <IonAlert
+          isOpen
+          backdropDismiss={false}
+          header="Corrida em andamento"
+          message={activeTripDialogText(activeTripStatus)}
+          buttons={[
+            {
+              text: 'CANCELAR CORRIDA',
+              handler: () => {
+                bloc.add(new PassengerCancelTrip(null));
+              },
             },
-          },
-          { text: 'VISUALIZAR' },
-        ]}
-        onDidDismiss={() => setActiveTripStatus(undefined)}
-      />
+            { text: 'VISUALIZAR' },
+          ]}
+          onDidDismiss={() => setActiveTripStatus(undefined)}
+        />
+      ) : null}
     </>
   );
 }

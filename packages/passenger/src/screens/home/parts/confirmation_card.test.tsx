@@ -94,6 +94,26 @@ describe('confirmation card', () => {
       expect(machine.sent(PassengerApplyPromoCode).map((e) => e.code)).toEqual(['abc10']);
     });
 
+    it('does not open the dialog again by itself after an applied code is removed', async () => {
+      const { machine, user } = setup();
+      // A fast backend: the code is applied while the dialog is still closing.
+      const send = machine.add.bind(machine);
+      machine.add = (event) => {
+        send(event);
+        if (event instanceof PassengerApplyPromoCode)
+          machine.publish({ promoCode: event.code, promoDiscount: 10 });
+      };
+      await user.click(await screen.findByText('Tem um cupom de desconto?'));
+      await user.type(await screen.findByPlaceholderText('Digite o código'), 'VANTRI10');
+      await user.click(await screen.findByText('Aplicar'));
+      expect(await screen.findByText('VANTRI10 • -R$ 10.00')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('Cupom de desconto')).toBeNull());
+      act(() => machine.publish({ clearPromo: true }));
+      expect(await screen.findByText('Tem um cupom de desconto?')).toBeInTheDocument();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText('Cupom de desconto')).toBeNull();
+    });
+
     it('does not open the dialog while a check runs', async () => {
       const { user } = setup({ isValidatingPromo: true });
       await user.click(await screen.findByText('Validando cupom...'));

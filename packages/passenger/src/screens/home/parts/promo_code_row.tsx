@@ -49,21 +49,27 @@ function PromoDialog({ bloc, onClose }: { bloc: Machine; onClose: () => void }) 
 
 export function PromoCodeRow({ bloc, state }: { bloc: Machine; state: PassengerState }) {
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Kept mounted across both rows: a code applied while the dialog is still closing would otherwise
+  // drop its dismiss callback, and the dialog would pop up again once the code is removed.
+  const dialog = dialogOpen ? <PromoDialog bloc={bloc} onClose={() => setDialogOpen(false)} /> : null;
 
   if (state.promoCode !== null) {
     return (
-      <div className="promo-row promo-row--applied">
-        <IonIcon icon={designIcon('local_offer')} aria-hidden="true" />
-        <span className="promo-row__text ellipsis">{promoText(state.promoCode, state.promoDiscount)}</span>
-        <button
-          type="button"
-          className="promo-row__remove"
-          aria-label="Remover cupom"
-          onClick={() => bloc.add(new PassengerRemovePromoCode())}
-        >
-          <IonIcon icon={designIcon('close')} aria-hidden="true" />
-        </button>
-      </div>
+      <>
+        <div className="promo-row promo-row--applied">
+          <IonIcon icon={designIcon('local_offer')} aria-hidden="true" />
+          <span className="promo-row__text ellipsis">{promoText(state.promoCode, state.promoDiscount)}</span>
+          <button
+            type="button"
+            className="promo-row__remove"
+            aria-label="Remover cupom"
+            onClick={() => bloc.add(new PassengerRemovePromoCode())}
+          >
+            <IonIcon icon={designIcon('close')} aria-hidden="true" />
+          </button>
+        </div>
+        {dialog}
+      </>
     );
   }
 
@@ -81,7 +87,7 @@ export function PromoCodeRow({ bloc, state }: { bloc: Machine; state: PassengerS
           <IonIcon icon={designIcon('chevron_right')} aria-hidden="true" />
         )}
       </button>
-      {dialogOpen ? <PromoDialog bloc={bloc} onClose={() => setDialogOpen(false)} /> : null}
+      {dialog}
     </>
   );
 }

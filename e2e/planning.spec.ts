@@ -1,0 +1,340 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  DEMO,
+  DEVSERVER,
+  expectHome,
+  expectSnack,
+  loginThroughScreen,
+  resetDevserver,
+  virtualAuthenticator,
+} from './support/app';
+
+const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
+// Far enough from CEAGESP, on the other side of town, for the fare to pass R$ 100.
+const PARQUE_DO_CARMO = { latitude: -23.58, longitude: -46.4708 };
+
+test.use({ geolocation: PAULISTA, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+interface FareEstimate {
+  estimated_fare: number;
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  return token;
+}
+
+/** Picks a destination from the search and returns the fare devserver estimated for it. */
+async function chooseDestination(page: Page, query: string, pick: string | RegExp) {
+  const estimate = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips/estimate') && r.request().method() === 'POST',
+  );
+  await page.getByPlaceholder('Digite o destino...').fill(query);
+  await page.getByText(pick).first().click();
+  const body = (await (await estimate).json()) as FareEstimate;
+  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
+  return body.estimated_fare;
+}
+
+const money = (value: number) => `R$ ${value.toFixed(2)}`;
+
+function paymentChip(page: Page, label: string) {
+  return page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: label });
+}
+
+function tripRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/trips') seen.push(r);
+  });
+  return seen;
+}
+
+async function passengerApi(page: Page, token: string, method: string, path: string, data?: object) {
+  const response = await page.request.fetch(`${DEVSERVER}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(response.ok(), `${method} ${path}`).toBeTruthy();
+  return response.status() === 204 ? null : ((await response.json()) as unknown);
+}
+
+interface BackendFavorite {
+  id: number;
+  label: string;
+  address: string;
+  lat: number;
+  lng: number;
+  icon: string;
+}
+
+async function backendFavorites(page: Page, token: string): Promise<BackendFavorite[]> {
+  const body = (await passengerApi(page, token, 'GET', '/favorite-places')) as
+    BackendFavorite[] | { data: BackendFavorite[] };
+  return Array.isArray(body) ? body : body.data;
+}
+
+async function apiLogin(page: Page) {
+  const response = await page.request.post(`${DEVSERVER}/api/login`, {
+    data: { phone: DEMO.phone, password: DEMO.password, user_type: 'passenger' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+test('the payment chips switch the method and the request carries the chosen one', async ({ page }) => {
+  await openHome(page);
+  await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  await expect(paymentChip(page, 'Dinheiro')).toHaveAttribute('aria-pressed', 'true');
+
+  await paymentChip(page, 'Cartão').click();
+  await expect(paymentChip(page, 'Cartão')).toHaveAttribute('aria-pressed', 'true');
+  await expect(paymentChip(page, 'Dinheiro')).toHaveAttribute('aria-pressed', 'false');
+
+  await paymentChip(page, 'PIX').click();
+  await expect(paymentChip(page, 'PIX')).toHaveAttribute('aria-pressed', 'true');
+  await expect(paymentChip(page, 'Cartão')).toHaveAttribute('aria-pressed', 'false');
+
+  const requested = page.waitForRequest((r) => r.url().endsWith('/api/trips') && r.method() === 'POST');
+  await page.getByText('CHAMAR', { exact: true }).first().click();
+  expect((await requested).postDataJSON()).toMatchObject({ payment_method: 'pix', vehicle_type_id: 1 });
+});
+
+async function applyPromo(page: Page, code: string) {
+  await page.getByText('Tem um cupom de desconto?').click();
+  const dialog = page.locator('ion-alert.promo-dialog');
+  await expect(dialog.getByText('Cupom de desconto')).toBeVisible();
+  await dialog.getByPlaceholder('Digite o código').fill(code);
+  const validated = page.waitForRequest((r) => r.url().endsWith('/api/promo-codes/validate'));
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  const body = (await validated).postDataJSON() as Record<string, unknown>;
+  await expect(dialog).toHaveCount(0);
+  return body;
+}
+
+test('a valid promo code shows its discount and can be removed; invalid ones are explained', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Congonhas is far enough for the R$ 20 minimum of VANTRI10.
+  const fare = await chooseDestination(page, 'Aeroporto de Congonhas', /Avenida Washington Luís/);
+  expect(fare).toBeGreaterThanOrEqual(20);
+
+  // The dialog trims what was typed.
+  expect(await applyPromo(page, '  VANTRI10 ')).toMatchObject({ code: 'VANTRI10' });
+  await expect(page.getByText('VANTRI10 • -R$ 10.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Remover cupom' }).click();
+  await expect(page.getByText('Tem um cupom de desconto?')).toBeVisible();
+
+  await applyPromo(page, 'VERAO2024');
+  await expectSnack(page, 'Este cupom expirou em 20/03/2024.');
+  await expect(page.getByText('Tem um cupom de desconto?')).toBeVisible();
+
+  await applyPromo(page, 'NAOEXISTE');
+  await expectSnack(page, 'Cupom não encontrado.');
+  await expect(page.getByText('Tem um cupom de desconto?')).toBeVisible();
+  await expect(page.getByText(/•\s*-R\$/)).toHaveCount(0);
+});
+
+test('an amenity no driver offers cannot be toggled, an offered one can', async ({ page }) => {
+  await openHome(page);
+  await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  await expect(page.getByText('Comodidades')).toBeVisible();
+  const chip = (label: string) => page.locator('.amenity-chip').filter({ hasText: label });
+
+  await expect(chip('Wi-Fi')).toHaveAttribute('aria-pressed', 'false');
+  await chip('Wi-Fi').click();
+  await expect(chip('Wi-Fi')).toHaveAttribute('aria-pressed', 'true');
+
+  const accessible = chip('Acessível');
+  await expect(accessible).toHaveAttribute('aria-disabled', 'true');
+  await expect(accessible.locator('.amenity-chip__close')).toBeAttached();
+  // A real tap on it, past Playwright's own refusal to click a disabled element.
+  await accessible.click({ force: true });
+  await accessible.click({ force: true });
+  await expect(accessible).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip('Wi-Fi')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('five categories: three rows, then "MAIS OPÇÕES" with the other two as cards', async ({ page }) => {
+  // The first nearby-drivers answer comes with the 15 s poll; the clock brings it at once.
+  await page.clock.install();
+  await openHome(page);
+  const fare = await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  const nearby = page.waitForResponse((r) => r.url().includes('/api/trips/nearby-drivers'));
+  await page.clock.fastForward(15_000);
+  await nearby;
+
+  const rows = page.locator('.vehicle-item--row');
+  const cards = page.locator('.vehicle-categories__cards .vehicle-item--card');
+  await expect(rows).toHaveCount(3);
+  await expect(cards).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('EXECUTIVO');
+  await expect(rows.nth(1)).toContainText('EXECUTIVO BLACK');
+  await expect(rows.nth(2)).toContainText('SUV EXECUTIVO');
+  for (const row of await rows.all()) {
+    await expect(row.locator('.vehicle-item__price')).toHaveText(money(fare));
+    await expect(row.locator('.vehicle-item__reference')).toHaveText(money(fare * 1.15));
+  }
+
+  const van = page.getByTestId('vehicle-card-4');
+  await expect(van).toContainText('VAN EXECUTIVA');
+  await expect(van.locator('.vehicle-item__price')).toHaveText(money(fare));
+  await expect(van.locator('.vehicle-item__reference')).toHaveText(money(fare * 1.2));
+  await expect(van.getByText('CHAMAR', { exact: true })).toBeVisible();
+
+  // No armoured car drives near Paulista.
+  const armoured = page.getByTestId('vehicle-card-5');
+  await expect(armoured).toContainText('BLINDADO');
+  await expect(armoured.getByText('Sem motorista', { exact: true })).toBeVisible();
+  await expect(armoured).toHaveAttribute('aria-disabled', 'true');
+  await expect(armoured.getByText('CHAMAR', { exact: true })).toHaveCount(0);
+});
+
+/** Counts the platform authenticator's answers (either way), so a refusal can be awaited. */
+async function countWebAuthnAnswers(page: Page) {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { webAuthnAnswers: number };
+    scope.webAuthnAnswers = 0;
+    const credentials = navigator.credentials;
+    for (const name of ['create', 'get'] as const) {
+      const original = credentials[name].bind(credentials);
+      credentials[name] = (options?: CredentialCreationOptions & CredentialRequestOptions) =>
+        original(options).finally(() => {
+          scope.webAuthnAnswers += 1;
+        });
+    }
+  });
+}
+
+function webAuthnAnswers(page: Page) {
+  return page.evaluate(() => (window as unknown as { webAuthnAnswers: number }).webAuthnAnswers);
+}
+
+test.describe('a ride above R$ 100', () => {
+  test.use({ geolocation: PARQUE_DO_CARMO });
+
+  test('asks the authenticator: a refused check stays on the card, a verified one requests', async ({
+    page,
+  }) => {
+    const authenticator = await virtualAuthenticator(page, false);
+    await countWebAuthnAnswers(page);
+    const requests = tripRequests(page);
+    await openHome(page);
+    const fare = await chooseDestination(page, 'CEAGESP', /Avenida Doutor Gastão Vidigal/);
+    expect(fare).toBeGreaterThan(100);
+
+    const call = page.locator('.vehicle-item--row').first().getByText('CHAMAR', { exact: true });
+    await call.click();
+    await expect.poll(() => webAuthnAnswers(page)).toBe(1);
+    await expect(call).toBeVisible();
+    await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
+    expect(requests).toHaveLength(0);
+
+    await authenticator.setVerified(true);
+    const requested = page.waitForRequest((r) => r.url().endsWith('/api/trips') && r.method() === 'POST');
+    await call.click();
+    expect((await requested).postDataJSON()).toMatchObject({ vehicle_type_id: 1, payment_method: 'cash' });
+    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    expect(requests).toHaveLength(1);
+    expect(await webAuthnAnswers(page)).toBe(2);
+  });
+});
+
+test('on first run home and work are pushed to the backend, and a configured pin selects it', async ({
+  page,
+}) => {
+  // Start from a passenger with no favourites on the backend.
+  const apiToken = await apiLogin(page);
+  for (const favorite of await backendFavorites(page, apiToken)) {
+    await passengerApi(page, apiToken, 'DELETE', `/favorite-places/${favorite.id}`);
+  }
+
+  const token = await openHome(page);
+  await expect
+    .poll(async () => (await backendFavorites(page, token)).map((f) => f.label))
+    .toEqual(['Casa', 'Trabalho']);
+  const pushed = await backendFavorites(page, token);
+  expect(pushed.every((f) => f.address === '')).toBeTruthy();
+  const strip = page.getByLabel('Favoritos');
+  for (const label of ['Casa', 'Trabalho', 'Favorito 1', 'Favorito 2']) {
+    await expect(strip.getByText(label, { exact: true })).toBeVisible();
+  }
+  // Unconfigured slots have no pin.
+  await expect(page.locator('.map-marker__favorite')).toHaveCount(0);
+
+  // A spot just north of the position, so the pin is in view above the sheet.
+  const home = pushed.find((f) => f.label === 'Casa')!;
+  const spot = { lat: -23.5601, lng: -46.6559 };
+  await passengerApi(page, token, 'PUT', `/favorite-places/${home.id}`, {
+    label: 'Casa',
+    address: 'Rua Augusta, 1500 - Consolação, São Paulo - SP',
+    icon: 'home',
+    ...spot,
+  });
+  await page.reload();
+  await expectHome(page);
+
+  const pin = page.locator('.map-marker__favorite[aria-label="Casa"]');
+  await expect(pin).toBeVisible();
+  await expect(page.locator('.map-marker__favorite')).toHaveCount(1);
+  const estimate = page.waitForRequest((r) => r.url().endsWith('/api/trips/estimate'));
+  await pin.click();
+  expect((await estimate).postDataJSON()).toMatchObject({
+    destination_lat: spot.lat,
+    destination_lng: spot.lng,
+  });
+  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
+  expect(await backendFavorites(page, token)).toHaveLength(2);
+});
+
+test('going offline shows the banner within the probe period and coming back hides it', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  const banner = page.getByText('Sem conexão com a internet');
+  await expect(banner).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.clock.fastForward(15_000);
+  await expect(banner).toBeVisible();
+
+  // Offline, the probe runs every 5 s.
+  await context.setOffline(false);
+  await page.clock.fastForward(5_000);
+  await expect(banner).toHaveCount(0);
+
+  // Back online the rhythm is 15 s again, and "Tentar agora" probes at once.
+  await context.setOffline(true);
+  await page.clock.fastForward(5_000);
+  await expect(banner).toHaveCount(0);
+  await page.clock.fastForward(10_000);
+  await expect(banner).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Tentar agora' }).click();
+  await expect(banner).toHaveCount(0);
+
+  // Ionic overlays still animate open and closed under the installed clock.
+  await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  const promoDialog = page.locator('ion-alert.promo-dialog');
+  await page.getByText('Tem um cupom de desconto?').click();
+  await expect(promoDialog.getByText('Cupom de desconto')).toBeVisible();
+  await promoDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(promoDialog).toHaveCount(0);
+});
+
+test('the idle home screen has no SOS button yet', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'Minha localização' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /SOS|emergência/i })).toHaveCount(0);
+  await expect(page.getByText('SOS', { exact: true })).toHaveCount(0);
+});
