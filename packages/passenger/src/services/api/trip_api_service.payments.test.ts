@@ -1,21 +1,17 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestRegistry } from '@/test/app_fixture';
+import { mswServerForFile } from '@/test/msw_server';
 import { TripApiService } from './trip_api_service';
 
 const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
 const received: { method: string; path: string; text: string; authorization: string | null }[] = [];
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   received.length = 0;
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 let api: TripApiService;
 beforeEach(() => {
