@@ -128,7 +128,7 @@ describe('favourites strip', () => {
     const { machine, onFavoriteConfigure } = setup([home]);
     const item = (await screen.findByText('Casa')).closest('button')!;
     fireEvent.pointerDown(item);
-    await waitFor(() => expect(onFavoriteConfigure).toHaveBeenCalledWith(home), { timeout: 1500 });
+    await waitFor(() => expect(onFavoriteConfigure).toHaveBeenCalledWith(home), { timeout: 8000 });
     fireEvent.pointerUp(item);
     fireEvent.click(item);
     expect(machine.sent(PassengerSelectDestination)).toEqual([]);

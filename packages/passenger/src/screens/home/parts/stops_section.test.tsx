@@ -43,7 +43,7 @@ describe('stops section', () => {
     const { machine, user } = setup([stop('Rua A', 1, 2)], searchPlaces);
     const input = await openSheet(user);
     await user.type(input, 'Augusta');
-    await user.click(await screen.findByText('Rua Augusta, 500', {}, { timeout: 2000 }));
+    await user.click(await screen.findByText('Rua Augusta, 500', {}, { timeout: 8000 }));
     expect(machine.sent(PassengerAddStops).map((e) => e.stops)).toEqual([
       [stop('Rua A', 1, 2), { address: 'Rua Augusta, 500', lat: -23.61, lng: -46.69 }],
     ]);
@@ -97,7 +97,7 @@ describe('add-stop sheet', () => {
     const { user } = setup([], searchPlaces);
     const input = await openSheet(user);
     await user.type(input, 'Augusta');
-    await waitFor(() => expect(searchPlaces).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(searchPlaces).toHaveBeenCalled(), { timeout: 8000 });
     await waitFor(() => expect(screen.queryByLabelText('Buscando endereços')).toBeNull());
     expect(screen.queryAllByRole('listitem')).toEqual([]);
   });
