@@ -22,7 +22,11 @@ function setup(stops: TripStop[], searchPlaces = vi.fn(async (_query: string) =>
 async function openSheet(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByText('Adicionar parada (+R$ 3,00)'));
   expect(await screen.findByText('Adicionar parada')).toBeInTheDocument();
-  return screen.findByPlaceholderText('Buscar endereço...');
+  const input = await screen.findByPlaceholderText('Buscar endereço...');
+  // Typing before Ionic has hydrated the field lands in the input without an ionInput event.
+  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'));
+  await waitFor(() => expect(input.closest('ion-modal')).toHaveClass('show-modal'));
+  return input;
 }
 
 describe('stops section', () => {
