@@ -31,13 +31,17 @@ async function chooseDestination(page: import('@playwright/test').Page, query: s
 }
 
 test('the map opens on the position with devserver tiles and nearby cars', async ({ page }) => {
+  // The first nearby-drivers answer needs a pickup point, so the cars come with the next 15 s poll.
+  const nearby = page.waitForResponse(
+    async (r) => r.url().includes('/api/trips/nearby-drivers') && ((await r.json()) as unknown[]).length > 0,
+    { timeout: 30_000 },
+  );
   await openHome(page);
   const tile = page.locator('.leaflet-tile-pane img').first();
   await expect(tile).toHaveAttribute('src', /^blob:|\/tiles\/osm\//);
-  // The first nearby-drivers answer needs a pickup point, so the cars come with the next 15 s poll.
-  await expect(page.locator('.nearby-drivers-layer')).toHaveAttribute('data-drivers', /^[1-9]/, {
-    timeout: 25_000,
-  });
+  await nearby;
+  // The cars layer redraws with the answer (how many fall inside the view depends on where they drive).
+  await expect(page.locator('.nearby-drivers-layer')).toHaveAttribute('data-draws', /^([2-9]|\d{2,})$/);
   await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toContainText('Mapa');
 });
 
@@ -60,10 +64,18 @@ test('a destination from the search draws the route and offers the categories', 
 test('requesting a ride shows the searching card and cancelling sends the reason', async ({ page }) => {
   await openHome(page);
   await chooseDestination(page, 'Pedro Álvares Cabral', 'Avenida Pedro Álvares Cabral');
-  const requested = page.waitForRequest((r) => r.url().endsWith('/api/trips') && r.method() === 'POST');
+  const requested = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
   await page.getByText('CHAMAR', { exact: true }).first().click();
-  const body = (await requested).postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ payment_method: 'cash', vehicle_type_id: 1 });
+  const answer = await requested;
+  expect(answer.request().postDataJSON()).toMatchObject({ payment_method: 'cash', vehicle_type_id: 1 });
+  // Keep the simulator from assigning a driver while the passenger cancels.
+  const { trip } = (await answer.json()) as { trip: { id: number } };
+  const held = await page.request.post(`${DEVSERVER}/dev/trips/${trip.id}/status`, {
+    data: { status: 'searching', hold: true },
+  });
+  expect(held.ok()).toBeTruthy();
   await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
 
   await page.getByText('Cancelar', { exact: true }).click();
