@@ -242,7 +242,10 @@ test.describe('a ride above R$ 100', () => {
     const requested = page.waitForRequest((r) => r.url().endsWith('/api/trips') && r.method() === 'POST');
     await call.click();
     expect((await requested).postDataJSON()).toMatchObject({ vehicle_type_id: 1, payment_method: 'cash' });
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     expect(requests).toHaveLength(1);
     expect(await webAuthnAnswers(page)).toBe(2);
   });

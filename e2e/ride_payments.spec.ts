@@ -108,7 +108,10 @@ test.describe('paying the ride', () => {
 
   test('a PIX ride paid at the end opens the PIX screen and then the rating', async ({ page }) => {
     const { tripId } = await requestRide(page, 'PIX');
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     await holdAt(page, tripId, 'completed');
 
     await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
@@ -142,7 +145,10 @@ test.describe('paying the ride', () => {
 
   test('a card payment during the ride stays in process, then is approved', async ({ page }) => {
     const { tripId } = await requestRide(page, 'Cartão');
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     await holdAt(page, tripId, 'ongoing');
     await expect(page.getByText('VALOR DA CORRIDA')).toBeVisible({ timeout: 15_000 });
     await page.getByText('PAGAR COM CARTÃO').click();
@@ -178,7 +184,10 @@ test.describe('paying the ride', () => {
 test.describe('during the ride', () => {
   test('a tip of R$ 5 raises the total shown at the end of a cash ride', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     await holdAt(page, tripId, 'completed');
     await expect(page.getByText('TOTAL A PAGAR')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Aguardando o motorista confirmar o recebimento…')).toBeVisible();
@@ -199,7 +208,10 @@ test.describe('during the ride', () => {
 
   test('chat in both directions, each message on its own side, as text', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     await holdAt(page, tripId, 'accepted');
     await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Chat' }).click();
@@ -233,7 +245,10 @@ test.describe('during the ride', () => {
 
   test('two stops added while the driver comes, and the add button goes at three', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    await expect(page.getByText('Buscando motorista...').first()).toBeVisible();
+    // The simulator may already have assigned a driver: any live stage proves the request went through.
+    await expect(
+      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+    ).toBeVisible();
     await holdAt(page, tripId, 'accepted');
     await expect(page.getByText('Nenhuma parada adicionada.')).toBeVisible({ timeout: 15_000 });
     const add = page.getByRole('button', { name: /Adicionar parada/ });
