@@ -93,16 +93,7 @@ export class FavoriteAddress implements FavoritePlaceBody {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof FavoriteAddress &&
-      other.id === this.id &&
-      other.label === this.label &&
-      other.address === this.address &&
-      other.lat === this.lat &&
-      other.lng === this.lng &&
-      other.icon === this.icon &&
-      other.backendId === this.backendId
-    );
+    return other instanceof FavoriteAddress && sameFavoriteFields(this, other);
   }
 }
 
@@ -119,3 +110,26 @@ export const DEFAULT_FAVORITES: readonly FavoriteAddress[] = Object.freeze([
 ]);
 
 export const MAX_FAVORITES = 4;
+
+interface FavoriteFieldValues {
+  readonly id: string;
+  readonly label: string;
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly icon: string | null;
+  readonly backendId?: number | null;
+}
+
+/** Field-by-field equality of a favourite, shared by the record and the save event. */
+export function sameFavoriteFields(a: FavoriteFieldValues, b: FavoriteFieldValues): boolean {
+  return (
+    a.id === b.id &&
+    a.label === b.label &&
+    a.address === b.address &&
+    a.lat === b.lat &&
+    a.lng === b.lng &&
+    a.icon === b.icon &&
+    a.backendId === b.backendId
+  );
+}

@@ -1,3 +1,4 @@
+import { sameFavoriteFields } from '@/models/favorite_address';
 import type { JsonMap } from '@/models/json_fields';
 
 /** Base of every event the favourites machine handles; events are equal by value. */
@@ -42,16 +43,7 @@ export class FavoritesSave extends FavoritesEvent {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof FavoritesSave &&
-      other.id === this.id &&
-      other.label === this.label &&
-      other.address === this.address &&
-      other.lat === this.lat &&
-      other.lng === this.lng &&
-      other.icon === this.icon &&
-      other.backendId === this.backendId
-    );
+    return other instanceof FavoritesSave && sameFavoriteFields(this, other);
   }
 }
 
