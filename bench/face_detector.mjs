@@ -1,12 +1,11 @@
 // Selfie face check speed: builds the harness page in bench/face_detector with the app's detector
 // module and the model files the app ships, and in headless Chromium times one analysis of a
 // 640 × 480 frame (the camera's medium resolution) with one face, several faces and no face.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import { buildHarness, launchChromium, listenLocal, sendDistFile } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const harness = join(root, 'bench/face_detector');
@@ -14,12 +13,7 @@ const dist = join(harness, 'dist-bench');
 const samples = join(root, 'node_modules/@vladmandic/human/assets/samples.jpg');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 
-const built = spawnSync(
-  join(root, 'node_modules/.bin/vite'),
-  ['build', '--config', join(harness, 'vite.config.ts')],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+buildHarness(root, harness);
 
 const types = {
   '.html': 'text/html',
@@ -32,24 +26,13 @@ const requested = [];
 const server = createServer((req, res) => {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
   requested.push(path);
-  const file = path === '/samples.jpg' ? samples : normalize(join(dist, path === '/' ? 'index.html' : path));
-  if (file !== samples && !file.startsWith(dist)) return res.writeHead(403).end();
-  let body;
-  try {
-    body = readFileSync(file);
-  } catch {
-    return res.writeHead(404).end();
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(body);
+  if (path === '/samples.jpg')
+    return res.writeHead(200, { 'content-type': 'image/jpeg' }).end(readFileSync(samples));
+  sendDistFile(res, dist, path, types);
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = await listenLocal(server);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-});
+const browser = await launchChromium();
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -2,13 +2,11 @@
 // it with blank tiles, and in headless Chromium feeds 300 nearby drivers at the 15 s rhythm
 // (compressed) plus a moving driver, while the map is panned. Prints how long a state update takes
 // to reach the screen and how many frames were dropped while panning.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { chromium } from 'playwright';
+import { buildHarness, launchChromium, listenLocal, sendDistFile } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const harness = join(root, 'bench/map_markers');
@@ -22,15 +20,7 @@ const NEARBY_PERIOD_MS = 15_000 / COMPRESSION;
 const DRIVER_PERIOD_MS = 4_000 / COMPRESSION;
 const FRAME_MS = 1000 / 60;
 
-const built = spawnSync(
-  join(root, 'node_modules/.bin/vite'),
-  ['build', '--config', join(harness, 'vite.config.ts')],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+buildHarness(root, harness);
 
 /** One flat 256 × 256 PNG, so tile decoding costs what a real tile costs. */
 function flatPng(r, g, b) {
@@ -76,24 +66,11 @@ const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
     return res.end(tile);
   }
-  const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(dist)) return res.writeHead(403).end();
-  let body;
-  try {
-    body = readFileSync(file);
-  } catch {
-    return res.writeHead(404).end();
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(body);
+  sendDistFile(res, dist, path, types);
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = await listenLocal(server);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-});
+const browser = await launchChromium();
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
