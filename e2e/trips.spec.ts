@@ -112,12 +112,35 @@ async function pickDay(page: Page, day: LocalParts, today: LocalParts) {
   const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' }).format(
     new Date(Date.UTC(day.year, day.month - 1, 1)),
   );
-  // The calendar scrolls sideways between months; clicking before it settles lands on another month.
-  await expect(picker.locator('.calendar-month-year')).toContainText(`${monthName} de ${day.year}`);
+  // The calendar scrolls sideways between months, and a click while it settles can land on another
+  // month: bring the right month back and click again until the day is selected.
+  const header = picker.locator('.calendar-month-year');
+  const target = `${monthName} de ${day.year}`;
   const button = picker.getByRole('button', { name: new RegExp(`, ${day.day} de ${monthName}$`) });
-  await expect(button).toBeInViewport({ ratio: 1 });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  for (let attempt = 0; ; attempt++) {
+    await expect(header).toContainText(/\w+ de \d{4}/);
+    const shown = (await header.textContent()) ?? '';
+    if (!shown.includes(target)) {
+      const [name, year] = shown.trim().split(' de ');
+      const months = [...Array(12).keys()].map((m) =>
+        new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' }).format(
+          new Date(Date.UTC(2000, m, 1)),
+        ),
+      );
+      const shownIndex = Number(year) * 12 + months.findIndex((m) => name.trim().startsWith(m));
+      const wantedIndex = day.year * 12 + day.month - 1;
+      await picker
+        .getByRole('button', { name: shownIndex > wantedIndex ? 'Previous month' : 'Next month' })
+        .click();
+      await expect(header).toContainText(target);
+    }
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await button.click();
+    if ((await button.count()) === 1 && (await button.getAttribute('aria-selected')) === 'true') break;
+    await page.waitForTimeout(300);
+    if ((await button.count()) === 1 && (await button.getAttribute('aria-selected')) === 'true') break;
+    expect(attempt, 'the day could not be selected').toBeLessThan(3);
+  }
   await picker.getByRole('button', { name: 'OK' }).click();
 }
 
