@@ -5,7 +5,7 @@ import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
-import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
+import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { ChatProvider } from './chat_provider';
 import { SnackHost } from './components/snack_bar';
@@ -21,6 +21,7 @@ import { SplashScreen } from './screens/splash_screen';
 import './screens/trip/routes';
 import { AnalyticsService } from './services/analytics_service';
 import { TripApiService } from './services/api/trip_api_service';
+import { AccountScope } from './services/account_scope';
 import { PlacesService } from './services/places_service';
 
 async function logAppSignature(): Promise<void> {
@@ -51,47 +52,61 @@ function AppProviders({ children }: { children: React.ReactNode }) {
   const [provisions] = useState(() => {
     const authRepository = registry.get(AuthRepository);
     const tripApiService = registry.get(TripApiService);
-    // Looked up when first used: the engine's services need not exist before a screen asks for it.
-    const passengerBloc = new PassengerBlocHandle(
-      () =>
-        new PassengerBloc(registry.get(PassengerRepository), registry.get(PlacesService), tripApiService, {
-          analytics: registry.get(AnalyticsService),
-          realtime: registry.get(REALTIME_DATABASE),
-        }),
-    );
     return [
       provide(AuthRepository, () => authRepository),
       provide(PassengerRepository, () => registry.get(PassengerRepository)),
       provide(TripApiService, () => tripApiService),
+      provide(AccountScope, () => registry.get(AccountScope)),
       provide(
         LocationProvider,
         () => new LocationProvider(registry.get(GEOLOCATION)),
         (location) => location.dispose(),
       ),
-      provide(
-        ChatProvider,
-        () => new ChatProvider(),
-        (chat) => chat.dispose(),
-      ),
-      provide(
-        PassengerBlocHandle,
-        () => passengerBloc,
-        (handle) => handle.close(),
-      ),
-      provide(
-        PassengerBloc,
-        () => passengerBloc.get(),
-        () => passengerBloc.close(),
-      ),
-      provide(
-        FavoritesBloc,
-        () => new FavoritesBloc(registry.get(TripApiService)),
-        (bloc) => void bloc.close(),
-      ),
-      scheduledTripsProvision(),
     ];
   });
   return <ProviderScope provisions={provisions}>{children}</ProviderScope>;
+}
+
+/** One passenger's machines: made on first use, and made afresh for every session. */
+export function accountProvisions() {
+  return [
+    provide(
+      ChatProvider,
+      () => new ChatProvider(),
+      (chat) => chat.dispose(),
+    ),
+    provide(
+      PassengerBloc,
+      () => {
+        const bloc = new PassengerBloc(
+          registry.get(PassengerRepository),
+          registry.get(PlacesService),
+          registry.get(TripApiService),
+          { analytics: registry.get(AnalyticsService), realtime: registry.get(REALTIME_DATABASE) },
+        );
+        bloc.add(new PassengerStarted());
+        return bloc;
+      },
+      (bloc) => void bloc.close(),
+    ),
+    provide(
+      FavoritesBloc,
+      () => new FavoritesBloc(registry.get(TripApiService)),
+      (bloc) => void bloc.close(),
+    ),
+    scheduledTripsProvision(),
+  ];
+}
+
+function AccountProviders({ children }: { children: React.ReactNode }) {
+  const [provisions] = useState(accountProvisions);
+  const accountScope = registry.get(AccountScope);
+  useEffect(() => accountScope.attach(), [accountScope]);
+  return (
+    <ProviderScope provisions={provisions} resetOn={accountScope.machines}>
+      {children}
+    </ProviderScope>
+  );
 }
 
 const attachNavigator = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
@@ -99,10 +114,12 @@ const attachNavigator = (nav: HTMLIonNavElement | null) => navigatorKey.attach(n
 export function AppShell() {
   return (
     <AppProviders>
-      <IonApp>
-        <IonNav ref={attachNavigator} root={() => <AuthGate />} />
-        <SnackHost />
-      </IonApp>
+      <AccountProviders>
+        <IonApp>
+          <IonNav ref={attachNavigator} root={() => <AuthGate />} />
+          <SnackHost />
+        </IonApp>
+      </AccountProviders>
     </AppProviders>
   );
 }

@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { ApiConfig, HttpClient } from '@vantri/core';
+import userEvent from '@testing-library/user-event';
+import { ApiConfig, HttpClient, useProvided } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -7,19 +8,42 @@ import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
 import { onSnack, type Snack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
+import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { installTestRegistry } from './test/app_fixture';
 
-// The gate decides which screen shows; the home screen's own machines are not its concern here.
+async function logIn(id: number) {
+  passengerId = id;
+  const user = userEvent.setup();
+  await user.type(await screen.findByRole('textbox', { name: 'Celular' }), '11987654321');
+  await user.type(await screen.findByLabelText('Senha', { selector: 'input' }), 'abc123');
+  await user.click(await screen.findByText('ENTRAR'));
+  await isHome();
+}
+
+const ACCOUNT_DATA = {
+  passenger_favorites: '[]',
+  cached_active_trip: '{"id":5,"status":"accepted"}',
+  preferred_payment_method: 'pix',
+};
+
+// The gate decides which screen shows; of the home screen only the machines it is handed matter here.
+const homeMachines: FavoritesBloc[] = [];
 vi.mock('./screens/home/home_screen', () => ({
-  HomeScreen: () => <nav aria-label="Navegação principal" />,
+  HomeScreen: () => {
+    const favorites = useProvided(FavoritesBloc);
+    if (!homeMachines.includes(favorites)) homeMachines.push(favorites);
+    return <nav aria-label="Navegação principal" />;
+  },
 }));
 
 let meCalls = 0;
+let passengerId = 7;
 const server = setupServer(
   http.get(`${ApiConfig.baseUrl}/me`, () => {
     meCalls++;
-    return HttpResponse.json({ id: 7, name: 'Passageiro Demo' });
+    return HttpResponse.json({ id: passengerId, name: 'Passageiro Demo' });
   }),
+  http.post(`${ApiConfig.baseUrl}/login`, () => HttpResponse.json({ token: `tok-${passengerId}` })),
   http.get(`${ApiConfig.baseUrl}/expired`, () =>
     HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
   ),
@@ -28,6 +52,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   meCalls = 0;
+  passengerId = 7;
+  homeMachines.length = 0;
 });
 afterAll(() => server.close());
 
@@ -116,6 +142,58 @@ describe('AuthGate', () => {
       expect(snacks.map((s) => [s.text, s.tone, s.duration])).toEqual([
         ['Sua sessão expirou. Faça login novamente.', 'danger', 4000],
       ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['another passenger', 8, false],
+    ['the same passenger', 7, true],
+  ])(
+    'after an expiry, a login by %s starts fresh machines and keeps its data only if it is its own',
+    async (_name, id, kept) => {
+      const { store } = installTestRegistry({ auth_token: 'tok-7', account_owner: '7', ...ACCOUNT_DATA });
+      render(<AppShell />);
+      await isHome();
+      await HttpClient.instance.request('GET', `${ApiConfig.baseUrl}/expired`);
+      await isLogin();
+      expect(homeMachines[0].isClosed).toBe(true);
+
+      await logIn(id);
+      expect(homeMachines).toHaveLength(2);
+      expect(homeMachines[1].isClosed).toBe(false);
+      expect(store.values.get('auth_token')).toBe(`tok-${id}`);
+      expect(store.values.get('account_owner')).toBe(String(id));
+      for (const key of Object.keys(ACCOUNT_DATA)) expect(store.values.has(key)).toBe(kept);
+    },
+  );
+
+  it('drops the data at a login when nobody knows whose it is', async () => {
+    const { store } = installTestRegistry(ACCOUNT_DATA);
+    server.use(http.get(`${ApiConfig.baseUrl}/me`, () => HttpResponse.error()));
+    render(<AppShell />);
+    await logIn(9);
+    for (const key of Object.keys(ACCOUNT_DATA)) expect(store.values.has(key)).toBe(false);
+    expect(store.values.has('account_owner')).toBe(false);
+  });
+
+  it('signs out to the login screen without the expiry message, with the account data gone', async () => {
+    const { store, accountScope } = installTestRegistry({
+      auth_token: 'tok-7',
+      account_owner: '7',
+      last_phone: '11987654321',
+      ...ACCOUNT_DATA,
+    });
+    const { snacks, stop } = collectSnacks();
+    try {
+      render(<AppShell />);
+      await isHome();
+      await accountScope.signOut();
+      await isLogin();
+      expect(homeMachines[0].isClosed).toBe(true);
+      expect([...store.values.keys()]).toEqual(['last_phone']);
+      expect(snacks).toEqual([]);
     } finally {
       stop();
     }

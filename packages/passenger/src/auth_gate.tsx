@@ -1,9 +1,12 @@
-import { debugLog, HttpClient, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
+import {
+  debugLog,
+  registry,
+  SECURE_STORE,
+  useMountedRef,
+  useProvided,
+  useProvidedLookup,
+} from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
-import { FavoritesLoad } from './blocs/favorites/favorites_event';
-import { PassengerBlocHandle } from './blocs/passenger/passenger_bloc_handle';
-import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { ChatProvider } from './chat_provider';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
@@ -11,6 +14,8 @@ import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
 import { LoadingView } from './screens/splash_screen';
 import { SecurityService } from './security_service';
+import { AccountScope } from './services/account_scope';
+import { LocalStorageService } from './services/local_storage_service';
 
 export interface GateState {
   isLoading: boolean;
@@ -42,10 +47,10 @@ const INITIAL: GateState = {
 /** Decides from the stored session what the passenger sees, and returns to login when it expires. */
 export function AuthGate() {
   const mounted = useMountedRef();
-  const chat = useProvided(ChatProvider);
+  // Account machines are made afresh at every session change: look them up when needed, not at render.
+  const lookup = useProvidedLookup();
   const authRepository = useProvided(AuthRepository);
-  const passengerBloc = useProvided(PassengerBlocHandle);
-  const favoritesBloc = useProvided(FavoritesBloc);
+  const accountScope = useProvided(AccountScope);
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
   const update = useCallback((changes: Partial<GateState>) => {
@@ -53,15 +58,19 @@ export function AuthGate() {
     setState(current.current);
   }, []);
 
-  const loadUserId = useCallback(async () => {
+  /** Who the session belongs to, from the stored profile or the backend; none when neither says. */
+  const loadUserId = useCallback(async (): Promise<string | null> => {
     try {
       const me = await authRepository.getMe();
       const id = me?.id;
-      if (id !== undefined && id !== null && mounted.current) chat.currentUserId = String(id);
+      if (id === undefined || id === null) return null;
+      if (mounted.current) lookup(ChatProvider).currentUserId = String(id);
+      return String(id);
     } catch (error) {
       debugLog(`Erro ao carregar ID do usuário para chat: ${String(error)}`);
+      return null;
     }
-  }, [authRepository, chat, mounted]);
+  }, [authRepository, lookup, mounted]);
 
   const checkAuth = useCallback(async () => {
     let token: string | null;
@@ -95,39 +104,44 @@ export function AuthGate() {
     if (!mounted.current) return;
     if (passed) {
       update({ pickingPhoto: pickingPhoto === 'true' });
-      void loadUserId();
+      void loadUserId().then((id) => accountScope.resumed(id));
       update({ isLoading: false });
     } else {
       update({ isAuthenticated: false });
       update({ isLoading: false });
     }
-  }, [loadUserId, mounted, update]);
+  }, [accountScope, loadUserId, mounted, update]);
 
-  const onLoginSuccess = useCallback(() => {
-    update({ isAuthenticated: true });
-    // The engine may have run under the expired session: it starts over for the new one.
-    passengerBloc.get().add(new PassengerStarted());
-    favoritesBloc.add(new FavoritesLoad());
-    void loadUserId();
-  }, [favoritesBloc, loadUserId, passengerBloc, update]);
+  const onLoginSuccess = useCallback(async () => {
+    // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
+    update({ isLoading: true });
+    try {
+      await registry.get(LocalStorageService).delete('user_data');
+      await accountScope.loggedIn(await loadUserId());
+    } catch (error) {
+      debugLog(`Erro ao preparar a sessão: ${String(error)}`);
+    }
+    if (!mounted.current) return;
+    update({ isAuthenticated: true, pendingDeletion: false, pickingPhoto: false, isLoading: false });
+  }, [accountScope, loadUserId, mounted, update]);
 
   useEffect(() => {
     void checkAuth();
-    const onSessionExpired = () => {
+    return accountScope.onSessionEnd((end) => {
       if (!mounted.current || !current.current.isAuthenticated) return;
       void navigatorKey.popToFirst();
-      update({ isAuthenticated: false });
-      showSnack('Sua sessão expirou. Faça login novamente.', { tone: 'danger', duration: 4000 });
-    };
-    HttpClient.unauthorizedNotifier.addListener(onSessionExpired);
-    return () => HttpClient.unauthorizedNotifier.removeListener(onSessionExpired);
-  }, [checkAuth, mounted, update]);
+      update({ isAuthenticated: false, pendingDeletion: false, pickingPhoto: false });
+      if (end === 'expired') {
+        showSnack('Sua sessão expirou. Faça login novamente.', { tone: 'danger', duration: 4000 });
+      }
+    });
+  }, [accountScope, checkAuth, mounted, update]);
 
   switch (gateScreen(state)) {
     case 'loading':
       return <LoadingView />;
     case 'login':
-      return <LoginScreen onLoginSuccess={onLoginSuccess} />;
+      return <LoginScreen onLoginSuccess={() => void onLoginSuccess()} />;
     default:
       return (
         <Suspense fallback={<LoadingView />}>

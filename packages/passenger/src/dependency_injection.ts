@@ -15,6 +15,7 @@ import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
+import { AccountScope } from '@/services/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { FavoritesService } from '@/services/favorites_service';
@@ -39,11 +40,22 @@ export function storedTokenSource(storage: LocalStorageService): () => Promise<s
   };
 }
 
+/** The account scope, and the holders of account data outside the registered storage. */
+export function registerAccountScope(store: SecureStore, storage: LocalStorageService): AccountScope {
+  const scope = new AccountScope(store, storage);
+  registry.registerSingleton(AccountScope, scope);
+  scope.onDrop(() => {
+    if (registry.isRegistered(FavoritesService)) registry.get(FavoritesService).forgetCached();
+  });
+  return scope;
+}
+
 export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
+  registerAccountScope(registry.get(SECURE_STORE), storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator());
   registry.registerSingleton(AnalyticsService, new AnalyticsService());
   registry.registerLazySingleton(

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../debug_log';
 import { MemorySecureStore } from '../secure_store';
-import { HttpClient } from './http_client';
+import { bearerToken, HttpClient } from './http_client';
 
 const base = 'http://api.test/api';
 const seen: { authorization: string | null; method: string; url: string; body: string }[] = [];
@@ -83,29 +83,81 @@ describe('HttpClient', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('wipes the session keys and flips the notifier on every 401', async () => {
+  it('wipes the session keys before flipping the notifier, once per session that a 401 ends', async () => {
     for (const key of ['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile', 'last_phone']) {
       await store.write(key, 'x');
     }
     const log = captureDebugLog();
-    const values: boolean[] = [];
+    const seenAtFlip: string[][] = [];
     const start = HttpClient.unauthorizedNotifier.value;
-    const listener = () => values.push(HttpClient.unauthorizedNotifier.value);
+    const listener = () => seenAtFlip.push([...store.values.keys()]);
     HttpClient.unauthorizedNotifier.addListener(listener);
     try {
       const first = await client.request('GET', `${base}/expired`);
-      await client.request('GET', `${base}/expired`);
       expect(first?.statusCode).toBe(401);
+      // the token is gone now: a second refusal ends no session
+      await client.request('GET', `${base}/expired`);
+      await store.write('auth_token', 'y');
+      await client.request('GET', `${base}/expired`);
     } finally {
       HttpClient.unauthorizedNotifier.removeListener(listener);
       log.stop();
     }
-    expect(values).toEqual([!start, start]);
-    expect([...store.values.keys()]).toEqual(['last_phone']);
+    expect(seenAtFlip).toEqual([['last_phone'], ['last_phone']]);
+    expect(HttpClient.unauthorizedNotifier.value).toBe(start);
     expect(forgotten).toEqual([
       ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
       ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
     ]);
-    expect(log.lines).toEqual(['401 Unauthorized - Token removido.', '401 Unauthorized - Token removido.']);
+    expect(log.lines).toEqual([
+      '401 Unauthorized - Token removido.',
+      '401 de uma sessão anterior ignorado.',
+      '401 Unauthorized - Token removido.',
+    ]);
+  });
+
+  it('ignores a 401 that answers a request sent with an earlier token', async () => {
+    await store.write('auth_token', 'old');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = false;
+    server.use(
+      http.get(`${base}/slow-expired`, async () => {
+        arrived = true;
+        await held;
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    const log = captureDebugLog();
+    let flips = 0;
+    const listener = () => flips++;
+    HttpClient.unauthorizedNotifier.addListener(listener);
+    try {
+      const late = client.request('GET', `${base}/slow-expired`);
+      await vi.waitFor(() => expect(arrived).toBe(true));
+      // a new login replaces the token while the old request is still out
+      await store.write('auth_token', 'new');
+      release();
+      expect((await late)?.statusCode).toBe(401);
+    } finally {
+      HttpClient.unauthorizedNotifier.removeListener(listener);
+      log.stop();
+    }
+    expect(flips).toBe(0);
+    expect(store.values.get('auth_token')).toBe('new');
+    expect(log.lines).toEqual(['401 de uma sessão anterior ignorado.']);
+  });
+});
+
+describe('bearerToken', () => {
+  it.each([
+    [{ Authorization: 'Bearer abc' }, 'abc'],
+    [{ authorization: 'Bearer abc' }, 'abc'],
+    [{ Authorization: 'Bearer ' }, null],
+    [{ Authorization: 'Basic abc' }, null],
+    [{}, null],
+    [undefined, null],
+  ])('%j → %s', (headers, token) => {
+    expect(bearerToken(headers)).toBe(token);
   });
 });

@@ -17,6 +17,20 @@ export const SESSION_KEYS_ON_UNAUTHORIZED = [
   'cached_driver_profile',
 ];
 const TIME_LIMIT_MS = 30_000;
+const SENT_TOKEN = Symbol('sentToken');
+
+type TokenedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
+
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  return (config as TokenedConfig | undefined)?.[SENT_TOKEN] ?? null;
+}
+
+/** The bearer token in a set of request headers, or none. */
+export function bearerToken(headers: Record<string, string> | undefined): string | null {
+  const value = headers?.['Authorization'] ?? headers?.['authorization'] ?? '';
+  const match = /^Bearer\s+(\S+)$/.exec(value);
+  return match ? match[1] : null;
+}
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
 export interface HttpClientOptions {
@@ -57,11 +71,13 @@ export class HttpClient {
     this.engine.interceptors.request.use((config) => this.attachToken(config));
     this.engine.interceptors.response.use(
       async (response) => {
-        if (response.status === 401) await this.handleUnauthorized();
+        if (response.status === 401) await this.handleUnauthorized(sentToken(response.config));
         return response;
       },
       async (error: unknown) => {
-        if (error instanceof AxiosError && error.response?.status === 401) await this.handleUnauthorized();
+        if (error instanceof AxiosError && error.response?.status === 401) {
+          await this.handleUnauthorized(sentToken(error.config));
+        }
         throw error;
       },
     );
@@ -82,17 +98,28 @@ export class HttpClient {
     HttpClient._instance = client;
   }
 
-  static notifyUnauthorized(): Promise<void> {
-    return HttpClient.instance.handleUnauthorized();
+  /** A 401 to a request sent with `token`; see `handleUnauthorized`. */
+  static notifyUnauthorized(token: string | null): Promise<void> {
+    return HttpClient.instance.handleUnauthorized(token);
   }
 
   private async attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await this.store.read('auth_token');
+    (config as TokenedConfig)[SENT_TOKEN] = token || null;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
-  async handleUnauthorized(): Promise<void> {
+  /**
+   * Ends the session, but only when the refused request carried the token stored now: a late answer
+   * to a request of an earlier session must not wipe the session that replaced it.
+   */
+  async handleUnauthorized(token: string | null): Promise<void> {
+    const stored = await this.store.read('auth_token');
+    if (!token || token !== stored) {
+      debugLog('401 de uma sessão anterior ignorado.');
+      return;
+    }
     for (const key of SESSION_KEYS_ON_UNAUTHORIZED) {
       await this.store.delete(key);
       this.cache?.forget(key);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { ServiceKey } from './registry';
 
 export interface Provision<T = unknown> {
@@ -37,22 +37,63 @@ class Scope {
   }
 }
 
+/** Tells a scope to dispose what it made; the next lookup makes fresh values. */
+export class ScopeReset {
+  private readonly listeners = new Set<() => void>();
+
+  reset(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 const ScopeContext = createContext<Scope | null>(null);
 
-/** Values made on first lookup and disposed with the tree. */
-export function ProviderScope({ provisions, children }: { provisions: Provision[]; children: ReactNode }) {
+/** Values made on first lookup and disposed with the tree, or earlier when `resetOn` fires. */
+export function ProviderScope({
+  provisions,
+  resetOn,
+  children,
+}: {
+  provisions: Provision[];
+  resetOn?: ScopeReset;
+  children: ReactNode;
+}) {
   const parent = useContext(ScopeContext);
   const scope = useRef<Scope | null>(null);
   if (scope.current === null) scope.current = new Scope(new Map(provisions.map((p) => [p.key, p])), parent);
   useEffect(() => {
     const current = scope.current;
-    return () => current?.disposeAll();
-  }, []);
+    const stopListening = resetOn?.listen(() => current?.disposeAll());
+    return () => {
+      stopListening?.();
+      current?.disposeAll();
+    };
+  }, [resetOn]);
   return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
 }
 
+/**
+ * The value above this component, fixed for the component's life: a screen still on its way out
+ * after a reset keeps the (disposed) value it had rather than making a fresh one.
+ */
 export function useProvided<T>(key: ServiceKey<T>): T {
   const scope = useContext(ScopeContext);
+  const held = useRef<{ scope: Scope; key: ServiceKey<T>; value: T } | null>(null);
   if (!scope) throw new Error('no ProviderScope above this component');
-  return scope.lookup(key);
+  if (held.current === null || held.current.scope !== scope || held.current.key !== key) {
+    held.current = { scope, key, value: scope.lookup(key) };
+  }
+  return held.current.value;
+}
+
+/** Looks a value up when called (not at render), for callbacks that outlive a reset. */
+export function useProvidedLookup(): <T>(key: ServiceKey<T>) => T {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('no ProviderScope above this component');
+  return useCallback(<T,>(key: ServiceKey<T>) => scope.lookup(key), [scope]);
 }

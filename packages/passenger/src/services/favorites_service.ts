@@ -51,6 +51,12 @@ export class FavoritesService {
     return favorites;
   }
 
+  /** Drops this instance's in-memory copies (the stored values are deleted elsewhere). */
+  forgetCached(): void {
+    this.storage.forget(FAVORITES_KEY);
+    this.storage.forget(FAVORITES_SYNCED_KEY);
+  }
+
   async markSynced(): Promise<void> {
     await this.storage.save(FAVORITES_SYNCED_KEY, true);
   }

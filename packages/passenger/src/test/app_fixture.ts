@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { HttpClient, MemorySecureStore, registry, SECURE_STORE, SESSION_STORAGE_CACHE } from '@vantri/core';
-import { storedTokenSource } from '@/dependency_injection';
+import { registerAccountScope, storedTokenSource } from '@/dependency_injection';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links';
 import { AuthRepository } from '@/repositories/auth_repository';
@@ -49,11 +49,12 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   registry.registerSingleton(SECURE_STORE, store);
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
+  const accountScope = registerAccountScope(store, storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, biometrics);
   registry.registerSingleton(LINK_OPENER, links);
   const http = new HttpClient({ store, cache: storage });
   HttpClient.setInstance(http);
   registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
   registry.registerLazySingleton(TripApiService, () => new TripApiService(storedTokenSource(storage)));
-  return { store, storage, biometrics, links, http };
+  return { store, storage, biometrics, links, http, accountScope };
 }

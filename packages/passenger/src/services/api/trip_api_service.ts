@@ -1,4 +1,4 @@
-import { ApiConfig, debugLog, HttpClient, type PlainResponse } from '@vantri/core';
+import { ApiConfig, bearerToken, debugLog, HttpClient, type PlainResponse } from '@vantri/core';
 import { Amenity } from '@/models/amenity';
 import type { FavoritePlaceBody } from '@/models/favorite_address';
 import { RouteResult } from '@/models/route_result';
@@ -26,7 +26,7 @@ export class TripApiService {
   }
 
   protected async _get(uri: string, headers?: Headers, timeoutMs?: number): Promise<PlainResponse> {
-    return this._checkSession(await sendRequest('GET', uri, { headers, timeoutMs }));
+    return this._checkSession(await sendRequest('GET', uri, { headers, timeoutMs }), headers);
   }
 
   protected async _post(
@@ -35,7 +35,7 @@ export class TripApiService {
     body?: string,
     timeoutMs?: number,
   ): Promise<PlainResponse> {
-    return this._checkSession(await sendRequest('POST', uri, { headers, body, timeoutMs }));
+    return this._checkSession(await sendRequest('POST', uri, { headers, body, timeoutMs }), headers);
   }
 
   protected async _put(
@@ -44,15 +44,15 @@ export class TripApiService {
     headers: Headers,
     timeoutMs?: number,
   ): Promise<PlainResponse> {
-    return this._checkSession(await sendRequest('PUT', uri, { headers, body, timeoutMs }));
+    return this._checkSession(await sendRequest('PUT', uri, { headers, body, timeoutMs }), headers);
   }
 
   protected async _delete(uri: string, headers: Headers, timeoutMs?: number): Promise<PlainResponse> {
-    return this._checkSession(await sendRequest('DELETE', uri, { headers, timeoutMs }));
+    return this._checkSession(await sendRequest('DELETE', uri, { headers, timeoutMs }), headers);
   }
 
-  private _checkSession(response: PlainResponse): PlainResponse {
-    if (response.statusCode === 401) void HttpClient.notifyUnauthorized();
+  private _checkSession(response: PlainResponse, headers: Headers | undefined): PlainResponse {
+    if (response.statusCode === 401) void HttpClient.notifyUnauthorized(bearerToken(headers));
     return response;
   }
 
