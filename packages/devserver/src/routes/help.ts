@@ -30,6 +30,24 @@ const ticketBody = {
   },
 };
 
+interface SosBody {
+  reason: string;
+  lat?: number | null;
+  lng?: number | null;
+  trip_id?: number | null;
+}
+
+const sosBody = {
+  type: 'object',
+  required: ['reason'],
+  properties: {
+    reason: { type: 'string', title: 'motivo', minLength: 1, maxLength: 500 },
+    lat: { type: ['number', 'null'], title: 'latitude', minimum: -90, maximum: 90 },
+    lng: { type: ['number', 'null'], title: 'longitude', minimum: -180, maximum: 180 },
+    trip_id: tripId,
+  },
+};
+
 const incidentBody = {
   type: 'object',
   required: ['incident_type', 'description'],
@@ -103,32 +121,33 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: { reason: string } }>(
+  app.post<{ Body: SosBody }>(
     '/help/sos',
-    {
-      preValidation: guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['reason'],
-          properties: { reason: { type: 'string', title: 'motivo', minLength: 1, maxLength: 500 } },
-        },
-      },
-    },
+    { preValidation: guard, schema: { body: sosBody } },
     async (request, reply) => {
       const passengerId = passengerAuthOf(request).passenger.id;
+      const { reason, lat, lng, trip_id } = request.body;
       const contact = ctx.db
         .prepare('SELECT name FROM emergency_contacts WHERE passenger_id = ? ORDER BY id LIMIT 1')
         .pluck()
         .get(passengerId) as string | undefined;
       const id = ctx.db
         .prepare(
-          'INSERT INTO sos_alerts (passenger_id, reason, contact_name, created_at) VALUES (?, ?, ?, ?)',
+          `INSERT INTO sos_alerts (passenger_id, reason, contact_name, lat, lng, trip_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(passengerId, request.body.reason, contact ?? null, now()).lastInsertRowid;
+        .run(
+          passengerId,
+          reason,
+          contact ?? null,
+          lat ?? null,
+          lng ?? null,
+          trip_id ?? null,
+          now(),
+        ).lastInsertRowid;
       return reply.code(201).send({
         message: 'Alerta enviado. Nossa equipe de segurança foi notificada.',
-        alert: { id: Number(id), reason: request.body.reason, notified_contact: contact ?? null },
+        alert: { id: Number(id), reason, notified_contact: contact ?? null },
       });
     },
   );

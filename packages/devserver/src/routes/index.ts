@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
 import { devFaultsRoutes } from './dev_faults';
+import { devHelpRoutes } from './dev_help';
 import { publicSettingsRoutes } from './public_settings';
 import { accountRoutes } from './account';
 import { analyticsRoutes } from './analytics';
@@ -48,3 +49,4 @@ apiRouteGroups.push(
 rootRouteGroups.push(realtimeRoutes, cardTokenRoutes, tripShareRoutes);
 devRouteGroups.push(devRidesRoutes);
 devRouteGroups.push(devFaultsRoutes);
+devRouteGroups.push(devHelpRoutes);

@@ -1,5 +1,7 @@
 import { ApiConfig, bearerToken, debugLog, HttpClient, type PlainResponse } from '@vantri/core';
 import { Amenity } from '@/models/amenity';
+import { EmergencyContact } from '@/models/emergency_contact';
+import type { GeoPoint } from '@/models/geo_point';
 import type { FavoritePlaceBody } from '@/models/favorite_address';
 import { RouteResult } from '@/models/route_result';
 import { scheduledTripBody, type ScheduledTripBooking } from '@/models/scheduled_trip';
@@ -389,6 +391,62 @@ export class TripApiService {
     });
   }
 
+  /** The first contact of the list; anything else (an empty list, a bad record, a failure) gives none. */
+  getEmergencyContact(): Promise<EmergencyContact | null> {
+    return this.operation('getEmergencyContact', null, async () => {
+      const response = await this._get(this.uri('/help/emergency-contacts'), await this.authHeaders(), 8_000);
+      if (response.statusCode !== 200) return null;
+      const body = decodeJson(response);
+      if (!Array.isArray(body) || body.length === 0) return null;
+      return EmergencyContact.fromMap(body[0]);
+    });
+  }
+
+  /** A contact that has an id is deleted first; the saved contact as the backend answers it, or none. */
+  updateEmergencyContact(contact: EmergencyContact): Promise<EmergencyContact | null> {
+    return this.operation('updateEmergencyContact', null, async () => {
+      const headers = await this.authHeaders();
+      if (contact.id !== '') {
+        // Not looked at: the create below says whether the save worked.
+        await sendRequest('DELETE', this.uri(`/help/emergency-contacts/${encodeURIComponent(contact.id)}`), {
+          headers,
+          timeoutMs: 8_000,
+        });
+      }
+      const response = await this._post(
+        this.uri('/help/emergency-contacts'),
+        headers,
+        JSON.stringify(contact.toMap()),
+        8_000,
+      );
+      if (response.statusCode !== 200 && response.statusCode !== 201) {
+        debugLog(`updateEmergencyContact status: ${response.statusCode} body: ${response.body}`);
+        return null;
+      }
+      return EmergencyContact.fromMap(decodeJson(response));
+    });
+  }
+
+  /** Raises an SOS; where the passenger is and the ride being followed go along when known. */
+  triggerEmergency(reason: string, whereabouts: SosWhereabouts = {}): Promise<boolean> {
+    return this.operation('triggerEmergency', false, async () => {
+      const payload: JsonObject = { reason };
+      if (whereabouts.position) {
+        payload['lat'] = whereabouts.position.lat;
+        payload['lng'] = whereabouts.position.lng;
+      }
+      if (whereabouts.tripId !== undefined && whereabouts.tripId !== null)
+        payload['trip_id'] = whereabouts.tripId;
+      const response = await this._post(
+        this.uri('/help/sos'),
+        await this.authHeaders(),
+        JSON.stringify(payload),
+        10_000,
+      );
+      return response.statusCode === 200 || response.statusCode === 201;
+    });
+  }
+
   /** Public endpoint: no headers at all. */
   getMercadoPagoPublicKey(): Promise<string | null> {
     return this.operation('getMercadoPagoPublicKey', null, async () => {
@@ -398,6 +456,12 @@ export class TripApiService {
       return key === undefined || key === null ? null : String(key);
     });
   }
+}
+
+/** Where an SOS comes from: the last known position and the id of the ride being followed. */
+export interface SosWhereabouts {
+  readonly position?: GeoPoint | null;
+  readonly tripId?: number | null;
 }
 
 /** What a card charge adds to the payment request; each key is sent only when given. */

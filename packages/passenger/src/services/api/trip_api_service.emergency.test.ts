@@ -1,0 +1,171 @@
+import { ApiConfig, captureDebugLog, HttpClient } from '@vantri/core';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmergencyContact } from '@/models/emergency_contact';
+import { GeoPoint } from '@/models/geo_point';
+import { installTestRegistry } from '@/test/app_fixture';
+import { mswServerForFile } from '@/test/msw_server';
+import { TripApiService } from './trip_api_service';
+
+const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
+const received: { method: string; path: string; body: unknown }[] = [];
+
+const server = mswServerForFile(() => {
+  received.length = 0;
+  vi.restoreAllMocks();
+});
+
+let api: TripApiService;
+beforeEach(() => {
+  installTestRegistry();
+  api = new TripApiService(async () => 'tok');
+});
+
+function answering(method: 'get' | 'post' | 'delete', path: string, reply: () => Response) {
+  server.use(
+    http[method](url(path), async ({ request }) => {
+      const text = method === 'post' ? await request.text() : '';
+      received.push({
+        method: request.method,
+        path: new URL(request.url).pathname,
+        body: text ? JSON.parse(text) : null,
+      });
+      return reply();
+    }),
+  );
+}
+
+async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const log = captureDebugLog();
+  try {
+    return { result: await run(), lines: log.lines };
+  } finally {
+    log.stop();
+  }
+}
+
+const ana = { id: 4, name: 'Ana', phone_number: '11976543210', relationship: 'familiar' };
+
+describe('getEmergencyContact', () => {
+  it('reads the first contact of the list', async () => {
+    answering('get', '/help/emergency-contacts', () =>
+      HttpResponse.json([ana, { ...ana, id: 5, name: 'B' }]),
+    );
+    expect(await api.getEmergencyContact()).toEqual(
+      new EmergencyContact({ id: '4', name: 'Ana', phoneNumber: '11976543210', relationship: 'familiar' }),
+    );
+  });
+
+  it.each([
+    ['an empty list', () => HttpResponse.json([]), false],
+    ['an object', () => HttpResponse.json({ data: [ana] }), false],
+    ['status 500', () => HttpResponse.json([ana], { status: 500 }), false],
+    ['a number under "name"', () => HttpResponse.json([{ ...ana, name: 7 }]), true],
+    ['a body that is not JSON', () => new HttpResponse('<html>'), true],
+    ['a network failure', () => HttpResponse.error(), true],
+  ])('gives none for %s (a debug line only when it fails)', async (_case, reply, logs) => {
+    answering('get', '/help/emergency-contacts', reply);
+    const { result, lines } = await logged(() => api.getEmergencyContact());
+    expect(result).toBeNull();
+    expect(lines.map((line) => line.startsWith('getEmergencyContact error: '))).toEqual(logs ? [true] : []);
+  });
+
+  it('raises the session expiry on 401', async () => {
+    const expired = vi.spyOn(HttpClient, 'notifyUnauthorized').mockResolvedValue();
+    answering('get', '/help/emergency-contacts', () => HttpResponse.json({}, { status: 401 }));
+    expect(await api.getEmergencyContact()).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('updateEmergencyContact', () => {
+  const typed = new EmergencyContact({ name: 'Bia', phoneNumber: '21988887777', relationship: 'amigo' });
+
+  it('creates a contact without an id straight away, sending only its written form', async () => {
+    answering('post', '/help/emergency-contacts', () =>
+      HttpResponse.json(
+        { id: 9, name: 'Bia', phone_number: '21988887777', relationship: 'amigo' },
+        { status: 201 },
+      ),
+    );
+    const saved = await api.updateEmergencyContact(typed);
+    expect(saved?.id).toBe('9');
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        path: '/api/help/emergency-contacts',
+        body: { name: 'Bia', phone_number: '21988887777', relationship: 'amigo' },
+      },
+    ]);
+  });
+
+  it('deletes a contact that has an id first, whatever the delete answers, even 401', async () => {
+    const expired = vi.spyOn(HttpClient, 'notifyUnauthorized').mockResolvedValue();
+    answering('delete', '/help/emergency-contacts/3', () => HttpResponse.json({}, { status: 401 }));
+    answering('post', '/help/emergency-contacts', () => HttpResponse.json({ ...ana, id: 10 }));
+    const saved = await api.updateEmergencyContact(new EmergencyContact({ ...typed, id: '3' }));
+    expect(saved?.id).toBe('10');
+    expect(received.map((r) => [r.method, r.path])).toEqual([
+      ['DELETE', '/api/help/emergency-contacts/3'],
+      ['POST', '/api/help/emergency-contacts'],
+    ]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('logs a refused save with its status and body and gives none', async () => {
+    answering('post', '/help/emergency-contacts', () =>
+      HttpResponse.json({ message: 'inválido' }, { status: 422 }),
+    );
+    const { result, lines } = await logged(() => api.updateEmergencyContact(typed));
+    expect(result).toBeNull();
+    expect(lines).toEqual(['updateEmergencyContact status: 422 body: {"message":"inválido"}']);
+  });
+
+  it.each([
+    ['the create fails', () => HttpResponse.error()],
+    ['the answer is not a contact', () => HttpResponse.json([ana], { status: 201 })],
+  ])('logs an error and gives none when %s', async (_case, reply) => {
+    answering('post', '/help/emergency-contacts', reply);
+    const { result, lines } = await logged(() => api.updateEmergencyContact(typed));
+    expect(result).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith('updateEmergencyContact error: ')).toBe(true);
+  });
+
+  it('waits 8 s for each step', async () => {
+    answering('delete', '/help/emergency-contacts/3', () => HttpResponse.json({}));
+    answering('post', '/help/emergency-contacts', () => HttpResponse.json(ana));
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    await api.updateEmergencyContact(new EmergencyContact({ ...typed, id: '3' }));
+    expect(timeout.mock.calls.map(([ms]) => ms)).toEqual([8_000, 8_000]);
+  });
+});
+
+describe('triggerEmergency', () => {
+  it('sends the reason alone when nothing more is known', async () => {
+    answering('post', '/help/sos', () => HttpResponse.json({}, { status: 201 }));
+    expect(await api.triggerEmergency('test')).toBe(true);
+    expect(received[0].body).toEqual({ reason: 'test' });
+  });
+
+  it('sends the position and the followed trip along with the reason', async () => {
+    answering('post', '/help/sos', () => HttpResponse.json({}));
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    expect(
+      await api.triggerEmergency('sos_button', { position: new GeoPoint(-23.56, -46.65), tripId: 77 }),
+    ).toBe(true);
+    expect(received[0].body).toEqual({ reason: 'sos_button', lat: -23.56, lng: -46.65, trip_id: 77 });
+    expect(timeout.mock.calls.map(([ms]) => ms)).toEqual([10_000]);
+  });
+
+  it.each([
+    ['status 422', () => HttpResponse.json({}, { status: 422 }), false],
+    ['status 500', () => HttpResponse.json({}, { status: 500 }), false],
+    ['a network failure', () => HttpResponse.error(), true],
+  ])('gives false for %s', async (_case, reply, logs) => {
+    answering('post', '/help/sos', reply);
+    const { result, lines } = await logged(() => api.triggerEmergency('sos_button'));
+    expect(result).toBe(false);
+    expect(lines.map((line) => line.startsWith('triggerEmergency error: '))).toEqual(logs ? [true] : []);
+  });
+});
