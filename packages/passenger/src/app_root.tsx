@@ -3,6 +3,7 @@ import { debugLog, provide, ProviderScope, registry } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
+import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
 import { PassengerStarted } from './blocs/passenger/passenger_event';
@@ -95,6 +96,11 @@ export function accountProvisions() {
       (bloc) => void bloc.close(),
     ),
     scheduledTripsProvision(),
+    provide(
+      EmergencyBloc,
+      () => registry.get(EmergencyBloc),
+      (bloc) => void bloc.close(),
+    ),
   ];
 }
 

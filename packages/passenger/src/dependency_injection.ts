@@ -11,6 +11,7 @@ import { createLinkOpener, LINK_OPENER } from '@/platform/links';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
+import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { AuthRepository } from '@/repositories/auth_repository';
@@ -77,6 +78,16 @@ export async function setupDependencies(): Promise<void> {
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
+  registry.registerFactory(
+    EmergencyBloc,
+    () =>
+      new EmergencyBloc(
+        registry.get(TripApiService),
+        registry.get(LocalStorageService),
+        registry.get(HAPTICS),
+      ),
+  );
+  registry.get(AccountScope).ownKeys(EMERGENCY_CONTACT_KEY);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);

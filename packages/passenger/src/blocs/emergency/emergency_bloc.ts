@@ -1,0 +1,107 @@
+import { Bloc, debugLog, type Emit } from '@vantri/core';
+import { EmergencyContact } from '@/models/emergency_contact';
+import { isJsonObject } from '@/models/json_fields';
+import type { Haptics } from '@/platform/haptics';
+import type { TripApiService } from '@/services/api/trip_api_service';
+import type { LocalStorageService } from '@/services/local_storage_service';
+import {
+  EmergencyLoad,
+  EmergencyReset,
+  EmergencyTrigger,
+  EmergencyUpdate,
+  type EmergencyEvent,
+} from './emergency_event';
+import { EmergencyState } from './emergency_state';
+
+export const EMERGENCY_CONTACT_KEY = 'cache_emergency_contact';
+export const SAVE_FAILED_MESSAGE = 'Não foi possível salvar. Tente novamente.';
+// Never "call the driver": during a ride the driver may be the danger.
+export const SOS_FAILED_MESSAGE = 'Não foi possível acionar a emergência. Ligue para 190.';
+
+const NO_HAPTICS: Haptics = { impact: async () => {} };
+
+/** The stored copy: the written form as JSON, or text that holds it. */
+function storedContact(value: unknown): EmergencyContact | null {
+  const map = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  return isJsonObject(map) ? EmergencyContact.fromMap(map) : null;
+}
+
+/** The emergency contact (backend, with a copy on the device) and the SOS. */
+export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
+  // Bumped by every load and every finished save, so a load that started before a save
+  // cannot put the old contact back when its answer comes late.
+  private _generation = 0;
+
+  constructor(
+    private readonly api: TripApiService,
+    private readonly storage: LocalStorageService,
+    private readonly haptics: Haptics = NO_HAPTICS,
+  ) {
+    super(new EmergencyState());
+    this.on(EmergencyLoad, (_event, emit) => this._load(emit));
+    this.on(EmergencyUpdate, (event, emit) => this._update(event, emit));
+    this.on(EmergencyTrigger, (event, emit) => this._trigger(event, emit));
+    this.on(EmergencyReset, (_event, emit) =>
+      emit(this.state.copyWith({ isEmergencyActive: false, clearError: true })),
+    );
+  }
+
+  private async _load(emit: Emit<EmergencyState>): Promise<void> {
+    const generation = ++this._generation;
+    const current = () => generation === this._generation;
+    emit(this.state.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const stored = storedContact(await this.storage.read(EMERGENCY_CONTACT_KEY));
+      if (stored && current()) emit(this.state.copyWith({ contact: stored, isLoading: false }));
+    } catch {
+      // an unreadable copy is simply not shown
+    }
+    try {
+      const contact = await this.api.getEmergencyContact();
+      if (!current() || this.isClosed) return;
+      if (!contact) {
+        emit(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      await this.storage.save(EMERGENCY_CONTACT_KEY, contact.toMap());
+      if (current()) emit(this.state.copyWith({ contact, isLoading: false }));
+    } catch (error) {
+      debugLog(`EmergencyLoad error: ${String(error)}`);
+      if (current()) emit(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  private async _update(event: EmergencyUpdate, emit: Emit<EmergencyState>): Promise<void> {
+    if (this.state.isSaving) return;
+    emit(this.state.copyWith({ isSaving: true, clearError: true }));
+    const saved = await this.api.updateEmergencyContact(event.contact);
+    // Closed with its session: a late answer must not reach the next passenger's device copy.
+    if (this.isClosed) return;
+    if (!saved) {
+      emit(this.state.copyWith({ isSaving: false, error: SAVE_FAILED_MESSAGE }));
+      return;
+    }
+    this._generation++;
+    try {
+      await this.storage.save(EMERGENCY_CONTACT_KEY, saved.toMap());
+    } catch (error) {
+      // The backend has the contact: the spinner must end even when the device copy cannot be written.
+      debugLog(`EmergencyUpdate error: ${String(error)}`);
+    }
+    emit(this.state.copyWith({ contact: saved, isSaving: false }));
+  }
+
+  private async _trigger(event: EmergencyTrigger, emit: Emit<EmergencyState>): Promise<void> {
+    // One alert per press: a second trigger while the first is on its way is the same alert.
+    if (this.state.isTriggering) return;
+    emit(this.state.copyWith({ isTriggering: true, clearError: true }));
+    void this.haptics.impact('heavy');
+    const sent = await this.api.triggerEmergency(event.reason, event.whereabouts);
+    if (sent) {
+      emit(this.state.copyWith({ isEmergencyActive: true, isTriggering: false }));
+      void this.haptics.impact('heavy');
+    } else {
+      emit(this.state.copyWith({ isTriggering: false, error: SOS_FAILED_MESSAGE }));
+    }
+  }
+}

@@ -1,0 +1,162 @@
+import { IonApp } from '@ionic/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { provide, ProviderScope, registry } from '@vantri/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
+import { EmergencyLoad } from '@/blocs/emergency/emergency_event';
+import { EmergencyContact } from '@/models/emergency_contact';
+import { HAPTICS, type HapticImpact } from '@/platform/haptics';
+import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import { LocalStorageService } from '@/services/local_storage_service';
+import { clickButton, collectSnacks } from '@/screens/trip/payment_test_fixture';
+import { installTestRegistry } from '@/test/app_fixture';
+import { deferred } from '@/test/deferred';
+import { EmergencyContactScreen } from './emergency_contact_screen';
+
+const ana = new EmergencyContact({
+  id: '4',
+  name: 'Ana Demo',
+  phoneNumber: '11976543210',
+  relationship: 'irmã',
+});
+
+function open(options: { backend?: EmergencyContact | null; stored?: Record<string, string> } = {}) {
+  const { store } = installTestRegistry(options.stored);
+  const pulses: HapticImpact[] = [];
+  registry.registerSingleton(HAPTICS, {
+    impact: async (strength: HapticImpact) => void pulses.push(strength),
+  });
+  const api = {
+    getEmergencyContact: vi.fn(async () => options.backend ?? null),
+    updateEmergencyContact: vi.fn(
+      async (contact: EmergencyContact): Promise<EmergencyContact | null> =>
+        new EmergencyContact({ ...contact, id: '10' }),
+    ),
+    triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts) => true),
+  };
+  const bloc = new EmergencyBloc(api as unknown as TripApiService, new LocalStorageService(store));
+  const snacks = collectSnacks();
+  afterEach(snacks.stop);
+  render(
+    <ProviderScope provisions={[provide(EmergencyBloc, () => bloc)]}>
+      <IonApp>
+        <EmergencyContactScreen />
+      </IonApp>
+    </ProviderScope>,
+  );
+  return { api, bloc, snacks, pulses, store, user: userEvent.setup() };
+}
+
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const selected = () => screen.getByRole('radio', { checked: true }).textContent;
+
+/** One input event for the whole text, once Ionic has hydrated the field. */
+async function type(label: string, text: string, user: ReturnType<typeof userEvent.setup>) {
+  const input = await waitFor(() => field(label));
+  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'));
+  await user.clear(input);
+  if (text !== '') await user.paste(text);
+  await waitFor(() => expect(input.value).toBe(text));
+}
+
+describe('EmergencyContactScreen', () => {
+  it('fills the form once from the contact, showing an unknown relationship as "Outro"', async () => {
+    const { bloc, user } = open({ backend: ana });
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Demo'));
+    expect(field('Celular (com DDD)').value).toBe('11976543210');
+    expect(selected()).toBe('Outro');
+    expect(
+      screen.getByText(
+        'Este contato será avisado automaticamente se você acionar o SOS durante uma corrida.',
+      ),
+    ).toBeInTheDocument();
+    await type('Nome completo', 'Ana Maria', user);
+    await bloc.dispatch(new EmergencyLoad());
+    expect(field('Nome completo').value).toBe('Ana Maria');
+  });
+
+  it('starts on "Familiar" without the test section when there is no contact', async () => {
+    const { api } = open();
+    await waitFor(() => expect(api.getEmergencyContact).toHaveBeenCalled());
+    expect(selected()).toBe('Familiar');
+    expect(screen.queryByText('Teste o SOS')).toBeNull();
+  });
+
+  it.each([
+    ['', '(11) 98765-4321', 'Informe o nome'],
+    ['   ', '(11) 98765-4321', 'Informe o nome'],
+    ['Bia', '98765-4321', 'Informe um celular válido'],
+  ])('refuses name %j with phone %j: "%s"', async (name, phone, message) => {
+    const { api, pulses, user } = open();
+    await type('Nome completo', name, user);
+    await type('Celular (com DDD)', phone, user);
+    clickButton('SALVAR CONTATO');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(api.updateEmergencyContact).not.toHaveBeenCalled();
+    expect(pulses).toEqual([]);
+  });
+
+  it('sends the trimmed name, the digits and the relationship with an empty id, then says it saved', async () => {
+    const { api, snacks, pulses, store, user } = open();
+    await type('Nome completo', '  Bia Souza ', user);
+    await type('Celular (com DDD)', '(21) 98888-7777', user);
+    fireEvent.click(screen.getByRole('radio', { name: 'Cônjuge' }));
+    clickButton('SALVAR CONTATO');
+    await waitFor(() => expect(snacks.texts()).toEqual([['Contato salvo com sucesso!', 'success']]));
+    expect(api.updateEmergencyContact).toHaveBeenCalledWith(
+      new EmergencyContact({
+        id: '',
+        name: 'Bia Souza',
+        phoneNumber: '21988887777',
+        relationship: 'cônjuge',
+      }),
+    );
+    expect(snacks.snacks[0].duration).toBe(4000);
+    expect(pulses).toEqual(['light']);
+    expect(JSON.parse(store.values.get(EMERGENCY_CONTACT_KEY)!)).toMatchObject({ name: 'Bia Souza' });
+    expect(await screen.findByText('Teste o SOS')).toBeInTheDocument();
+  });
+
+  it('disables the save while it runs and says so in red when it fails', async () => {
+    const { api, snacks, user } = open();
+    const answer = deferred<EmergencyContact | null>();
+    api.updateEmergencyContact.mockReturnValue(answer.promise);
+    await type('Nome completo', 'Bia', user);
+    await type('Celular (com DDD)', '21988887777', user);
+    clickButton('SALVAR CONTATO');
+    const spinner = await screen.findByLabelText('Salvando');
+    expect(spinner.closest('ion-button')).toHaveAttribute('disabled');
+    answer.resolve(null);
+    await waitFor(() =>
+      expect(snacks.texts()).toEqual([['Não foi possível salvar. Tente novamente.', 'danger']]),
+    );
+    expect(screen.getByText('SALVAR CONTATO')).toBeInTheDocument();
+  });
+
+  it('shows the stored contact when the backend cannot be reached', async () => {
+    open({ stored: { [EMERGENCY_CONTACT_KEY]: JSON.stringify(ana.toMap()) } });
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Demo'));
+    expect(screen.getByText('Teste o SOS')).toBeInTheDocument();
+  });
+
+  it('asks before the test alert and sends it with the reason "test"; Cancelar sends nothing', async () => {
+    const { api, snacks } = open({ backend: ana });
+    await screen.findByText('Testar Notificação SOS');
+    clickButton('Testar Notificação SOS');
+    expect(
+      await screen.findByText(
+        'Isso enviará uma notificação de teste para seu contato de emergência. Continuar?',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toHaveClass('overlay-hidden'));
+    expect(api.triggerEmergency).not.toHaveBeenCalled();
+
+    clickButton('Testar Notificação SOS');
+    fireEvent.click(await screen.findByRole('button', { name: 'Enviar Teste' }));
+    await waitFor(() => expect(api.triggerEmergency).toHaveBeenCalledTimes(1));
+    expect(api.triggerEmergency.mock.calls[0][0]).toBe('test');
+    expect(snacks.texts()).toEqual([]);
+  });
+});
