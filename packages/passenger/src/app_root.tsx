@@ -5,6 +5,7 @@ import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
 import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { insightProvisions } from './blocs/insight_provisions';
 import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
 import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { AppBootstrap, StartupHalted } from './bootstrap';
@@ -101,6 +102,7 @@ export function accountProvisions() {
       () => registry.get(EmergencyBloc),
       (bloc) => void bloc.close(),
     ),
+    ...insightProvisions(),
   ];
 }
 

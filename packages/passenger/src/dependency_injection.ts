@@ -12,7 +12,11 @@ import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_d
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
+import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
+import { INSIGHT_CACHE_KEYS } from '@/blocs/insight_provisions';
+import { RatingsBloc } from '@/blocs/ratings/ratings_bloc';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
+import { StatisticsBloc } from '@/blocs/statistics/statistics_bloc';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
@@ -88,6 +92,19 @@ export async function setupDependencies(): Promise<void> {
       ),
   );
   registry.get(AccountScope).ownKeys(EMERGENCY_CONTACT_KEY);
+  registry.registerFactory(
+    ExpenseBloc,
+    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    StatisticsBloc,
+    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    RatingsBloc,
+    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.get(AccountScope).ownKeys(...INSIGHT_CACHE_KEYS);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);

@@ -3,6 +3,7 @@ import { Amenity } from '@/models/amenity';
 import { EmergencyContact } from '@/models/emergency_contact';
 import type { GeoPoint } from '@/models/geo_point';
 import type { FavoritePlaceBody } from '@/models/favorite_address';
+import { PassengerStatistics } from '@/models/passenger_statistics';
 import { RouteResult } from '@/models/route_result';
 import { scheduledTripBody, type ScheduledTripBooking } from '@/models/scheduled_trip';
 import { UserProfile } from '@/models/user_profile';
@@ -303,6 +304,64 @@ export class TripApiService {
     });
   }
 
+  getStatistics(): Promise<PassengerStatistics | null> {
+    return this.operation('getStatistics', null, async () => {
+      const response = await this._get(this.uri('/passenger/statistics'), await this.authHeaders(), 10_000);
+      if (response.statusCode !== 200) return null;
+      return PassengerStatistics.fromMap(decodeJson(response));
+    });
+  }
+
+  /** The expense answer for "week" or "month", exactly as received. */
+  getExpensesByPeriod(period: ExpensePeriod): Promise<JsonObject | null> {
+    return this.operation('getExpensesByPeriod', null, async () => {
+      const response = await this._get(
+        this.uri('/passenger/expenses', { period }),
+        await this.authHeaders(),
+        10_000,
+      );
+      if (response.statusCode !== 200) return null;
+      return asObject(decodeJson(response), 'expenses');
+    });
+  }
+
+  /** The ratings drivers gave, as received: a bare list or the list under "data". */
+  getRatingsHistory(): Promise<JsonObject[] | null> {
+    return this.operation('getRatingsHistory', null, async () => {
+      const response = await this._get(
+        this.uri('/passenger/ratings-history'),
+        await this.authHeaders(),
+        10_000,
+      );
+      if (response.statusCode !== 200) return null;
+      const body = decodeJson(response);
+      const list = Array.isArray(body) ? body : listUnder(body, 'data');
+      return list.map((item) => asObject(item, 'rating'));
+    });
+  }
+
+  getReferralInfo(): Promise<JsonObject | null> {
+    return this.operation('getReferralInfo', null, async () => {
+      const response = await this._get(this.uri('/referrals/me'), await this.authHeaders(), 8_000);
+      if (response.statusCode !== 200) return null;
+      return asObject(decodeJson(response), 'referral info');
+    });
+  }
+
+  /** The answer object with "success" set by the status (200 or 201); none when there was no usable answer. */
+  redeemReferralCode(code: string): Promise<JsonObject | null> {
+    return this.operation('redeemReferralCode', null, async () => {
+      const response = await this._post(
+        this.uri('/referrals/redeem'),
+        await this.authHeaders(),
+        JSON.stringify({ code }),
+        8_000,
+      );
+      const answer = asObject(decodeJson(response), 'redeem answer');
+      return { ...answer, success: response.statusCode === 200 || response.statusCode === 201 };
+    });
+  }
+
   /** Failures stay quiet: an unsent chat message simply never shows up as a row. */
   sendMessage(tripId: number, message: string): Promise<boolean> {
     return this.operation(
@@ -480,6 +539,8 @@ export interface TripStopBody {
 }
 
 type JsonObject = Record<string, unknown>;
+
+export type ExpensePeriod = 'week' | 'month';
 
 function asObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);

@@ -1,0 +1,158 @@
+import { ApiConfig, captureDebugLog } from '@vantri/core';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PassengerStatistics } from '@/models/passenger_statistics';
+import { installTestRegistry } from '@/test/app_fixture';
+import { mswServerForFile } from '@/test/msw_server';
+import { TripApiService } from './trip_api_service';
+
+const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
+const received: { url: string; text: string; authorization: string | null }[] = [];
+const server = mswServerForFile(() => (received.length = 0));
+
+let api: TripApiService;
+beforeEach(() => {
+  installTestRegistry();
+  api = new TripApiService(async () => 'tok');
+});
+
+const json = (body: unknown, status = 200) =>
+  new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+
+function answering(method: 'get' | 'post', path: string, reply: () => Response) {
+  server.use(
+    http[method](url(path), async ({ request }) => {
+      received.push({
+        url: request.url,
+        text: await request.text(),
+        authorization: request.headers.get('authorization'),
+      });
+      return reply();
+    }),
+  );
+}
+
+async function withLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const log = captureDebugLog();
+  try {
+    return { result: await run(), lines: log.lines };
+  } finally {
+    log.stop();
+  }
+}
+
+const prefixes = (lines: string[]) => lines.map((line) => line.slice(0, line.indexOf(':') + 1));
+
+describe('getStatistics', () => {
+  it('reads the record with the bearer token, truncating a real trip count', async () => {
+    answering('get', '/passenger/statistics', () =>
+      json({
+        total_trips: 12.9,
+        total_spent: 300.5,
+        average_fare: 25,
+        favorite_destination: 'Centro',
+        rating: 4.8,
+      }),
+    );
+    const stats = await api.getStatistics();
+    expect(stats).toEqual(
+      new PassengerStatistics({
+        totalTrips: 12,
+        totalSpent: 300.5,
+        averageFare: 25,
+        favoriteDestination: 'Centro',
+        rating: 4.8,
+      }),
+    );
+    expect(received[0].authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['a text under a number key', json({ total_trips: '12' }), ['getStatistics error:']],
+    ['a number under a text key', json({ favorite_time: 9 }), ['getStatistics error:']],
+    ['a list body', json([1]), ['getStatistics error:']],
+    ['a body that is not JSON', json('<html>'), ['getStatistics error:']],
+    ['a 500', json({ total_trips: 1 }, 500), []],
+  ])('gives nothing for %s', async (_name, response, lines) => {
+    answering('get', '/passenger/statistics', () => response.clone());
+    const { result, lines: logged } = await withLog(() => api.getStatistics());
+    expect(result).toBeNull();
+    expect(prefixes(logged)).toEqual(lines);
+  });
+});
+
+describe('getExpensesByPeriod', () => {
+  it.each(['week', 'month'] as const)(
+    'asks for period=%s and returns the object as received',
+    async (period) => {
+      const body = { weekly_spent: 10, payment_method_breakdown: { pix: 10 } };
+      answering('get', '/passenger/expenses', () => json(body));
+      expect(await api.getExpensesByPeriod(period)).toEqual(body);
+      expect(new URL(received[0].url).search).toBe(`?period=${period}`);
+    },
+  );
+
+  it.each([
+    ['a list', json([]), ['getExpensesByPeriod error:']],
+    ['a 404', json({}, 404), []],
+  ])('gives nothing for %s', async (_name, response, lines) => {
+    answering('get', '/passenger/expenses', () => response.clone());
+    const { result, lines: logged } = await withLog(() => api.getExpensesByPeriod('week'));
+    expect(result).toBeNull();
+    expect(prefixes(logged)).toEqual(lines);
+  });
+});
+
+describe('getRatingsHistory', () => {
+  it.each([
+    ['a bare list', [{ rating: 5 }], [{ rating: 5 }]],
+    ['a list under data', { data: [{ rating: 4 }] }, [{ rating: 4 }]],
+    ['data null', { data: null }, []],
+    ['no data', {}, []],
+  ])('reads %s', async (_name, body, expected) => {
+    answering('get', '/passenger/ratings-history', () => json(body));
+    expect(await api.getRatingsHistory()).toEqual(expected);
+  });
+
+  it.each([
+    ['an element that is not an object', json([{ rating: 5 }, 3]), ['getRatingsHistory error:']],
+    ['a 500', json([], 500), []],
+  ])('gives nothing for %s', async (_name, response, lines) => {
+    answering('get', '/passenger/ratings-history', () => response.clone());
+    const { result, lines: logged } = await withLog(() => api.getRatingsHistory());
+    expect(result).toBeNull();
+    expect(prefixes(logged)).toEqual(lines);
+  });
+});
+
+describe('referrals', () => {
+  it('reads the information object, and nothing on another status', async () => {
+    answering('get', '/referrals/me', () => json({ code: 'ABC', total_referred: 2 }));
+    expect(await api.getReferralInfo()).toEqual({ code: 'ABC', total_referred: 2 });
+    answering('get', '/referrals/me', () => json({ code: 'ABC' }, 503));
+    expect(await api.getReferralInfo()).toBeNull();
+  });
+
+  it.each([
+    [200, { message: 'ok', success: false }, { message: 'ok', success: true }],
+    [201, {}, { success: true }],
+    [422, { message: 'Código inválido.', success: true }, { message: 'Código inválido.', success: false }],
+  ])('sends the code and sets success by the status %s', async (status, body, expected) => {
+    answering('post', '/referrals/redeem', () => json(body, status));
+    expect(await api.redeemReferralCode('AMIGO10')).toEqual(expected);
+    expect(JSON.parse(received[0].text)).toEqual({ code: 'AMIGO10' });
+  });
+
+  it.each([
+    ['a body that is not JSON', json('oops', 500)],
+    ['a list body', json([], 200)],
+  ])('gives nothing and a debug line for %s', async (_name, response) => {
+    answering('post', '/referrals/redeem', () => response.clone());
+    const { result, lines } = await withLog(() => api.redeemReferralCode('X'));
+    expect(result).toBeNull();
+    expect(prefixes(lines)).toEqual(['redeemReferralCode error:']);
+  });
+});
