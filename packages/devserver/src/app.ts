@@ -5,6 +5,7 @@ import { resetDatabase, type Db } from './db/database';
 import { CORS_ALLOWED_HEADERS, CORS_EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { FaultRules, installFaultInjection } from './http/faults';
+import { installNoStore } from './http/no_store';
 import { collectOpenApi } from './http/openapi';
 import { pathOf, RequestLog } from './http/request_log';
 import { validatorCompiler } from './http/validation';
@@ -62,6 +63,7 @@ export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> 
   app.setValidatorCompiler(validatorCompiler);
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
+  installNoStore(app);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.requestLog.record({

@@ -22,10 +22,53 @@ const compileText = AjvCompiler()(
   { customOptions: { ...BASE, coerceTypes: 'array', removeAdditional: true } },
 );
 
+interface NodeSchema {
+  title?: string;
+  properties?: Record<string, NodeSchema>;
+  items?: NodeSchema;
+}
+
+/**
+ * JSON Schema numbers include the infinities: "Infinity" and "1e309" in a query, or 1e309 in a body,
+ * coerce or parse to one and would reach SQLite and the geometry. They are refused like a wrong type.
+ */
+export function nonFiniteErrors(data: unknown, schema: NodeSchema | undefined, path = ''): SchemaError[] {
+  if (typeof data === 'number') {
+    if (Number.isFinite(data)) return [];
+    return [{ keyword: 'type', instancePath: path, params: { type: 'number' }, parentSchema: schema }];
+  }
+  if (typeof data !== 'object' || data === null) return [];
+  const entries = Array.isArray(data) ? data.map((v, i) => [String(i), v] as const) : Object.entries(data);
+  return entries.flatMap(([key, value]) => {
+    const child = Array.isArray(data) ? schema?.items : schema?.properties?.[key];
+    return nonFiniteErrors(value, child, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`);
+  });
+}
+
+type Validate = ((data: unknown, context?: unknown) => unknown) & { errors?: unknown; schemaEnv?: unknown };
+
+function finiteOnly(validate: Validate, schema: NodeSchema): Validate {
+  const wrapped: Validate = (data, context) => {
+    if (!validate(data, context)) {
+      wrapped.errors = validate.errors;
+      return false;
+    }
+    const errors = nonFiniteErrors(data, schema);
+    wrapped.errors = errors.length ? errors : null;
+    return errors.length === 0;
+  };
+  // Fastify passes the parent data (so defaults and coercion reach the request) only when this is set.
+  wrapped.schemaEnv = validate.schemaEnv;
+  return wrapped;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<unknown> = (route) =>
-  (route.httpPart === 'body' ? compileBody : compileText)(
-    route as Parameters<typeof compileBody>[0],
-  ) as ReturnType<FastifySchemaCompiler<unknown>>;
+  finiteOnly(
+    (route.httpPart === 'body' ? compileBody : compileText)(
+      route as Parameters<typeof compileBody>[0],
+    ) as unknown as Validate,
+    route.schema as NodeSchema,
+  ) as unknown as ReturnType<FastifySchemaCompiler<unknown>>;
 
 const TYPE_WORDS: Record<string, string> = {
   string: 'um texto',

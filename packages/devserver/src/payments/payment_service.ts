@@ -31,6 +31,24 @@ export function settlePayment(rt: RidesRuntime, payment: PaymentRow): TripRow {
   return findTrip(rt.ctx.db, trip.id)!;
 }
 
+/** The acquirer's answer to a card under review: approved once the review time has passed. */
+function scheduleCardReview(rt: RidesRuntime, payment: PaymentRow): void {
+  const elapsed = (rt.ctx.now().getTime() - Date.parse(payment.created_at)) * rt.ctx.simSpeed;
+  const remaining = Math.max(0, CARD_REVIEW_MS - (Number.isFinite(elapsed) ? elapsed : 0));
+  rt.timers.schedule(`payment:${payment.id}`, remaining, () => {
+    const pending = findPayment(rt.ctx.db, payment.id);
+    if (pending?.status === 'in_process') settlePayment(rt, pending);
+  });
+}
+
+/** Reviews left running by a stopped server carry on, so no charge stays in_process for ever. */
+export function resumeCardReviews(rt: RidesRuntime): void {
+  const pending = rt.ctx.db
+    .prepare("SELECT * FROM payments WHERE method = 'card' AND status = 'in_process'")
+    .all() as PaymentRow[];
+  for (const payment of pending) scheduleCardReview(rt, payment);
+}
+
 function checkPayable(trip: TripRow, method: PaymentRequest['method']): void {
   if (method === 'cash') {
     throw new HttpError(422, 'O pagamento em dinheiro é feito diretamente ao motorista.');
@@ -89,10 +107,7 @@ function payWithCard(rt: RidesRuntime, trip: TripRow, request: PaymentRequest) {
   }
   if (token.outcome === 'in_process') {
     rt.saveTrip(trip.id, { payment_status: 'in_process', payment_method: 'card' });
-    rt.timers.schedule(`payment:${payment.id}`, CARD_REVIEW_MS, () => {
-      const pending = findPayment(db, payment.id);
-      if (pending?.status === 'in_process') settlePayment(rt, pending);
-    });
+    scheduleCardReview(rt, payment);
     return { status: 200, body: { ...base, status: 'in_process', status_detail: 'pending_contingency' } };
   }
   rt.saveTrip(trip.id, { payment_status: 'failed', payment_method: 'card' });

@@ -2,10 +2,20 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { debugLog } from '@vantri/core';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { RealtimeCaller } from './realtime_access';
 import type { RealtimeHub, RowChange } from './realtime_hub';
 import { realtimeTable, type RealtimeTable } from './realtime_tables';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
+/** Frames of the app are a few hundred bytes; anything near this is abuse, and ws closes it with 1009. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+/** The row policy as the socket sees it: who an access token belongs to, and whose trips they are. */
+export interface RealtimeAuth {
+  anonKey(): string;
+  caller(accessToken: string | null): RealtimeCaller;
+  ownsTrip(passengerId: number, tripKey: string): boolean;
+}
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -17,23 +27,30 @@ interface Binding {
   key: string;
 }
 
+interface Topic {
+  joinRef: string | null;
+  bindings: Binding[];
+  accessToken: string;
+  passengerId: number;
+}
+
 interface Session {
   ws: WebSocket;
-  topics: Map<string, { joinRef: string | null; bindings: Binding[] }>;
+  topics: Map<string, Topic>;
 }
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
 /** The Phoenix (vsn 2.0.0) websocket of the realtime service, limited to postgres_changes. */
 export class RealtimeSockets {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sessions = new Set<Session>();
   private nextId = 1;
   private down = false;
 
   constructor(
     hub: RealtimeHub,
-    private readonly anonKey: () => string,
+    private readonly auth: RealtimeAuth,
   ) {
     hub.subscribe((change) => this.fanOut(change));
   }
@@ -50,7 +67,7 @@ export class RealtimeSockets {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (this.down) refuse('503 Service Unavailable');
-    else if (url.searchParams.get('apikey') !== this.anonKey()) refuse('401 Unauthorized');
+    else if (url.searchParams.get('apikey') !== this.auth.anonKey()) refuse('401 Unauthorized');
     else this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
     return true;
   }
@@ -92,7 +109,55 @@ export class RealtimeSockets {
       session.topics.delete(topic);
       return reply('ok', {});
     }
-    // access_token refreshes and broadcasts need no answer here.
+    if (event === 'access_token') return this.reauthorize(session, topic, payload);
+    // Broadcasts need no answer here.
+  }
+
+  private tokenOf(payload: Record<string, unknown>): string | null {
+    const token = payload?.access_token;
+    return typeof token === 'string' && token ? token : null;
+  }
+
+  /** The passenger allowed to read every binding, or the reason the row policy refuses. */
+  private authorize(accessToken: string | null, bindings: Binding[], topic: string): number | string {
+    const caller = this.auth.caller(accessToken);
+    const refusal = `Unauthorized: You do not have permissions to read from this Channel topic: ${topic}`;
+    if (caller.kind !== 'passenger') return refusal;
+    const allowed = bindings.every((b) => this.auth.ownsTrip(caller.passengerId, b.key));
+    return allowed ? caller.passengerId : refusal;
+  }
+
+  /** A new access token (a refresh or a new sign-in) must still be allowed, or the topic ends. */
+  private reauthorize(session: Session, topicName: string, payload: Record<string, unknown>): void {
+    const topic = session.topics.get(topicName);
+    if (!topic) return;
+    const token = this.tokenOf(payload);
+    const allowed = this.authorize(token, topic.bindings, topicName);
+    if (typeof allowed === 'number' && token) {
+      topic.accessToken = token;
+      topic.passengerId = allowed;
+      return;
+    }
+    session.topics.delete(topicName);
+    this.send(session, [
+      topic.joinRef,
+      null,
+      topicName,
+      'system',
+      {
+        channel: topicName.replace(/^realtime:/, ''),
+        extension: 'system',
+        message: allowed,
+        status: 'error',
+      },
+    ]);
+    this.send(session, [topic.joinRef, topic.joinRef, topicName, 'phx_close', {}]);
+  }
+
+  /** Still the same live token of the passenger who joined: a sign-out revokes it mid-ride. */
+  private stillAllowed(topic: Topic): boolean {
+    const caller = this.auth.caller(topic.accessToken);
+    return caller.kind === 'passenger' && caller.passengerId === topic.passengerId;
   }
 
   private bindingsOf(payload: Record<string, unknown>): Binding[] | string {
@@ -123,18 +188,22 @@ export class RealtimeSockets {
     payload: Record<string, unknown>,
   ) {
     const bindings = this.bindingsOf(payload);
-    if (typeof bindings === 'string') {
+    const accessToken = this.tokenOf(payload);
+    const allowed = typeof bindings === 'string' ? bindings : this.authorize(accessToken, bindings, topic);
+    if (typeof bindings === 'string' || typeof allowed === 'string' || !accessToken) {
+      // A refused rejoin must not leave the earlier subscription of the topic delivering.
+      session.topics.delete(topic);
       this.send(session, [
         joinRef,
         ref,
         topic,
         'phx_reply',
-        { status: 'error', response: { reason: bindings } },
+        { status: 'error', response: { reason: allowed } },
       ]);
       return;
     }
     // A rejoin of the same topic replaces the old subscription.
-    session.topics.set(topic, { joinRef, bindings });
+    session.topics.set(topic, { joinRef, bindings, accessToken, passengerId: allowed });
     this.send(session, [
       joinRef,
       ref,
@@ -162,8 +231,10 @@ export class RealtimeSockets {
     const row = change.type === 'DELETE' ? change.old_record : change.record;
     if (!row) return;
     for (const session of this.sessions) {
-      for (const [topic, { bindings }] of session.topics) {
-        const ids = bindings
+      for (const [topic, entry] of session.topics) {
+        if (!entry.bindings.some((b) => b.table.name === change.table)) continue;
+        if (!this.stillAllowed(entry)) continue;
+        const ids = entry.bindings
           .filter((b) => b.table.name === change.table)
           .filter((b) => b.echo.event === '*' || b.echo.event === change.type)
           .filter((b) => String(row[b.table.keyFilter]) === b.key)

@@ -9,8 +9,8 @@ export interface RealtimeTable {
   name: string;
   primaryKey: string;
   /**
-   * Reads must filter on this column with eq: the anon key is public, so without it one passenger could
-   * list everyone's rides and chats.
+   * Reads must filter on this column with eq: it holds the trip id the row policy checks against the
+   * caller (`ownsTrip`), so one passenger never lists another's rides and chats.
    */
   keyFilter: string;
   columns: { name: string; type: ColumnType }[];

@@ -1,4 +1,6 @@
 import type { AppContext } from '../app_context';
+import { resumeCardReviews } from '../payments/payment_service';
+import { ownsTrip, realtimeCaller } from '../realtime/realtime_access';
 import { RealtimeHub, type Row } from '../realtime/realtime_hub';
 import { realtimeAnonKey } from '../realtime/realtime_key';
 import { RealtimeSockets } from '../realtime/realtime_sockets';
@@ -25,7 +27,11 @@ export class RidesRuntime {
   constructor(readonly ctx: AppContext) {
     this.timers = new SimTimers(ctx.simSpeed);
     this.simulator = new TripSimulator(this);
-    this.sockets = new RealtimeSockets(this.hub, () => realtimeAnonKey(ctx.db));
+    this.sockets = new RealtimeSockets(this.hub, {
+      anonKey: () => realtimeAnonKey(ctx.db),
+      caller: (token) => realtimeCaller(ctx.db, token, realtimeAnonKey(ctx.db)),
+      ownsTrip: (passengerId, tripKey) => ownsTrip(ctx.db, passengerId, tripKey),
+    });
   }
 
   nowIso(): string {
@@ -88,6 +94,7 @@ export function ridesRuntimeOf(ctx: AppContext): RidesRuntime {
     runtimes.set(ctx, made);
     ctx.onReset(() => made.stop());
     made.simulator.resumeAll();
+    resumeCardReviews(made);
   }
   return runtime;
 }

@@ -198,3 +198,50 @@ describe('secrets at rest', () => {
     expect(image.includes(Buffer.from(DEMO_PASSENGER.password))).toBe(false);
   });
 });
+
+describe('sign-in throttle', () => {
+  const wrong = (phone: string, remoteAddress = '10.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      payload: { phone, password: 'errada', user_type: 'passenger' },
+    });
+  const right = (remoteAddress = '10.0.0.1') =>
+    app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: valid });
+
+  it('holds a phone back after 5 failures, even with the right password, until the window passes', async () => {
+    let now = Date.parse('2026-03-02T12:00:00Z');
+    await closeTestApp(app);
+    app = await makeTestApp({ now: () => new Date(now) });
+
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await wrong(DEMO_PASSENGER.phone, `10.0.0.${i}`)).statusCode);
+    const held = await right('10.9.9.9');
+    const otherPhone = await wrong('11900000000', '10.9.9.9');
+    now += 15 * 60_000 + 1000;
+    const later = await right('10.9.9.9');
+
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({ message: 'Muitas tentativas. Tente novamente em alguns minutos.' });
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+    expect(otherPhone.statusCode).toBe(401);
+    expect(later.statusCode).toBe(200);
+  });
+
+  it('holds an address back after 20 failures over many phones; a success clears only its phone', async () => {
+    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
+    expect((await right()).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
+    expect((await right()).statusCode).toBe(200);
+
+    for (let i = 0; i < 12; i++) await wrong(`1190000${String(i).padStart(4, '0')}`);
+
+    expect((await wrong('11955554444')).statusCode).toBe(429);
+    expect((await right()).statusCode).toBe(429);
+    expect((await right('10.0.0.2')).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+    expect((await right()).statusCode).toBe(200);
+  });
+});

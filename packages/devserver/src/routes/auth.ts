@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app_context';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
+import { LoginThrottle, THROTTLED_MESSAGE } from '../auth/login_throttle';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { HttpError } from '../http/errors';
@@ -25,14 +26,25 @@ const loginSchema = {
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
+  const throttle = new LoginThrottle(ctx.now);
+  ctx.onReset(() => throttle.clear());
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
     const { phone, password } = request.body;
+    const retryAfter = throttle.retryAfter(phone, request.ip);
+    if (retryAfter !== null) {
+      reply.header('retry-after', String(retryAfter));
+      throw new HttpError(429, THROTTLED_MESSAGE);
+    }
     const passenger = findPassengerByPhone(ctx.db, phone);
     const valid = passenger
       ? await verifyPassword(password, passenger.password_hash)
       : await verifyAgainstDecoy(password);
-    if (!passenger || !valid) throw new HttpError(401, 'Celular ou senha incorretos.');
+    if (!passenger || !valid) {
+      throttle.failed(phone, request.ip);
+      throw new HttpError(401, 'Celular ou senha incorretos.');
+    }
+    throttle.succeeded(phone);
     return { token: issueToken(ctx.db, passenger.id, ctx.now()), user: passengerJson(passenger) };
   });
 

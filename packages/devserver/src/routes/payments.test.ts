@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DevserverApp } from '../app';
+import { buildApp, type DevserverApp } from '../app';
 import { crc16Ccitt, parseEmvFields } from '../payments/pix_code';
 import { setSetting } from '../settings/settings_store';
 import { cardToken, eventually, requestTrip, tripStatus } from '../testing/ride_fixtures';
@@ -142,6 +142,29 @@ describe('card charge', () => {
       () => paymentStatus(trip.id),
       (s) => s.status === 'paid',
     );
+  });
+
+  it('carries a review left in_process by a stopped server on after a restart', async () => {
+    // So slow that the first server never finishes the review.
+    await start(0.0001);
+    const db = app.ctx.db;
+    const trip = await completedTrip('card');
+    const response = await post(`/api/trips/${trip.id}/payment`, {
+      method: 'card',
+      token: await cardToken(app, { card_number: '5555555555554444' }),
+      payment_method_id: 'master',
+      installments: 1,
+    });
+    expect(response.json().status).toBe('in_process');
+    await app.close();
+
+    app = await buildApp({ db, simSpeed: 5000 });
+
+    await eventually(
+      () => paymentStatus(trip.id),
+      (s) => s.status === 'paid',
+    );
+    expect((await tripStatus(app, token, trip.id)).payment_status).toBe('paid');
   });
 
   it.each([

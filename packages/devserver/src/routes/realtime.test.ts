@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
 import { realtimeAnonKey } from '../realtime/realtime_key';
-import { requestTrip } from '../testing/ride_fixtures';
+import { otherPassengerToken, requestTrip } from '../testing/ride_fixtures';
 import { bearer, closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
 
 let app: DevserverApp;
@@ -18,7 +18,7 @@ afterEach(async () => {
 
 const rest = (
   path: string,
-  headers: Record<string, string> = { apikey: key, authorization: `Bearer ${key}` },
+  headers: Record<string, string> = { apikey: key, authorization: `Bearer ${token}` },
 ) =>
   app.inject({ method: 'GET', url: `/rest/v1/${path}`, headers: { 'accept-profile': 'public', ...headers } });
 
@@ -48,8 +48,37 @@ describe('GET /rest/v1/trips_realtime', () => {
     expect((await rest(`trips_realtime?select=id,status&id=eq.${trip.id}`)).json()).toEqual([
       { id: trip.id, status: 'accepted' },
     ]);
-    expect((await rest('trips_realtime?select=*&id=eq.999')).json()).toEqual([]);
   });
+
+  it.each(['trips_realtime?select=*&id=eq.', 'chat_messages?select=*&trip_id=eq.'])(
+    '%s: only the passenger of the trip reads it, with the session token as bearer',
+    async (path) => {
+      const trip = await acceptedTrip();
+      const other = await otherPassengerToken(app);
+      const read = (bearerToken: string | null, id: number | string = trip.id) =>
+        rest(`${path}${id}`, {
+          apikey: key,
+          ...(bearerToken === null ? {} : { authorization: `Bearer ${bearerToken}` }),
+        });
+
+      const owner = await read(token);
+      const foreign = await read(other);
+      const anonymous = await read(key);
+      const noBearer = await read(null);
+      const missingTrip = await read(token, 999);
+      await app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
+      const revoked = await read(token);
+
+      expect(owner.statusCode).toBe(200);
+      expect(foreign.statusCode).toBe(403);
+      expect(foreign.json()).toMatchObject({ code: '42501', message: expect.stringContaining('permission') });
+      expect(foreign.body).not.toContain('start_code');
+      expect([anonymous.statusCode, noBearer.statusCode]).toEqual([401, 401]);
+      expect(anonymous.json()).toMatchObject({ code: '42501' });
+      expect(missingTrip.statusCode).toBe(403);
+      expect(revoked.statusCode).toBe(401);
+    },
+  );
 
   it.each([
     ['no key', 'trips_realtime?id=eq.1', {}, 401, undefined],
@@ -68,7 +97,8 @@ describe('GET /rest/v1/trips_realtime', () => {
 
   it('takes the key from the query string too', async () => {
     const trip = await requestTrip(app, token);
-    expect((await rest(`trips_realtime?id=eq.${trip.id}&apikey=${key}`, {})).statusCode).toBe(200);
+    const response = await rest(`trips_realtime?id=eq.${trip.id}&apikey=${key}`, bearer(token));
+    expect(response.statusCode).toBe(200);
   });
 });
 

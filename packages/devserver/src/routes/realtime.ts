@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app_context';
 import { applyQuery, keyValueOf, parseQuery, PostgrestError } from '../realtime/postgrest_query';
+import { bearerOf, ownsTrip, realtimeCaller } from '../realtime/realtime_access';
 import { realtimeAnonKey } from '../realtime/realtime_key';
 import { realtimeTable } from '../realtime/realtime_tables';
 import { ridesRuntimeOf } from '../rides/rides_runtime';
@@ -20,7 +21,8 @@ export const realtimeRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request, reply) => {
       const header = request.headers.apikey;
       const key = (typeof header === 'string' ? header : undefined) ?? request.query.apikey;
-      if (key !== realtimeAnonKey(ctx.db)) {
+      const anonKey = realtimeAnonKey(ctx.db);
+      if (key !== anonKey) {
         return reply.code(401).send({
           message: 'Invalid API key',
           hint: 'Double check your Supabase `anon` or `service_role` API key.',
@@ -36,7 +38,18 @@ export const realtimeRoutes: RoutePlugin = async (app, { ctx }) => {
           );
         }
         const parsed = parseQuery(table, request.query);
-        const rows = applyQuery(table, table.rows(ctx.db, keyValueOf(table, parsed)), parsed);
+        const tripKey = keyValueOf(table, parsed);
+        const caller = realtimeCaller(ctx.db, bearerOf(request.headers.authorization), anonKey);
+        if (caller.kind === 'invalid') throw new PostgrestError(401, 'PGRST301', 'JWT expired');
+        // PostgREST answers a refused role 401 when anonymous and 403 once signed in.
+        if (caller.kind === 'anonymous' || !ownsTrip(ctx.db, caller.passengerId, tripKey)) {
+          throw new PostgrestError(
+            caller.kind === 'anonymous' ? 401 : 403,
+            '42501',
+            `permission denied for table ${table.name}`,
+          );
+        }
+        const rows = applyQuery(table, table.rows(ctx.db, tripKey), parsed);
         const end = parsed.offset + rows.length - 1;
         return reply
           .header('content-range', rows.length ? `${parsed.offset}-${end}/*` : '*/*')

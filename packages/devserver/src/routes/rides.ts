@@ -356,10 +356,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       const driver = trip.driver_id === null ? null : findDriver(ctx.db, trip.driver_id);
       if (!driver) throw new HttpError(404, 'Esta corrida ainda não tem motorista.');
-      return reply
-        .header('cache-control', 'private, max-age=3600')
-        .type('image/png')
-        .send(driverPortraitPng(driver.photo_color));
+      return reply.type('image/png').send(driverPortraitPng(driver.photo_color));
     },
   );
 };
