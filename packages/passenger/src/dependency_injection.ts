@@ -27,6 +27,7 @@ import { FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
+import { RealtimeClient } from '@/realtime_client';
 
 let secureStore: SecureStore | null = null;
 
@@ -79,6 +80,7 @@ export async function setupDependencies(): Promise<void> {
     TripApiService,
     () => new TripApiService(storedTokenSource(registry.get(LocalStorageService))),
   );
+  RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));

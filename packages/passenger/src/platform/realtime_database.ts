@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { InjectionToken } from '@vantri/core';
-import { RealtimeClient } from '@/realtime_client';
+import { RealtimeClient, reauthorizeRealtime } from '@/realtime_client';
 import { LiveList, type LiveListQuery, type RealtimePort, type Row } from './live_list';
 
 export type { LiveListQuery, Row } from './live_list';
@@ -28,25 +28,38 @@ export function supabasePort(client: SupabaseClient): RealtimePort {
     openChannel(query, onChange, onStatus) {
       // A fresh topic each time: supabase-js hands back a channel that is still leaving for a reused one.
       const name = `${query.table}-${query.filterColumn}-${query.filterValue}-${++channelSerial}`;
-      const channel = client
-        .channel(name)
-        .on(
-          'postgres_changes',
-          {
-            event: '*',
-            schema: 'public',
-            table: query.table,
-            filter: `${query.filterColumn}=eq.${query.filterValue}`,
-          },
-          (payload) =>
-            onChange({
-              type: payload.eventType,
-              record: (payload.new ?? {}) as Row,
-              oldRecord: (payload.old ?? {}) as Row,
-            }),
-        )
-        .subscribe((status, error) => onStatus(status, error));
-      return { close: () => void client.removeChannel(channel) };
+      let channel: RealtimeChannel | null = null;
+      let closed = false;
+      // The rows are private: the join must carry the session token of now (it may be a new sign-in's).
+      void reauthorizeRealtime(client)
+        .catch(() => undefined)
+        .then(() => {
+          if (closed) return;
+          channel = client
+            .channel(name)
+            .on(
+              'postgres_changes',
+              {
+                event: '*',
+                schema: 'public',
+                table: query.table,
+                filter: `${query.filterColumn}=eq.${query.filterValue}`,
+              },
+              (payload) =>
+                onChange({
+                  type: payload.eventType,
+                  record: (payload.new ?? {}) as Row,
+                  oldRecord: (payload.old ?? {}) as Row,
+                }),
+            )
+            .subscribe((status, error) => onStatus(status, error));
+        });
+      return {
+        close: () => {
+          closed = true;
+          if (channel) void client.removeChannel(channel);
+        },
+      };
     },
 
     async select(query) {

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { ApiConfig, HttpClient, MemorySecureStore } from '@vantri/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
 import { supabasePort, SupabaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtime_database';
+import { createRealtimeSupabaseClient } from '@/realtime_client';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
@@ -29,6 +30,8 @@ import type { PassengerState } from './passenger_state';
 let app: DevserverApp;
 let origin = '';
 let client: SupabaseClient;
+// The session of the latest engine, handed to the realtime client as the app does.
+let session: MemorySecureStore | null = null;
 const baseUrl = ApiConfig.baseUrl;
 
 beforeAll(async () => {
@@ -38,10 +41,12 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('no port');
   origin = `http://127.0.0.1:${address.port}`;
   ApiConfig.baseUrl = `${origin}/api`;
-  client = createClient(origin, realtimeAnonKey(app.ctx.db), {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+  client = await createRealtimeSupabaseClient(
+    origin,
+    realtimeAnonKey(app.ctx.db),
+    async () => (await session?.read('auth_token')) ?? null,
+    { transport: WebSocket },
+  );
 });
 
 afterAll(async () => {
@@ -79,6 +84,7 @@ async function engine() {
     user_type: 'passenger',
   });
   await store.write('auth_token', String(login['token']));
+  session = store;
   const repository = new PassengerRepository(http, storage);
   let polls = 0;
   const getTripStatus = repository.getTripStatus.bind(repository);
