@@ -59,6 +59,8 @@ export class AuthorizedImageCache {
     try {
       const response = await this.fetchImage(url, {
         headers: { Authorization: `Bearer ${token}`, Accept: 'image/*' },
+        // Kept in memory for the ride only; never on disk.
+        cache: 'no-store',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
       if (!response.ok) return null;

@@ -12,6 +12,8 @@ export async function sendRequest(
     method,
     headers: options.headers,
     body: options.body,
+    // Answers carry personal data; the browser's cache must not keep them.
+    cache: 'no-store',
     signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
   });
   const headers: Headers = {};

@@ -15,6 +15,7 @@ export async function uploadSelfie(token: string, photo: Blob): Promise<boolean>
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       body: form,
+      cache: 'no-store',
       signal: AbortSignal.timeout(TIME_LIMIT_MS),
     });
     if (response.status === 200 || response.status === 201) return true;
