@@ -61,7 +61,7 @@ export async function setupDependencies(): Promise<void> {
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
-  registerAccountScope(registry.get(SECURE_STORE), storage);
+  const accountScope = registerAccountScope(registry.get(SECURE_STORE), storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator());
   registry.registerSingleton(AnalyticsService, new AnalyticsService());
   registry.registerLazySingleton(
@@ -81,6 +81,7 @@ export async function setupDependencies(): Promise<void> {
     () => new TripApiService(storedTokenSource(registry.get(LocalStorageService))),
   );
   RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
+  accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));

@@ -51,6 +51,11 @@ export const RealtimeClient = {
     tokenSource = source;
   },
 
+  /** A session change: open channels take the new token now instead of at the next heartbeat. */
+  reauthorize(): void {
+    void client?.then(reauthorizeRealtime).catch(() => undefined);
+  },
+
   get isInitialized(): boolean {
     return config !== null;
   },
