@@ -15,3 +15,4 @@ export * from './state/provider_scope';
 export * from './theme/vantri_theme';
 export * from './map_config';
 export * from './map_defaults';
+export * from './help_service';

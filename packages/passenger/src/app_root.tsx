@@ -10,6 +10,7 @@ import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integr
 import { PassengerStarted } from './blocs/passenger/passenger_event';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { ChatProvider } from './chat_provider';
+import { HelpProvider } from './help_provider';
 import { SnackHost } from './components/snack_bar';
 import { setupDependencies } from './dependency_injection';
 import { LocationProvider } from './location_provider';
@@ -97,6 +98,11 @@ export function accountProvisions() {
       (bloc) => void bloc.close(),
     ),
     scheduledTripsProvision(),
+    provide(
+      HelpProvider,
+      () => new HelpProvider(),
+      (help) => help.dispose(),
+    ),
     provide(
       EmergencyBloc,
       () => registry.get(EmergencyBloc),

@@ -1,0 +1,112 @@
+import { captureDebugLog, HelpService, MemorySecureStore } from '@vantri/core';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
+import { HelpProvider } from './help_provider';
+
+function setup() {
+  const service = new HelpService(new MemorySecureStore(), async () => new Response('[]'));
+  const help = new HelpProvider(service);
+  const seen: boolean[] = [];
+  help.addListener(() => seen.push(help.isLoading));
+  return { help, service, seen };
+}
+
+describe('HelpProvider', () => {
+  it('fills a list between a loading and a loaded notification, reading its rows', async () => {
+    const { help, service, seen } = setup();
+    vi.spyOn(service, 'getCategories').mockResolvedValue([
+      { id: 1, name: 'Pagamentos' },
+      { id: 2, name: 3 },
+    ]);
+    await help.fetchCategories();
+    expect(seen).toEqual([true, false]);
+    expect(help.categories).toEqual([{ id: 1, name: 'Pagamentos' }]);
+  });
+
+  it('ends loading when a request gets no answer, leaving the list empty and marked as failed', async () => {
+    const { help, service, seen } = setup();
+    vi.spyOn(service, 'getTickets')
+      .mockResolvedValueOnce([{ id: 1, subject: 'A', status: 'open' }])
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce([]);
+    await help.fetchTickets();
+    const log = captureDebugLog();
+    try {
+      await help.fetchTickets();
+    } finally {
+      log.stop();
+    }
+    expect(help).toMatchObject({ isLoading: false, tickets: [] });
+    expect(help.hasFailed('tickets')).toBe(true);
+    expect(log.lines).toEqual(['HelpProvider tickets error: TypeError: Failed to fetch']);
+    await help.fetchTickets();
+    expect(help.hasFailed('tickets')).toBe(false);
+    expect(seen).toEqual([true, false, true, false, true, false]);
+  });
+
+  it('stays loading until both lists of the opening have answered', async () => {
+    const { help, service } = setup();
+    const categories = deferred<unknown[]>();
+    const tickets = deferred<unknown[]>();
+    vi.spyOn(service, 'getCategories').mockReturnValue(categories.promise);
+    vi.spyOn(service, 'getTickets').mockReturnValue(tickets.promise);
+    const both = Promise.all([help.fetchCategories(), help.fetchTickets()]);
+    tickets.resolve([]);
+    await vi.waitFor(() => expect(help.isLoadingList('tickets')).toBe(false));
+    expect(help.isLoading).toBe(true);
+    expect(help.isLoadingList('categories')).toBe(true);
+    categories.resolve([]);
+    await both;
+    expect(help.isLoading).toBe(false);
+  });
+
+  it('keeps the articles of the category opened last when an earlier answer comes late', async () => {
+    const { help, service } = setup();
+    const first = deferred<unknown[]>();
+    vi.spyOn(service, 'getArticles')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([{ title: 'Cupom', content: 'Use na tela.' }]);
+    const late = help.fetchArticles(1);
+    await help.fetchArticles(4);
+    first.resolve([{ title: 'Pix', content: 'Leva segundos.' }]);
+    await late;
+    expect(help.articles).toEqual([{ title: 'Cupom', text: 'Use na tela.' }]);
+    expect(help.isLoading).toBe(false);
+    expect(service.getArticles).toHaveBeenNthCalledWith(2, 4);
+  });
+
+  it('opens a ticket and refreshes the list before it says so', async () => {
+    const { help, service } = setup();
+    vi.spyOn(service, 'createTicket').mockResolvedValue({ id: 9 });
+    vi.spyOn(service, 'getTickets').mockResolvedValue([{ id: 9, subject: 'Troco', status: 'open' }]);
+    expect(await help.createTicket('Troco', 'Faltou troco')).toBe(true);
+    expect(help.tickets).toEqual([{ id: 9, subject: 'Troco', status: 'open' }]);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(null)],
+    ['sent without an answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('says false for a ticket %s, and for a message likewise', async (_case, answer) => {
+    const { help, service } = setup();
+    vi.spyOn(service, 'createTicket').mockImplementation(answer);
+    vi.spyOn(service, 'sendMessage').mockImplementation(async () => ((await answer()) ?? false) as boolean);
+    const tickets = vi.spyOn(service, 'getTickets');
+    const log = captureDebugLog();
+    try {
+      expect(await help.createTicket('A', 'B')).toBe(false);
+      expect(await help.sendTicketMessage(1, 'Oi')).toBe(false);
+    } finally {
+      log.stop();
+    }
+    expect(tickets).not.toHaveBeenCalled();
+  });
+
+  it('passes the followed trip to the incident report and lets a failure through', async () => {
+    const { help, service } = setup();
+    const report = vi.spyOn(service, 'reportIncident').mockResolvedValueOnce(true);
+    expect(await help.reportIncident('Perigo', 31)).toBe(true);
+    expect(report).toHaveBeenCalledWith('Perigo', 31);
+    report.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(help.reportIncident('Perigo')).rejects.toThrow('Failed to fetch');
+  });
+});

@@ -1,0 +1,82 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { useMountedRef } from '@vantri/core';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { showSnack } from '@/components/snack_bar';
+import type { HelpProvider } from '@/help_provider';
+
+export const SEND_FAILED_MESSAGE = 'Não foi possível enviar. Tente novamente.';
+
+/** "Novo Chamado de Suporte": a subject and a description, sent as typed. */
+export function NewTicketSheet({
+  help,
+  isOpen,
+  onClose,
+}: {
+  help: HelpProvider;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 0.75]}
+      initialBreakpoint={0.75}
+      handle
+      className="help-sheet"
+      aria-labelledby="help-new-ticket-title"
+      onDidDismiss={onClose}
+    >
+      {isOpen ? <NewTicketForm help={help} onClose={onClose} /> : null}
+    </IonModal>
+  );
+}
+
+function NewTicketForm({ help, onClose }: { help: HelpProvider; onClose: () => void }) {
+  const mounted = useMountedRef();
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    setSending(true);
+    const created = await help.createTicket(subject, description);
+    if (!mounted.current) return;
+    setSending(false);
+    if (created) onClose();
+    else showSnack(SEND_FAILED_MESSAGE, { tone: 'danger' });
+  };
+
+  return (
+    <IonContent className="help-sheet__content">
+      <div className="help-sheet__header">
+        <h2 id="help-new-ticket-title" className="help-sheet__title">
+          Novo Chamado de Suporte
+        </h2>
+        <IonButton fill="clear" className="help-plain" aria-label="Fechar" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <IonInput
+        className="help-input"
+        label="Assunto"
+        labelPlacement="floating"
+        fill="outline"
+        value={subject}
+        onIonInput={(event) => setSubject(String(event.detail.value ?? ''))}
+      />
+      <IonTextarea
+        className="help-textarea"
+        label="Descrição do problema"
+        labelPlacement="floating"
+        fill="outline"
+        rows={4}
+        value={description}
+        onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
+      />
+      <IonButton expand="block" className="help-primary" disabled={sending} onClick={() => void submit()}>
+        {sending ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'ABRIR CHAMADO'}
+      </IonButton>
+    </IonContent>
+  );
+}
