@@ -404,6 +404,33 @@ describe('PassengerRequestTrip', () => {
     expect(vi.getTimerCount()).toBe(0);
     await bloc.close();
   });
+
+  it('a cancel before the answer that the backend then refuses keeps the ride followed and says so', async () => {
+    const { bloc, repository, realtime } = await planned();
+    let answer!: (value: Record<string, unknown>) => void;
+    repository.requestAnswer = () => new Promise((resolve) => (answer = resolve));
+    repository.cancelResult = false;
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await ticks();
+    bloc.add(new PassengerCancelTrip(null));
+    await ticks();
+
+    answer({
+      trip: { id: 56, status: 'searching', destination_lat: -23.6, destination_lng: -46.7, price: 20 },
+    });
+    await flush(bloc);
+    expect(repository.cancels).toEqual([[56, null]]);
+    expect(bloc.state.tripStatus).toBe('searching');
+    expect(bloc.state.activeTrip?.id).toBe(56);
+    expect(bloc.state.destinationLocation).toEqual(new GeoPoint(-23.6, -46.7));
+    expect(bloc.state.errorMessage).toBe(PassengerMessages.cancelFailed);
+    expect(realtime.active.map((l) => l.query.filterValue)).toEqual([56]);
+    repository.status = { id: 56, status: 'accepted' };
+    await vi.advanceTimersByTimeAsync(4_000);
+    await flush(bloc);
+    expect(bloc.state.tripStatus).toBe('accepted');
+    await bloc.close();
+  });
 });
 
 describe('PassengerAddStops', () => {

@@ -232,6 +232,21 @@ describe('completion and cancellation', () => {
     await bloc.close();
   });
 
+  it('says so again at every refused cancel, not only the first', async () => {
+    const { bloc, repository, states } = await tracking();
+    repository.cancelResult = false;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      bloc.add(new PassengerCancelTrip(null));
+      await flush(bloc);
+    }
+    const appearances = states.filter(
+      (state, i) =>
+        state.errorMessage === PassengerMessages.cancelFailed && states[i - 1]?.errorMessage == null,
+    );
+    expect(appearances).toHaveLength(3);
+    await bloc.close();
+  });
+
   it('closing the engine with a trip tracked leaves no timer and no subscription running', async () => {
     const engine = await tracking();
     engine.repository.activeTrip = async () => null;

@@ -1,23 +1,14 @@
-import {
-  ApiException,
-  Bloc,
-  debugLog,
-  safeToDouble,
-  safeToInt,
-  toDoubleOrNull,
-  type Emit,
-} from '@vantri/core';
+import { ApiException, Bloc, debugLog, toDoubleOrNull, type Emit } from '@vantri/core';
 import { GeoPoint } from '@/models/geo_point';
-import { isJsonObject, type JsonMap } from '@/models/json_fields';
+import { isJsonObject } from '@/models/json_fields';
 import { ActiveTrip, DemandZone, NearbyDriver, VehicleType } from '@/models/passenger_models';
 import { PlaceSuggestion } from '@/models/place_result';
 import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
-import type { RealtimeDatabase, Row } from '@/platform/realtime_database';
+import type { RealtimeDatabase } from '@/platform/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
 import type { AnalyticsService } from '@/services/analytics_service';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import type { PlacesService } from '@/services/places_service';
-import { initialBearing } from '@/utils/bearing';
 import { decodePolyline } from '@/utils/polyline';
 import {
   PassengerActiveTripExistsAcknowledged,
@@ -48,11 +39,11 @@ import {
   PassengerTripStatusChanged,
 } from './passenger_event';
 import { PassengerState, type PassengerStateChanges } from './passenger_state';
+import { driverBearing, TripTracker } from './trip_tracker';
 
-export const STATUS_POLL_MS = 4_000;
+export { STATUS_POLL_MS, TRIPS_REALTIME_TABLE } from './trip_tracker';
 export const NEARBY_DRIVERS_POLL_MS = 15_000;
 export const DEMAND_ZONES_POLL_MS = 300_000;
-export const TRIPS_REALTIME_TABLE = 'trips_realtime';
 
 const CURRENT_LOCATION_LABEL = 'Localização atual';
 
@@ -77,30 +68,16 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A JSON object as it is, or decoded from JSON text; anything else is none. */
-function objectFrom(value: unknown): JsonMap | null {
-  if (isJsonObject(value)) return value;
-  if (typeof value !== 'string') return null;
-  try {
-    const decoded = JSON.parse(value) as unknown;
-    return isJsonObject(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The ride engine: plans and requests a ride, then follows it through realtime rows and a status poll. */
 export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
-  statusSubscription: Cancel | null = null;
-  statusPollingTimer: Cancel | null = null;
-  nearbyDriversTimer: Cancel | null = null;
-  demandZonesTimer: Cancel | null = null;
-  cancelRequestedWhileSearching = false;
-  pendingCancelReason: string | null = null;
-  completionLogged = false;
+  private nearbyDriversTimer: Cancel | null = null;
+  private demandZonesTimer: Cancel | null = null;
+  private cancelRequestedWhileSearching = false;
+  private pendingCancelReason: string | null = null;
+  private completionLogged = false;
 
   private readonly analytics: AnalyticsService;
-  private readonly realtime: RealtimeDatabase;
+  private readonly tracker: TripTracker;
 
   constructor(
     private readonly repository: PassengerRepository,
@@ -110,7 +87,12 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   ) {
     super(new PassengerState());
     this.analytics = dependencies.analytics;
-    this.realtime = dependencies.realtime;
+    this.tracker = new TripTracker({ realtime: dependencies.realtime, repository, api }, () => this.state, {
+      statusChanged: (status, trip) => this.add(new PassengerTripStatusChanged(status, trip)),
+      driverMoved: (location) => this.add(new PassengerDriverLocationChanged(location)),
+      driverRouteChanged: (points) => this.add(new PassengerDriverRouteUpdated(points)),
+      etaChanged: (minutes) => this.add(new PassengerEtaUpdated(minutes)),
+    });
 
     this.on(PassengerStarted, (_, emit) => this._onStarted(emit));
     this.on(PassengerLocationChanged, (event, emit) =>
@@ -187,15 +169,31 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     if (!map) return false;
     const trip = ActiveTrip.fromMap(map);
     if (trip.id === null) return false;
+    this._placeTrip(trip, emit);
+    this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
+    this._startStatusListening(trip.id);
+    return true;
+  }
+
+  /** The trip's own pickup and destination become the state's. */
+  private _placeTrip(trip: ActiveTrip, emit: Emit<PassengerState>): void {
     if (trip.pickupLat !== null && trip.pickupLng !== null) {
       this.change(emit, { pickupLocation: new GeoPoint(trip.pickupLat, trip.pickupLng) });
     }
     if (trip.destinationLat !== null && trip.destinationLng !== null) {
       this.change(emit, { destinationLocation: new GeoPoint(trip.destinationLat, trip.destinationLng) });
     }
-    this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
-    this._startStatusListening(trip.id);
-    return true;
+  }
+
+  /**
+   * Publishes a failure of something the passenger asked for. The same message again is still a new
+   * failure: it is cleared first so the state changes and the screen says it once more.
+   */
+  private _fail(emit: Emit<PassengerState>, changes: PassengerStateChanges): void {
+    if (changes.errorMessage && changes.errorMessage === this.state.errorMessage) {
+      this.change(emit, { clearError: true });
+    }
+    this.change(emit, changes);
   }
 
   private async _onSearchPlaces(event: PassengerSearchPlaces, emit: Emit<PassengerState>): Promise<void> {
@@ -361,7 +359,16 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
         const reason = this.pendingCancelReason;
         this.cancelRequestedWhileSearching = false;
         this.pendingCancelReason = null;
-        if (trip.id !== null) await this.repository.cancelTrip(trip.id, reason);
+        if (trip.id === null || (await this.repository.cancelTrip(trip.id, reason))) return;
+        // The backend kept the ride: it is on, so it is followed like any other.
+        this._placeTrip(trip, emit);
+        this._fail(emit, {
+          activeTrip: trip,
+          tripStatus: trip.status ?? TripStatus.searching,
+          errorMessage: PassengerMessages.cancelFailed,
+        });
+        this._stopIdlePolling();
+        this._startStatusListening(trip.id);
         return;
       }
       this.change(emit, { activeTrip: trip, tripStatus: trip.status ?? TripStatus.searching });
@@ -414,131 +421,29 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   // ---- live tracking ----
 
   private _startStatusListening(tripId: number): void {
-    this.statusSubscription?.();
-    this.statusSubscription = null;
-    let cancel: Cancel | null = null;
-    // Rows, and routes still being computed, of a subscription that was stopped are dropped.
-    const isLive = () => cancel === null || this.statusSubscription === cancel;
-    try {
-      const subscription = this.realtime.liveList(
-        { table: TRIPS_REALTIME_TABLE, filterColumn: 'id', filterValue: tripId },
-        (rows) => void this._onRealtimeRows(rows, isLive),
-        (error) => debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`),
-      );
-      cancel = this.addDisposer(() => subscription.cancel());
-      this.statusSubscription = cancel;
-    } catch (error) {
-      debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`);
-    }
-    this._startStatusPolling(tripId);
-  }
-
-  private _stopTracking(): void {
-    this.statusSubscription?.();
-    this.statusSubscription = null;
-    this.statusPollingTimer?.();
-    this.statusPollingTimer = null;
-  }
-
-  private async _onRealtimeRows(rows: Row[], isLive: () => boolean): Promise<void> {
-    if (rows.length === 0 || !isLive()) return;
-    const row = rows[0];
-    const status = textOrNull(row['status']) ?? TripStatus.searching;
-    let merged: ActiveTrip;
-    try {
-      merged = (this.state.activeTrip ?? new ActiveTrip()).mergeFromSupabase(row);
-    } catch (error) {
-      debugLog(`Listener Supabase de status falhou (usando fallback por API): ${String(error)}`);
-      return;
-    }
-    this.add(new PassengerTripStatusChanged(status, merged));
-
-    const location = row['driver_location'] === undefined ? null : objectFrom(row['driver_location']);
-    if (location) {
-      const driver = new GeoPoint(safeToDouble(location['lat']), safeToDouble(location['lng']));
-      this.add(new PassengerDriverLocationChanged(driver));
-      await this._updateDriverRoute(status, driver, isLive);
-    }
-    if (row['eta_minutes'] !== undefined && row['eta_minutes'] !== null && isLive()) {
-      this.add(new PassengerEtaUpdated(safeToInt(row['eta_minutes'])));
-    }
-  }
-
-  /** Redrawn only on realtime rows with a position: towards the pickup while coming, then the destination. */
-  private async _updateDriverRoute(status: string, driver: GeoPoint, isLive: () => boolean): Promise<void> {
-    const { pickupLocation, destinationLocation } = this.state;
-    let target: GeoPoint | null = null;
-    let failure = '';
-    if (status === TripStatus.accepted && pickupLocation) {
-      target = pickupLocation;
-      failure = 'Erro ao calcular rota do motorista para pickup: ';
-    } else if (status === TripStatus.inProgress && destinationLocation) {
-      target = destinationLocation;
-      failure = 'Erro ao calcular rota do motorista para destino: ';
-    }
-    if (!target) return;
-    try {
-      const route = await this.api.estimateFare(driver.lat, driver.lng, target.lat, target.lng);
-      if (route?.polyline && isLive())
-        this.add(new PassengerDriverRouteUpdated(decodePolyline(route.polyline)));
-    } catch (error) {
-      debugLog(`${failure}${String(error)}`);
-    }
-  }
-
-  private _startStatusPolling(tripId: number): void {
-    this.statusPollingTimer?.();
-    const cancel = this.startInterval(() => void this._pollStatus(tripId, cancel), STATUS_POLL_MS);
-    this.statusPollingTimer = cancel;
-  }
-
-  private async _pollStatus(tripId: number, timer: Cancel): Promise<void> {
-    try {
-      const answer = await this.repository.getTripStatus(tripId);
-      // An answer that lands after its poll was stopped (reset, new trip) must not bring the old trip back.
-      if (!answer || this.statusPollingTimer !== timer) return;
-      const state = this.state;
-      const status = textOrNull(answer['status']) ?? state.tripStatus;
-      const paymentStatus = textOrNull(answer['payment_status']);
-      const driver = answer['driver'];
-      if (isJsonObject(driver)) {
-        const lat = safeToDouble(driver['last_lat']);
-        const lng = safeToDouble(driver['last_lng']);
-        if (lat !== 0 && lng !== 0) this.add(new PassengerDriverLocationChanged(new GeoPoint(lat, lng)));
-      }
-      if (status !== state.tripStatus || paymentStatus !== (state.activeTrip?.paymentStatus ?? null)) {
-        this.add(new PassengerTripStatusChanged(status, ActiveTrip.fromMap(answer)));
-      }
-      if (
-        status === TripStatus.cancelled ||
-        (status === TripStatus.completed && paymentStatus === PaymentStatus.paid)
-      ) {
-        timer();
-        if (this.statusPollingTimer === timer) this.statusPollingTimer = null;
-      }
-    } catch (error) {
-      debugLog(`Erro no polling de status (passageiro): ${String(error)}`);
-    }
+    this.tracker.start(tripId);
   }
 
   private _onTripStatusChanged(event: PassengerTripStatusChanged, emit: Emit<PassengerState>): void {
     const { status, trip } = event;
     this.change(emit, { tripStatus: status, activeTrip: trip });
     if (status === TripStatus.cancelled) {
-      this._stopTracking();
+      this.tracker.stop();
     } else if (status === TripStatus.completed) {
       if (!this.completionLogged) {
         this.completionLogged = true;
         this.analytics.logTripCompleted(trip.id ?? 0, trip.price);
       }
-      if (trip.paymentStatus === PaymentStatus.paid) this._stopTracking();
+      if (trip.paymentStatus === PaymentStatus.paid) this.tracker.stop();
     }
   }
 
   private _onDriverLocationChanged(event: PassengerDriverLocationChanged, emit: Emit<PassengerState>): void {
-    const previous = this.state.driverLocation;
-    const bearing = previous ? initialBearing(previous, event.location) : this.state.driverBearing;
-    this.change(emit, { driverLocation: event.location, driverBearing: bearing });
+    const { driverLocation, driverBearing: current } = this.state;
+    this.change(emit, {
+      driverLocation: event.location,
+      driverBearing: driverBearing(driverLocation, event.location, current),
+    });
   }
 
   private _startNearbyDriversPolling(): void {
@@ -605,7 +510,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     if (id !== null) {
       // A refused or lost cancel keeps the trip tracked: the ride may well still be on.
       if (!(await this.repository.cancelTrip(id, event.reason))) {
-        this.change(emit, { errorMessage: PassengerMessages.cancelFailed });
+        this._fail(emit, { errorMessage: PassengerMessages.cancelFailed });
         return;
       }
     } else if (this.state.tripStatus === TripStatus.searching) {
@@ -616,7 +521,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   }
 
   private _onResetTrip(emit: Emit<PassengerState>): void {
-    this._stopTracking();
+    this.tracker.stop();
     this.nearbyDriversTimer?.();
     this.nearbyDriversTimer = null;
     this.completionLogged = false;
@@ -637,7 +542,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   }
 
   override async close(): Promise<void> {
-    this._stopTracking();
+    this.tracker.stop();
     this._stopIdlePolling();
     await super.close();
   }
