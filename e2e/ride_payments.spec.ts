@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, expectSnack, loginThroughScreen, resetDevserver } from './support/app';
+import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
+import { dev, holdAt, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-type Method = 'Dinheiro' | 'PIX' | 'Cartão';
-
-async function dev(page: Page, path: string, data?: object, method: 'POST' | 'PUT' = 'POST') {
-  const response = await page.request.fetch(`${DEVSERVER}/dev${path}`, { method, data });
-  expect(response.ok(), `${method} /dev${path}: ${await response.text()}`).toBeTruthy();
-  return (await response.json()) as Record<string, unknown>;
-}
 
 async function devTrip(page: Page, tripId: number) {
   const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as Record<
@@ -25,35 +18,8 @@ async function devTrip(page: Page, tripId: number) {
   return trip!;
 }
 
-/** The simulator leaves a held trip in that status, so a journey can take its time there. */
-async function holdAt(page: Page, tripId: number, status: string) {
-  await dev(page, `/trips/${tripId}/status`, { status, hold: true });
-}
-
 async function prepaid(page: Page) {
   await dev(page, '/rides/settings', { payment_timing: 'prepaid' }, 'PUT');
-}
-
-/** Logs in, picks a destination and a payment method and requests the ride; returns the trip id. */
-async function requestRide(page: Page, method: Method = 'Dinheiro') {
-  await page.goto('/');
-  const token = await loginThroughScreen(page);
-  await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
-  await page
-    .getByText(/Avenida Pedro Álvares Cabral/)
-    .first()
-    .click();
-  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-  // The tall planning sheet reaches the map buttons, which cover the right end of the last chip.
-  const chip = page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: method });
-  await chip.click({ position: { x: 12, y: 12 } });
-  await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  const answer = page.waitForResponse(
-    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
-  );
-  await page.getByText('CHAMAR', { exact: true }).first().click();
-  const body = (await (await answer).json()) as { trip: { id: number } };
-  return { tripId: body.trip.id, token };
 }
 
 function money(page: Page) {

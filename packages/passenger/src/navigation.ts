@@ -6,6 +6,7 @@ interface NavElement {
   push(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
   pop(opts?: unknown): Promise<boolean>;
   popToRoot(opts?: unknown): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount?: number, opts?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
@@ -13,6 +14,13 @@ interface NavElement {
 
 interface Pushed {
   settle: (result: unknown) => void;
+  key: string | null;
+  result: Promise<unknown>;
+}
+
+export interface PushOptions {
+  /** A page that must not be open twice: while one with this key is open, pushing again opens nothing. */
+  key?: string;
 }
 
 const namedRoutes = new Map<string, () => ReactElement>();
@@ -58,14 +66,47 @@ export class AppNavigator {
     return this.pushed.length;
   }
 
-  push<T = unknown>(page: Page): Promise<T | undefined> {
+  push<T = unknown>(page: Page, options: PushOptions = {}): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
+    const key = options.key ?? null;
+    const open = key === null ? undefined : this.pushed.find((entry) => entry.key === key);
+    if (open) return open.result as Promise<T | undefined>;
     const render = typeof page === 'function' ? page : () => page;
-    return new Promise<T | undefined>((resolve) => {
-      this.pushed.push({ settle: resolve as (result: unknown) => void });
-      void this.track(nav.push(render));
-    });
+    let settle!: (result: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => (settle = resolve as (result: unknown) => void));
+    this.pushed.push({ settle, key, result });
+    void this.track(nav.push(render));
+    return result;
+  }
+
+  /** Whether the page pushed under `key` is still open. */
+  isOpen(key: string): boolean {
+    return this.pushed.some((entry) => entry.key === key);
+  }
+
+  /** Closes the page pushed under `key` wherever it is in the stack; its push resolves with `result`. */
+  async remove(key: string, result?: unknown): Promise<void> {
+    const index = this.pushed.findIndex((entry) => entry.key === key);
+    if (!this.nav || index < 0) return;
+    if (index === this.pushed.length - 1) {
+      await this.pop(result);
+      return;
+    }
+    this.pushed.splice(index, 1)[0].settle(result);
+    await this.track(this.nav.removeIndex(index + 1, 1, { animated: false }));
+  }
+
+  /**
+   * Puts `page` in the place of the page pushed under `key` (on top when that page is not the top
+   * one); nothing when that page is already gone. The replaced page's push resolves with no result.
+   */
+  async replacePage(key: string, page: Page, options: PushOptions = {}): Promise<unknown> {
+    const index = this.pushed.findIndex((entry) => entry.key === key);
+    if (index < 0) return undefined;
+    if (index === this.pushed.length - 1) return this.replace(page, options);
+    await this.remove(key);
+    return this.push(page, options);
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
@@ -87,12 +128,12 @@ export class AppNavigator {
   }
 
   /** Replaces the top page; the replaced page's push resolves with no result. */
-  async replace(page: Page): Promise<unknown> {
+  async replace(page: Page, options: PushOptions = {}): Promise<unknown> {
     if (this.pushed.length > 0) {
       this.pushed.pop()?.settle(undefined);
       if (this.nav) await this.track(this.nav.pop({ animated: false }));
     }
-    return this.push(page);
+    return this.push(page, options);
   }
 
   private settleFrom(index: number, result: unknown): void {

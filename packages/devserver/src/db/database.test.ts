@@ -23,7 +23,10 @@ describe('openDatabase', () => {
 
     const again = openDatabase(path);
 
-    expect(again.prepare('SELECT name FROM passengers').pluck().all()).toEqual(['Mudado']);
+    expect(again.prepare('SELECT name FROM passengers ORDER BY id').pluck().all()).toEqual([
+      'Mudado',
+      'Segunda Passageira',
+    ]);
     const shipped = readdirSync(new URL('./migrations/', import.meta.url)).filter((f) => f.endsWith('.sql'));
     expect(again.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual(
       expect.arrayContaining(['001_passengers_and_tokens.sql', '002_app_settings.sql']),

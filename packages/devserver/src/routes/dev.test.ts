@@ -25,7 +25,10 @@ describe('/dev controls', () => {
     const response = await app.inject({ method: 'POST', url: '/dev/reset' });
 
     expect(response.statusCode).toBe(200);
-    expect(app.ctx.db.prepare('SELECT name FROM passengers').pluck().all()).toEqual(['Passageiro Demo']);
+    expect(app.ctx.db.prepare('SELECT name FROM passengers ORDER BY id').pluck().all()).toEqual([
+      'Passageiro Demo',
+      'Segunda Passageira',
+    ]);
     expect((await me(token)).statusCode).toBe(401);
     const fresh = await loginDemo(app);
     expect((await me(fresh)).json().name).toBe('Passageiro Demo');

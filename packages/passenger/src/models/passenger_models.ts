@@ -94,6 +94,12 @@ function decodeJsonText(value: unknown): unknown {
 }
 
 /** The trip being requested or served. Immutable; every change makes a new record. */
+/** The driver as every screen names them: "Motorista" while the backend has no name to give. */
+export function driverDisplayName(trip: { readonly driverName: string | null } | null | undefined): string {
+  const name = trip?.driverName?.trim();
+  return name ? name : 'Motorista';
+}
+
 export class ActiveTrip implements ActiveTripFields {
   readonly id: number | null;
   readonly status: string | null;

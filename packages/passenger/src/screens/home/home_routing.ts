@@ -1,5 +1,6 @@
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
-import { tripStatusDialogLabel } from '@/models/trip_vocabulary';
+import { driverDisplayName } from '@/models/passenger_models';
+import { PaymentMethod, PaymentStatus, TripStatus, tripStatusDialogLabel } from '@/models/trip_vocabulary';
 
 export type EndOfTripRoute =
   | { kind: 'pix'; tripId: number; amount: number }
@@ -11,17 +12,17 @@ export function endOfTripRoute(state: PassengerState): EndOfTripRoute {
   const trip = state.activeTrip;
   const method = trip?.paymentMethod ?? state.preferredPaymentMethod;
   const amount = trip?.price ?? 0;
-  const paid = trip?.paymentStatus === 'paid' || state.paymentStatus === 'paid';
+  const paid = trip?.paymentStatus === PaymentStatus.paid || state.paymentStatus === PaymentStatus.paid;
   if (!paid) {
-    if (trip?.id != null && method === 'pix') return { kind: 'pix', tripId: trip.id, amount };
-    if (method === 'cash') return null;
+    if (trip?.id != null && method === PaymentMethod.pix) return { kind: 'pix', tripId: trip.id, amount };
+    if (method === PaymentMethod.cash) return null;
   }
-  return { kind: 'rating', driverName: trip?.driverName || 'Motorista', amount, tripId: trip?.id ?? null };
+  return { kind: 'rating', driverName: driverDisplayName(trip), amount, tripId: trip?.id ?? null };
 }
 
 /** Re-estimates when a destination is chosen but the estimate has no route or no price yet. */
 export function needsReestimate(state: PassengerState): boolean {
-  if (!state.destinationLocation || state.tripStatus !== 'none') return false;
+  if (!state.destinationLocation || state.tripStatus !== TripStatus.none) return false;
   return state.polylinePoints.length === 0 || (state.activeTrip?.price ?? 0) === 0;
 }
 
@@ -29,7 +30,13 @@ export function activeTripDialogText(status: string | null | undefined): string 
   return `Você já possui uma corrida em andamento (${tripStatusDialogLabel(status)}).`;
 }
 
-const FOLLOWED_STATUSES = new Set(['accepted', 'arrived', 'ongoing']);
+// The driver is followed while coming and while driving (both on-board codes mean the same ride).
+const FOLLOWED_STATUSES = new Set<string>([
+  TripStatus.accepted,
+  TripStatus.arrived,
+  TripStatus.ongoing,
+  TripStatus.inProgress,
+]);
 
 export function followsDriver(state: PassengerState): boolean {
   return FOLLOWED_STATUSES.has(state.tripStatus) && state.driverLocation !== null;

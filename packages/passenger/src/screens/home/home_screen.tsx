@@ -1,11 +1,9 @@
 import { IonAlert, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
-  debugLog,
   MapDefaults,
   MapStyleConfig,
   MapStylePreferences,
   registry,
-  useBlocListener,
   useBlocState,
   useMountedRef,
   useNotifier,
@@ -26,34 +24,34 @@ import { useRefreshScheduledTrips } from '@/blocs/scheduled_trips/calendar_integ
 import { FavoritesLoad, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import {
-  PassengerActiveTripExistsAcknowledged,
   PassengerCancelTrip,
-  PassengerLocationChanged,
   PassengerPausePolling,
-  PassengerResetTrip,
   PassengerResumePolling,
   PassengerSelectDestination,
 } from '@/blocs/passenger/passenger_event';
-import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
 import { OfflineBanner } from '@/components/offline_banner';
-import { showSnack } from '@/components/snack_bar';
 import { LocationProvider } from '@/location_provider';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import type { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
+import { TripStatus } from '@/models/trip_vocabulary';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import { MapCacheService } from '@/services/map_cache_service';
 import { navigatorKey } from '@/navigation';
 import { AnalyticsService } from '@/services/analytics_service';
 import { PlacesService } from '@/services/places_service';
 import {
-  activeTripDialogText,
-  endOfTripRoute,
-  followsDriver,
-  needsReestimate,
-  pickupQuery,
-} from './home_routing';
+  PICKUP_ZOOM,
+  type PickupSearch,
+  useActiveTripDialog,
+  useCameraFollow,
+  useEndOfTripRouting,
+  useErrorSnack,
+  usePositionFeed,
+  useRouteFit,
+} from './home_listeners';
+import { activeTripDialogText } from './home_routing';
 import { CalendarUpcomingBanner } from './parts/calendar_upcoming_banner';
 import { HomeBottomNavigation, type NavigationItem } from './parts/home_bottom_navigation';
 import { HomeHeader } from './parts/home_header';
@@ -62,7 +60,7 @@ import type { MapFavorite } from './parts/map_rules';
 import { MapView } from './parts/map_view';
 import { LiveTripCard } from './parts/live_trip_card';
 import { PaymentPendingCard } from './parts/payment_pending_card';
-import { measuredSheetHeight, TripBottomSheet } from './parts/trip_bottom_sheet';
+import { TripBottomSheet } from './parts/trip_bottom_sheet';
 import { TripInfoBar } from './parts/trip_info_bar';
 import './home_screen.css';
 
@@ -72,27 +70,9 @@ const NAVIGATION: NavigationItem[] = [
   { index: 1, label: 'Corridas', icon: timeOutline },
 ];
 
-const PixPaymentScreen = lazyPage(() =>
-  import('@/screens/trip/pix_payment_screen').then((m) => m.PixPaymentScreen),
-);
-const RatingScreen = lazyPage(() => import('@/screens/trip/rating_screen').then((m) => m.RatingScreen));
 const TripHistoryScreen = lazyPage(() =>
   import('@/screens/trip/trip_history_screen').then((m) => m.TripHistoryScreen),
 );
-
-const PICKUP_ZOOM = 17.5;
-const DRIVER_ZOOM = 16;
-
-/** Camera moves and dialogs need the map and the page laid out: run them after the next frame. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => {
-    try {
-      run();
-    } catch {
-      // the map may not be attached yet
-    }
-  });
-}
 
 type FavoriteOnMap = FavoriteAddress & MapFavorite;
 
@@ -111,58 +91,23 @@ export function HomeScreen() {
   const mounted = useMountedRef();
   const controller = useMemo(() => new MapController(), []);
   const sheetRef = useRef<HTMLDivElement>(null);
-  const centredOnce = useRef(false);
-  const lastHandledPosition = useRef<GeoPoint | null>(null);
-  const lastFollowedDriver = useRef<GeoPoint | null>(null);
-  const completionHandled = useRef(false);
   const [selectedTab, setSelectedTab] = useState(0);
   const refreshScheduledTrips = useRefreshScheduledTrips();
-  const [activeTripStatus, setActiveTripStatus] = useState<string | null | undefined>(undefined);
-
-  const fetchPickupAddress = useCallback(
-    async (position: GeoPoint) => {
-      try {
-        const places = registry.get(PlacesService);
-        const results = await places.searchPlaces(
-          pickupQuery(position.lat, position.lng),
-          position.lat,
-          position.lng,
-        );
-        if (results.length > 0 && mounted.current) {
-          bloc.add(new PassengerLocationChanged(position, results[0].address));
-        }
-      } catch (error) {
-        debugLog(`Erro ao buscar endereço do pickup: ${String(error)}`);
-      }
-    },
-    [bloc, mounted],
+  const searchPickup = useCallback<PickupSearch>(
+    (query, lat, lng) => registry.get(PlacesService).searchPlaces(query, lat, lng),
+    [],
+  );
+  const preCacheRoute = useCallback(
+    (points: readonly GeoPoint[]) => registry.get(MapCacheService).preCacheRoute(points),
+    [],
   );
 
-  const onLocationChanged = useCallback(() => {
-    const position = location.currentLocation;
-    if (!position) return;
-    const last = lastHandledPosition.current;
-    if (last && last.lat === position.lat && last.lng === position.lng) return;
-    lastHandledPosition.current = position;
-    bloc.add(new PassengerLocationChanged(position, null));
-    void fetchPickupAddress(position);
-    if (!centredOnce.current) {
-      centredOnce.current = true;
-      afterNextFrame(() => controller.move(position, PICKUP_ZOOM));
-    }
-    const current = bloc.state;
-    if (needsReestimate(current) && current.destinationLocation) {
-      bloc.add(
-        new PassengerSelectDestination(
-          new PlaceSelection({
-            lat: current.destinationLocation.lat,
-            lng: current.destinationLocation.lng,
-            address: current.destinationAddress || 'Destino',
-          }),
-        ),
-      );
-    }
-  }, [bloc, controller, fetchPickupAddress, location]);
+  usePositionFeed(bloc, location, controller, searchPickup, mounted);
+  useErrorSnack(bloc);
+  useCameraFollow(bloc, controller);
+  useRouteFit(bloc, controller, sheetRef, preCacheRoute);
+  useEndOfTripRouting(bloc, mounted);
+  const [activeTripStatus, closeActiveTripDialog] = useActiveTripDialog(bloc, mounted);
 
   useEffect(() => {
     let stopLifecycle = () => {};
@@ -174,75 +119,13 @@ export function HomeScreen() {
           refreshScheduledTrips();
         }
       });
-      location.addListener(onLocationChanged);
-      if (location.currentLocation) onLocationChanged();
       favoritesBloc.add(new FavoritesLoad());
     });
     return () => {
       cancelAnimationFrame(frame);
       stopLifecycle();
-      location.removeListener(onLocationChanged);
     };
-  }, [bloc, favoritesBloc, location, onLocationChanged, refreshScheduledTrips]);
-
-  const onState = useCallback(
-    (previous: PassengerState, next: PassengerState) => {
-      // A message stays in the state across later updates: say it once, when it appears.
-      if (next.errorMessage && next.errorMessage !== previous.errorMessage) showSnack(next.errorMessage);
-      if (followsDriver(next)) {
-        const driver = next.driverLocation!;
-        const followed = lastFollowedDriver.current;
-        if (!followed || !followed.equals(driver)) {
-          lastFollowedDriver.current = driver;
-          afterNextFrame(() => controller.move(driver, DRIVER_ZOOM));
-        }
-      }
-      if (next.tripStatus === 'none') lastFollowedDriver.current = null;
-      // Fit once per new route, not on every poll, so the passenger can still move the map.
-      if (
-        next.polylinePoints.length > 0 &&
-        next.tripStatus === 'none' &&
-        next.polylinePoints !== previous.polylinePoints
-      ) {
-        const points = next.polylinePoints;
-        void MapCacheService.instance.preCacheRoute(points);
-        afterNextFrame(() => {
-          try {
-            const bottom = measuredSheetHeight(sheetRef.current) + 24;
-            controller.fitBounds(points, { left: 50, top: 100, right: 50, bottom });
-          } catch (error) {
-            debugLog(`Erro ao ajustar câmera para a rota: ${String(error)}`);
-          }
-        });
-      }
-      if (next.tripStatus === 'completed' && !completionHandled.current) {
-        const route = endOfTripRoute(next);
-        if (route) {
-          completionHandled.current = true;
-          const page =
-            route.kind === 'pix' ? (
-              <PixPaymentScreen tripId={route.tripId} amount={route.amount} />
-            ) : (
-              <RatingScreen driverName={route.driverName} amount={route.amount} tripId={route.tripId} />
-            );
-          void navigatorKey.push(page).then(() => {
-            if (mounted.current) bloc.add(new PassengerResetTrip());
-          });
-        }
-      }
-      if (next.tripStatus === 'none') completionHandled.current = false;
-      if (next.activeTripExists) {
-        const status = next.activeTrip?.status;
-        afterNextFrame(() => {
-          if (!mounted.current) return;
-          setActiveTripStatus(status ?? null);
-          bloc.add(new PassengerActiveTripExistsAcknowledged());
-        });
-      }
-    },
-    [bloc, controller, mounted],
-  );
-  useBlocListener(bloc, onState);
+  }, [bloc, favoritesBloc, refreshScheduledTrips]);
 
   const searchPlaces = useCallback((query: string) => registry.get(PlacesService).searchPlaces(query), []);
 
@@ -288,7 +171,7 @@ export function HomeScreen() {
             paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
             liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
           />
-          {state.tripStatus === 'none' ? (
+          {state.tripStatus === TripStatus.none ? (
             <div className="home-screen__upcoming">
               <CalendarUpcomingBanner />
             </div>
@@ -350,7 +233,7 @@ export function HomeScreen() {
             },
             { text: 'VISUALIZAR' },
           ]}
-          onDidDismiss={() => setActiveTripStatus(undefined)}
+          onDidDismiss={closeActiveTripDialog}
         />
       ) : null}
     </>

@@ -7,10 +7,6 @@ type Trip = ActiveTrip | null | undefined;
 
 const hasText = (value: string | null | undefined): value is string => value !== null && value !== undefined;
 
-export function driverDisplayName(trip: Trip): string {
-  return trip?.driverName ?? 'Motorista';
-}
-
 /** Make and model are only worth showing once the backend has sent the car (model and plate). */
 export function vehicleLine(trip: Trip): string {
   if (!hasText(trip?.vehicleModel) || !hasText(trip?.vehiclePlate)) return 'Carregando veículo...';

@@ -1,8 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { lazyPage } from '@/components/lazy_page';
 import type { ActiveTrip } from '@/models/passenger_models';
 import { PaymentMethod } from '@/models/trip_vocabulary';
-import { navigatorKey } from '@/navigation';
+import { openPaymentScreen } from '@/screens/trip/parts/payment_pages';
 import { designIcon } from '@/utils/icons';
 import './live_trip_card.css';
 
@@ -12,22 +11,14 @@ export interface PaymentLauncher {
   card(tripId: number, amount: number): void;
 }
 
-const PixPaymentScreen = lazyPage(() =>
-  import('@/screens/trip/pix_payment_screen').then((m) => m.PixPaymentScreen),
-);
-const CardPaymentScreen = lazyPage(() =>
-  import('@/screens/trip/card_payment_screen').then((m) => m.CardPaymentScreen),
-);
-
 /**
  * Pushed over the home screen; closing them returns to the sheet, and the engine learns of the
  * payment through its own polling.
  */
 export const navigatorPayments: PaymentLauncher = {
-  pix: (tripId, amount) => void navigatorKey.push(() => <PixPaymentScreen tripId={tripId} amount={amount} />),
+  pix: (tripId, amount) => void openPaymentScreen('pix', tripId, amount),
   // `_startCardPayment`
-  card: (tripId, amount) =>
-    void navigatorKey.push(() => <CardPaymentScreen tripId={tripId} amount={amount} />),
+  card: (tripId, amount) => void openPaymentScreen('card', tripId, amount),
 };
 
 export interface PayButtonProps {

@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+import { DEVSERVER, loginThroughScreen } from './app';
+
+export type Method = 'Dinheiro' | 'PIX' | 'Cartão';
+
+/** Calls a devserver control and returns its answer. */
+export async function dev(page: Page, path: string, data?: object, method: 'POST' | 'PUT' = 'POST') {
+  const response = await page.request.fetch(`${DEVSERVER}/dev${path}`, { method, data });
+  expect(response.ok(), `${method} /dev${path}: ${await response.text()}`).toBeTruthy();
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The simulator leaves a held trip in that status, so a journey can take its time there. */
+export async function holdAt(page: Page, tripId: number, status: string) {
+  await dev(page, `/trips/${tripId}/status`, { status, hold: true });
+}
+
+/** Picks a destination and a payment method on the home screen and requests the ride; returns its id. */
+export async function requestRideFromHome(page: Page, method: Method = 'Dinheiro') {
+  await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
+  await page
+    .getByText(/Avenida Pedro Álvares Cabral/)
+    .first()
+    .click();
+  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
+  // The tall planning sheet reaches the map buttons, which cover the right end of the last chip.
+  const chip = page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: method });
+  await chip.click({ position: { x: 12, y: 12 } });
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
+  await page.getByText('CHAMAR', { exact: true }).first().click();
+  const body = (await (await answer).json()) as { trip: { id: number } };
+  return body.trip.id;
+}
+
+/** Logs in as the demo passenger and requests a ride; returns the trip id and the session token. */
+export async function requestRide(page: Page, method: Method = 'Dinheiro') {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  return { tripId: await requestRideFromHome(page, method), token };
+}

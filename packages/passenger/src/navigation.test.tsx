@@ -1,0 +1,61 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigatorKey } from './navigation';
+import './test/app_fixture';
+
+afterEach(() => navigatorKey.attach(null));
+
+async function mountNavigator() {
+  const attach = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
+  render(
+    <IonApp>
+      <IonNav ref={attach} root={() => <div>Início</div>} />
+    </IonApp>,
+  );
+  await screen.findByText('Início');
+}
+
+const visible = (text: string) => screen.queryByText(text) !== null;
+
+describe('AppNavigator keyed pages', () => {
+  it('opens a keyed page once: a second push while it is open returns the first one', async () => {
+    await mountNavigator();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    await act(async () => {
+      first = navigatorKey.push(<div>PIX 7</div>, { key: 'payment:7' });
+      second = navigatorKey.push(<div>PIX 7 de novo</div>, { key: 'payment:7' });
+    });
+    await screen.findByText('PIX 7');
+    expect(second).toBe(first);
+    expect(navigatorKey.depth).toBe(1);
+    expect(visible('PIX 7 de novo')).toBe(false);
+    await act(async () => navigatorKey.pop('pago'));
+    await expect(first).resolves.toBe('pago');
+    expect(navigatorKey.isOpen('payment:7')).toBe(false);
+  });
+
+  it('removes and replaces a keyed page under the top one, leaving the top page in place', async () => {
+    await mountNavigator();
+    let payment!: Promise<unknown>;
+    await act(async () => {
+      payment = navigatorKey.push(<div>PIX 7</div>, { key: 'payment:7' });
+    });
+    await screen.findByText('PIX 7');
+    await act(async () => void navigatorKey.push(<div>Chat</div>));
+    await screen.findByText('Chat');
+
+    await act(async () => void navigatorKey.replacePage('payment:7', <div>Avaliação</div>));
+    await expect(payment).resolves.toBeUndefined();
+    await screen.findByText('Avaliação');
+    await waitFor(() => expect(visible('PIX 7')).toBe(false));
+    expect(navigatorKey.depth).toBe(2);
+    expect(visible('Chat')).toBe(true);
+
+    // a page that is gone already is not replaced again
+    await act(async () => void navigatorKey.replacePage('payment:7', <div>Outra</div>));
+    expect(visible('Outra')).toBe(false);
+    expect(navigatorKey.depth).toBe(2);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { ChangeNotifier } from '@vantri/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PassengerLocationChanged, PassengerResetTrip } from '@/blocs/passenger/passenger_event';
+import { PassengerState } from '@/blocs/passenger/passenger_state';
+import { GeoPoint } from '@/models/geo_point';
+import { ActiveTrip } from '@/models/passenger_models';
+import { navigatorKey } from '@/navigation';
+import { FakePassengerBloc } from '@/screens/trip/payment_test_fixture';
+import { useCameraFollow, useEndOfTripRouting, usePositionFeed } from './home_listeners';
+import { MapController } from './parts/map_controller';
+
+afterEach(() => vi.restoreAllMocks());
+
+const mounted = { current: true };
+
+function completed(id: number, paymentMethod: string, paymentStatus = 'pending'): PassengerState {
+  return new PassengerState({
+    tripStatus: 'completed',
+    activeTrip: new ActiveTrip({ id, status: 'completed', price: 30, paymentMethod, paymentStatus }),
+  });
+}
+
+describe('end-of-trip routing', () => {
+  it('opens one screen per trip however many "completed" states arrive, and resets when it closes', async () => {
+    const closes: ((value: unknown) => void)[] = [];
+    const push = vi
+      .spyOn(navigatorKey, 'push')
+      .mockImplementation(() => new Promise((resolve) => closes.push(resolve)));
+    const bloc = new FakePassengerBloc(new PassengerState());
+    renderHook(() => useEndOfTripRouting(bloc, mounted));
+
+    for (const state of [completed(1, 'pix'), completed(1, 'pix'), completed(1, 'pix', 'paid')]) {
+      act(() => bloc.set(state));
+    }
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push.mock.calls[0][1]).toEqual({ key: 'payment:1' });
+
+    await act(async () => closes[0](undefined));
+    expect(bloc.events.filter((event) => event instanceof PassengerResetTrip)).toHaveLength(1);
+
+    act(() => bloc.set(new PassengerState()));
+    act(() => bloc.set(completed(2, 'card')));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(push.mock.calls[1][1]).toEqual({ key: 'rating:2' });
+  });
+
+  it('waits for the driver to confirm cash, then rates once it is paid', async () => {
+    const push = vi.spyOn(navigatorKey, 'push').mockImplementation(() => new Promise(() => {}));
+    const bloc = new FakePassengerBloc(new PassengerState());
+    renderHook(() => useEndOfTripRouting(bloc, mounted));
+    act(() => bloc.set(completed(3, 'cash')));
+    expect(push).not.toHaveBeenCalled();
+    act(() => bloc.set(completed(3, 'cash', 'paid')));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push.mock.calls[0][1]).toEqual({ key: 'rating:3' });
+  });
+});
+
+class FakeLocation extends ChangeNotifier {
+  currentLocation: GeoPoint | null = null;
+  report(at: GeoPoint): void {
+    this.currentLocation = at;
+    this.notifyListeners();
+  }
+}
+
+describe('position feed', () => {
+  it('sends each new position once, then its address, and centres the camera only on the first', async () => {
+    const bloc = new FakePassengerBloc(new PassengerState());
+    const location = new FakeLocation();
+    const controller = new MapController();
+    const move = vi.spyOn(controller, 'move');
+    const search = vi.fn(async () => [{ address: 'Rua Augusta, 10' }] as never);
+    renderHook(() => usePositionFeed(bloc, location, controller, search, mounted));
+    await waitFor(() => expect(location.hasListeners).toBe(true));
+
+    const here = new GeoPoint(-23.55, -46.63);
+    act(() => location.report(here));
+    act(() => location.report(new GeoPoint(-23.55, -46.63)));
+    act(() => location.report(new GeoPoint(-23.56, -46.63)));
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(move).toHaveBeenCalledTimes(1));
+    const sent = bloc.events
+      .filter((event): event is PassengerLocationChanged => event instanceof PassengerLocationChanged)
+      .map((event) => [event.location.lat, event.address]);
+    expect(sent).toEqual([
+      [-23.55, null],
+      [-23.56, null],
+      [-23.55, 'Rua Augusta, 10'],
+      [-23.56, 'Rua Augusta, 10'],
+    ]);
+    expect(search).toHaveBeenCalledWith('-23.55,-46.63', -23.55, -46.63);
+  });
+});
+
+describe('camera follow', () => {
+  const driverAt = (tripStatus: string, lng: number) =>
+    new PassengerState({ tripStatus, driverLocation: new GeoPoint(-23.5, lng) });
+
+  it('follows the driver only while coming and driving, and each position once', async () => {
+    const bloc = new FakePassengerBloc(new PassengerState());
+    const controller = new MapController();
+    const move = vi.spyOn(controller, 'move').mockReturnValue(true);
+    renderHook(() => useCameraFollow(bloc, controller));
+    const states = [
+      driverAt('searching', -46.1),
+      driverAt('accepted', -46.2),
+      driverAt('accepted', -46.2),
+      driverAt('arrived', -46.3),
+      driverAt('in_progress', -46.4),
+      driverAt('completed', -46.5),
+    ];
+    for (const state of states) act(() => bloc.set(state));
+    await waitFor(() => expect(move).toHaveBeenCalledTimes(3));
+    expect(move.mock.calls.map(([at]) => at.lng)).toEqual([-46.2, -46.3, -46.4]);
+  });
+});
