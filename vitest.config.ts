@@ -20,7 +20,10 @@ export default defineConfig({
           name: 'core',
           root: here('./packages/core'),
           environment: 'jsdom',
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: [here('./packages/passenger/src/test/setup.ts')],
+          server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
         },
       },
       {

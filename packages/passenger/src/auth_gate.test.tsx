@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiConfig, HttpClient, useProvided } from '@vantri/core';
+import { ApiConfig, HttpClient, registry, useProvided } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
 import { onSnack, type Snack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
+import { IMAGE_PICKER } from './platform/image_picker';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { installTestRegistry } from './test/app_fixture';
 
@@ -87,6 +88,15 @@ describe('AuthGate', () => {
     render(<AppShell />);
     await isLogin();
     expect(biometrics.prompts).toEqual([]);
+  });
+
+  it('opens the profile for an interrupted photo pick; its back arrow goes on to the home screen', async () => {
+    installTestRegistry({ auth_token: 't1', picking_photo: 'true' });
+    registry.registerSingleton(IMAGE_PICKER, { pickImage: vi.fn(), retrieveLostData: async () => null });
+    render(<AppShell />);
+    expect(await screen.findByText('Passageiro Demo')).toBeVisible();
+    await userEvent.setup().click(screen.getByLabelText('Voltar'));
+    await isHome();
   });
 
   it('enters with a stored token and hands the chat the passenger id', async () => {

@@ -36,6 +36,12 @@ export function gateScreen(state: GateState): GateScreen {
 
 // Start-up loads only the gate and the login; the signed-in screens come as their own chunk.
 const HomeScreen = lazy(() => import('./screens/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+const ProfileScreen = lazy(() =>
+  import('./screens/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
+const PendingDeletionScreen = lazy(() =>
+  import('./pending_deletion_screen').then((m) => ({ default: m.PendingDeletionScreen })),
+);
 
 const INITIAL: GateState = {
   isLoading: true,
@@ -145,7 +151,14 @@ export function AuthGate() {
     default:
       return (
         <Suspense fallback={<LoadingView />}>
-          <HomeScreen />
+          {gateScreen(state) === 'pendingDeletion' ? (
+            <PendingDeletionScreen />
+          ) : gateScreen(state) === 'profile' ? (
+            // Opened for an interrupted photo pick; its back arrow goes on to the home screen.
+            <ProfileScreen onBack={() => update({ pickingPhoto: false })} />
+          ) : (
+            <HomeScreen />
+          )}
         </Suspense>
       );
   }

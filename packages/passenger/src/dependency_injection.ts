@@ -7,6 +7,7 @@ import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connecti
 import { createFaceDetectorFactory, FACE_DETECTOR } from '@/platform/face_detector';
 import { createGeolocation, GEOLOCATION } from '@/platform/geolocation';
 import { createHaptics, HAPTICS } from '@/platform/haptics';
+import { createImagePicker, IMAGE_PICKER } from '@/platform/image_picker';
 import { createLinkOpener, LINK_OPENER } from '@/platform/links';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
@@ -28,6 +29,7 @@ import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/realtime_client';
+import { ProfileCache } from '@/services/profile_cache';
 
 let secureStore: SecureStore | null = null;
 
@@ -82,6 +84,7 @@ export async function setupDependencies(): Promise<void> {
   );
   RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
+  registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
@@ -118,4 +121,5 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(CONNECTIVITY_PROBE, createConnectivityProbe);
   registry.registerLazySingleton(CAMERA, createCamera);
   registry.registerLazySingleton(FACE_DETECTOR, createFaceDetectorFactory);
+  registry.registerLazySingleton(IMAGE_PICKER, createImagePicker);
 }

@@ -38,3 +38,23 @@ export class UserProfile {
     );
   }
 }
+
+/**
+ * The stored passenger object with the profile's four keys replaced. The other keys ("id", "cpf",
+ * …) belong to the session record that the chat and the card payment read: they stay.
+ */
+export function mergedUserData(stored: unknown, profile: UserProfile): Record<string, unknown> {
+  const base =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
+  return { ...base, ...profile.toMap() };
+}
+
+/**
+ * The avatar's address on the service's public storage; `stamp` makes a changed photo load anew.
+ * Only the path's final "/api" gives way: the host itself may begin with "api.".
+ */
+export function avatarUrl(baseUrl: string, avatar: string, stamp: number): string {
+  return `${baseUrl.replace(/\/api\/?$/, '')}/storage/${avatar}?t=${stamp}`;
+}

@@ -6,6 +6,7 @@ import { LINK_OPENER, type LinkOpener } from '@/platform/links';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
+import { ProfileCache } from '@/services/profile_cache';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -56,5 +57,6 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   HttpClient.setInstance(http);
   registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
   registry.registerLazySingleton(TripApiService, () => new TripApiService(storedTokenSource(storage)));
+  registry.registerSingleton(ProfileCache, new ProfileCache(storage));
   return { store, storage, biometrics, links, http, accountScope };
 }

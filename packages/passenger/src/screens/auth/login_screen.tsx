@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { AppConstants } from '@/app_constants';
 import { lazyPage } from '@/components/lazy_page';
 import { showSnack } from '@/components/snack_bar';
 import { RegisterTextField } from '@/components/register_text_field';
@@ -10,6 +9,7 @@ import { navigatorKey } from '@/navigation';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { LINK_OPENER } from '@/platform/links';
 import { AuthService } from '@/services/api/auth_service';
+import { openSupportWhatsApp } from '@/utils/support_whatsapp';
 import './login_screen.css';
 
 export interface LoginScreenProps {
@@ -84,14 +84,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   }
 
   async function openWhatsApp() {
-    try {
-      const links = registry.get(LINK_OPENER);
-      const app = `whatsapp://send?phone=${AppConstants.supportWhatsApp}`;
-      if (await links.canOpen(app)) await links.open(app);
-      else await links.open(`${AppConstants.whatsAppWebHost}/${AppConstants.supportWhatsApp}`);
-    } catch {
-      fail('Não foi possível abrir o WhatsApp.');
-    }
+    if (!(await openSupportWhatsApp())) fail('Não foi possível abrir o WhatsApp.');
   }
 
   async function openWebsite() {

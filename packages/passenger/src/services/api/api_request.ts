@@ -6,7 +6,7 @@ export type Headers = Record<string, string>;
 export async function sendRequest(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   uri: string,
-  options: { headers?: Headers; body?: string; timeoutMs?: number } = {},
+  options: { headers?: Headers; body?: string | FormData; timeoutMs?: number } = {},
 ): Promise<PlainResponse> {
   const response = await fetch(uri, {
     method,

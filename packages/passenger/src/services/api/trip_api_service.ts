@@ -99,6 +99,42 @@ export class TripApiService {
     );
   }
 
+  /** Name and phone; a refusal carries the backend's message and its field errors. */
+  updateProfile(name: string, phone: string): Promise<ProfileUpdateResult | null> {
+    return this.operation('updateProfile', null, async () => {
+      const body = JSON.stringify({ name, phone });
+      const response = await this._put(this.uri('/me'), body, await this.authHeaders(), 8_000);
+      const answer = decodeJson(response);
+      if (response.statusCode === 200) {
+        return { success: true, profile: UserProfile.fromMap(asObject(answer, 'profile')) };
+      }
+      const refusal = isJsonObject(answer) ? answer : {};
+      const message = refusal['message'];
+      return {
+        success: false,
+        message: typeof message === 'string' && message ? message : PROFILE_UPDATE_REFUSED,
+        errors: refusal['errors'] ?? null,
+      };
+    });
+  }
+
+  /** The photo as the one multipart file part "photo"; the decoded answer only on a 200. */
+  updateProfilePhoto(photo: Blob): Promise<JsonObject | null> {
+    return this.operation('updateProfilePhoto', null, async () => {
+      const form = new FormData();
+      const name = (photo as { name?: unknown }).name;
+      form.append('photo', photo, typeof name === 'string' && name ? name : 'photo.jpg');
+      // The browser writes the multipart content type with its boundary.
+      const { ['Content-Type']: _json, ...headers } = await this.authHeaders();
+      const response = this._checkSession(
+        await sendRequest('POST', this.uri('/me/photo'), { headers, body: form, timeoutMs: 20_000 }),
+        headers,
+      );
+      if (response.statusCode !== 200) return null;
+      return asObject(decodeJson(response), 'answer');
+    });
+  }
+
   estimateFare(
     pickupLat: number,
     pickupLng: number,
@@ -522,6 +558,12 @@ export interface SosWhereabouts {
   readonly position?: GeoPoint | null;
   readonly tripId?: number | null;
 }
+
+export const PROFILE_UPDATE_REFUSED = 'Não foi possível atualizar o perfil.';
+
+export type ProfileUpdateResult =
+  | { readonly success: true; readonly profile: UserProfile }
+  | { readonly success: false; readonly message: string; readonly errors: unknown };
 
 /** What a card charge adds to the payment request; each key is sent only when given. */
 export interface CardCharge {

@@ -1,0 +1,253 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { provide, ProviderScope, registry } from '@vantri/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onSnack, type Snack } from '@/components/snack_bar';
+import { UserProfile } from '@/models/user_profile';
+import { navigatorKey } from '@/navigation';
+import { IMAGE_PICKER, type ImagePicker, type PickedImage } from '@/platform/image_picker';
+import { AccountScope } from '@/services/account_scope';
+import { TripApiService, type ProfileUpdateResult } from '@/services/api/trip_api_service';
+import { deferred } from '@/test/deferred';
+import { installTestRegistry } from '@/test/app_fixture';
+import { ProfileScreen } from './profile_screen';
+
+type JsonObject = Record<string, unknown>;
+
+class FakeApi {
+  me: () => Promise<UserProfile | null> = async () => null;
+  photoAnswer: () => Promise<JsonObject | null> = async () => ({
+    success: true,
+    avatar_path: 'avatars/n.jpg',
+  });
+  uploads: Blob[] = [];
+  updates: [string, string][] = [];
+  updateAnswer: () => Promise<ProfileUpdateResult | null> = async () => ({
+    success: true,
+    profile: new UserProfile('Bia Nova', null, null, '21988887777'),
+  });
+  updateProfile = (name: string, phone: string) => {
+    this.updates.push([name, phone]);
+    return this.updateAnswer();
+  };
+  getMe = () => this.me();
+  logouts = 0;
+  logout = async () => void this.logouts++;
+  updateProfilePhoto = (photo: Blob) => {
+    this.uploads.push(photo);
+    return this.photoAnswer();
+  };
+}
+
+class FakePicker implements ImagePicker {
+  next: PickedImage = { status: 'cancelled' };
+  lost: File | null = null;
+  async pickImage() {
+    return this.next;
+  }
+  async retrieveLostData() {
+    return this.lost;
+  }
+}
+
+const STORED = { id: 9, cpf: '52998224725', name: 'Ana Salva', email: 'ana@x.com', avatar: 'avatars/a.jpg' };
+let snacks: Snack[];
+let stopSnacks: () => void;
+
+beforeEach(() => {
+  snacks = [];
+  stopSnacks = onSnack((snack) => snacks.push(snack));
+});
+afterEach(() => stopSnacks());
+
+function setup(stored: object | null = STORED) {
+  const { store, accountScope } = installTestRegistry(
+    stored ? { user_data: JSON.stringify(stored), auth_token: 't' } : { auth_token: 't' },
+  );
+  const picker = new FakePicker();
+  registry.registerSingleton(IMAGE_PICKER, picker);
+  const api = new FakeApi();
+  const mount = () =>
+    render(
+      <ProviderScope
+        provisions={[
+          provide(TripApiService, () => api as unknown as TripApiService),
+          provide(AccountScope, () => accountScope),
+        ]}
+      >
+        <IonApp>
+          <IonNav ref={(nav) => navigatorKey.attach(nav)} root={() => <ProfileScreen />} />
+        </IonApp>
+      </ProviderScope>,
+    );
+  const storedData = () => JSON.parse(store.values.get('user_data') ?? 'null') as JsonObject | null;
+  return { api, picker, store, mount, storedData, accountScope };
+}
+
+const avatar = () => screen.getByRole('img', { name: 'Foto do perfil' }) as HTMLImageElement;
+
+async function chooseGallery() {
+  fireEvent.click(screen.getByRole('button', { name: 'Alterar foto' }));
+  fireEvent.click(await screen.findByRole('button', { name: /Galeria/ }));
+}
+
+describe('ProfileScreen', () => {
+  it('shows the stored copy at once, then the backend copy, stored without losing id and CPF', async () => {
+    const { api, mount, storedData } = setup();
+    const fresh = deferred<UserProfile | null>();
+    api.me = () => fresh.promise;
+    mount();
+    expect(await screen.findByText('Ana Salva')).toBeVisible();
+    expect(avatar().src).toMatch(/\/storage\/avatars\/a\.jpg\?t=\d{13}$/);
+    await act(async () => fresh.resolve(new UserProfile('Ana Nova', 'ana@x.com', 'avatars/a.jpg', '11')));
+    expect(await screen.findByText('Ana Nova')).toBeVisible();
+    expect(storedData()).toMatchObject({ id: 9, cpf: '52998224725', name: 'Ana Nova', phone: '11' });
+  });
+
+  it('shows "Usuário" and "—" when neither a stored copy nor the backend gives a profile', async () => {
+    setup(null).mount();
+    expect(await screen.findByText('Usuário')).toBeVisible();
+    expect(screen.getByText('—')).toBeVisible();
+    expect(screen.queryByRole('img', { name: 'Foto do perfil' })).toBeNull();
+  });
+
+  it('keeps the avatar address across repaints and changes it with a new upload', async () => {
+    const { api, picker, mount, storedData } = setup();
+    api.me = async () => UserProfile.fromMap(STORED);
+    mount();
+    await screen.findByText('Ana Salva');
+    const first = avatar().src;
+    fireEvent.click(screen.getByRole('button', { name: 'Alterar foto' }));
+    expect(avatar().src).toBe(first);
+    picker.next = { status: 'picked', file: new File(['x'], 'p.jpg') };
+    fireEvent.click(await screen.findByRole('button', { name: /Galeria/ }));
+    await waitFor(() => expect(avatar().src).toMatch(/avatars\/n\.jpg\?t=\d{13}$/));
+    expect(snacks.map((s) => [s.text, s.tone])).toContainEqual(['Foto atualizada com sucesso!', 'success']);
+    expect(storedData()).toMatchObject({ cpf: '52998224725', avatar: 'avatars/n.jpg', email: 'ana@x.com' });
+  });
+
+  it.each<[string, () => Promise<JsonObject | null>]>([
+    ['a refused upload', async () => null],
+    ['a 200 without "success": true', async () => ({ avatar_path: 'avatars/z.jpg' })],
+    ['"success" as text', async () => ({ success: 'true', avatar_path: 'avatars/z.jpg' })],
+  ])('treats %s as a failure and keeps the profile', async (_case, answer) => {
+    const { api, picker, mount, storedData } = setup();
+    api.photoAnswer = answer;
+    mount();
+    await screen.findByText('Ana Salva');
+    picker.next = { status: 'picked', file: new File(['x'], 'p.jpg') };
+    await chooseGallery();
+    await waitFor(() => expect(snacks.map((s) => s.text)).toContain('Erro ao enviar foto.'));
+    expect(await screen.findByText('Ana Salva')).toBeVisible();
+    expect(avatar().src).toMatch(/avatars\/a\.jpg/);
+    expect(storedData()).toEqual(STORED);
+  });
+
+  it('says so when the chosen file is not a readable image, without uploading', async () => {
+    const { api, picker, store, mount } = setup();
+    mount();
+    await screen.findByText('Ana Salva');
+    picker.next = { status: 'failed', reason: 'InvalidStateError' };
+    await chooseGallery();
+    await waitFor(() => expect(snacks.map((s) => s.text)).toContain('Erro ao enviar foto.'));
+    expect(api.uploads).toHaveLength(0);
+    expect(store.values.has('picking_photo')).toBe(false);
+  });
+
+  it('uploads a pick the system delivered after restarting the app, without any tap', async () => {
+    const { api, picker, store, mount } = setup();
+    store.values.set('picking_photo', 'true');
+    picker.lost = new File(['x'], 'lost.jpg');
+    mount();
+    await waitFor(() => expect(api.uploads).toEqual([picker.lost]));
+    await waitFor(() => expect(store.values.has('picking_photo')).toBe(false));
+    await waitFor(() => expect(avatar().src).toMatch(/avatars\/n\.jpg/));
+  });
+
+  it('drops a backend answer that arrives after a newer upload', async () => {
+    const { api, picker, mount } = setup();
+    const fresh = deferred<UserProfile | null>();
+    api.me = () => fresh.promise;
+    mount();
+    await screen.findByText('Ana Salva');
+    picker.next = { status: 'picked', file: new File(['x'], 'p.jpg') };
+    await chooseGallery();
+    await waitFor(() => expect(avatar().src).toMatch(/avatars\/n\.jpg/));
+    await act(async () => fresh.resolve(UserProfile.fromMap(STORED)));
+    expect(avatar().src).toMatch(/avatars\/n\.jpg/);
+  });
+});
+
+describe('signing out', () => {
+  it('tells the backend, then ends the session as a sign-out with the session and account keys gone', async () => {
+    const { api, store, mount, accountScope } = setup();
+    store.values.set('passenger_favorites', '[]');
+    const ends: string[] = [];
+    accountScope.onSessionEnd((end) => ends.push(end));
+    mount();
+    await screen.findByText('Ana Salva');
+    fireEvent.click(screen.getByText('SAIR DA CONTA'));
+    await waitFor(() => expect(ends).toEqual(['signedOut']));
+    expect(api.logouts).toBe(1);
+    expect([...store.values.keys()]).toEqual([]);
+  });
+});
+
+describe('EditProfileScreen from the profile', () => {
+  async function openEdit() {
+    const context = setup({ ...STORED, phone: '11987654321' });
+    context.mount();
+    await screen.findByText('Ana Salva');
+    fireEvent.click(screen.getByRole('button', { name: 'Editar perfil' }));
+    await screen.findByText('Editar Perfil');
+    return context;
+  }
+
+  const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+
+  it('saves trimmed texts and merges the answer, keeping e-mail, avatar and the session keys', async () => {
+    const { api, storedData } = await openEdit();
+    const user = userEvent.setup();
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Salva'));
+    await user.clear(field('Nome completo'));
+    await user.type(field('Nome completo'), '  Bia Nova ');
+    fireEvent.click(screen.getByText('SALVAR'));
+    expect(await screen.findByText('Bia Nova')).toBeVisible();
+    expect(api.updates).toEqual([['Bia Nova', '11987654321']]);
+    expect(screen.getByText('ana@x.com')).toBeVisible();
+    expect(avatar().src).toMatch(/avatars\/a\.jpg/);
+    expect(storedData()).toEqual({ ...STORED, name: 'Bia Nova', phone: '21988887777' });
+    expect(snacks.map((s) => [s.text, s.tone])).toContainEqual(['Perfil atualizado com sucesso!', 'success']);
+  });
+
+  it('checks both fields only when saving', async () => {
+    const { api } = await openEdit();
+    const user = userEvent.setup();
+    await waitFor(() => expect(field('Telefone').value).toBe('11987654321'));
+    await user.clear(field('Nome completo'));
+    await user.clear(field('Telefone'));
+    expect(screen.queryByText('Informe seu nome')).toBeNull();
+    fireEvent.click(screen.getByText('SALVAR'));
+    expect(await screen.findByText('Informe seu nome')).toBeVisible();
+    expect(screen.getByText('Informe seu telefone')).toBeVisible();
+    expect(api.updates).toEqual([]);
+  });
+
+  it.each<[string, ProfileUpdateResult | null, string]>([
+    [
+      'a refusal',
+      { success: false, message: 'Este celular já está cadastrado.', errors: {} },
+      'Este celular já está cadastrado.',
+    ],
+    ['no answer', null, 'Não foi possível salvar as alterações.'],
+  ])('stays open with the message for %s', async (_case, answer, message) => {
+    const { api } = await openEdit();
+    api.updateAnswer = async () => answer;
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Salva'));
+    fireEvent.click(screen.getByText('SALVAR'));
+    await waitFor(() => expect(snacks.map((s) => s.text)).toContain(message));
+    expect(screen.getByText('Editar Perfil')).toBeVisible();
+    expect(screen.getByText('SALVAR').closest('ion-button')).not.toHaveAttribute('disabled');
+  });
+});
