@@ -28,6 +28,7 @@ export function devserverBuildEnv(devserverOrigin) {
     VITE_TILES_STREETS_HOST: `${devserverOrigin}/tiles/streets`,
     VITE_TILES_SATELLITE_HOST: `${devserverOrigin}/tiles/satellite`,
     VITE_CARD_TOKEN_HOST: devserverOrigin,
+    VITE_PUSH_HOST: devserverOrigin,
     VITE_WHATSAPP_WEB_HOST: `${devserverOrigin}/wa`,
   };
 }

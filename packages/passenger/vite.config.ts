@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -74,8 +75,22 @@ export function faceModelAssets(): Plugin {
   };
 }
 
+/** The app's one service worker, built from our own source (notifications; room for an offline shell). */
+export function appServiceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'service_worker.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: { globPatterns: ['**/*.{js,css,html}'] },
+    // The dev server serves the worker too, so notifications work under `npm start`.
+    devOptions: { enabled: true, type: 'module' },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), dotenvAsset(), faceModelAssets()],
+  plugins: [react(), dotenvAsset(), faceModelAssets(), appServiceWorker()],
   base: './',
   resolve: {
     alias: [

@@ -11,5 +11,7 @@ export const AppConstants = {
   supportWhatsApp: setting('VITE_SUPPORT_WHATSAPP', '5511940028922'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'suporte@vantri.app'),
   whatsAppWebHost: setting('VITE_WHATSAPP_WEB_HOST', 'https://wa.me'),
+  /** The development push channel; production browsers have none (Android uses its push service). */
+  pushHost: setting('VITE_PUSH_HOST', '').replace(/\/+$/, ''),
   cardTokenHost: setting('VITE_CARD_TOKEN_HOST', 'https://api.mercadopago.com').replace(/\/+$/, ''),
 };
