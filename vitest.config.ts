@@ -7,6 +7,8 @@ const alias = [
   { find: /^@\//, replacement: here('./packages/passenger/src/') },
   { find: /^@vantri\/core$/, replacement: here('./packages/core/src/index.ts') },
   // The Node build of @lit/react drops Ionic element properties and listeners under jsdom.
+  // The service-worker plugin's module exists only in real builds.
+  { find: /^virtual:pwa-register$/, replacement: here('./packages/passenger/src/test/pwa_register_stub.ts') },
   { find: /^@lit\/react$/, replacement: here('./node_modules/@lit/react/index.js') },
 ];
 

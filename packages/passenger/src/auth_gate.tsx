@@ -8,13 +8,16 @@ import {
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ChatProvider } from './chat_provider';
+import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
+import { NotificationService, uploadDeviceToken } from './notification_service';
 import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
 import { LoadingView } from './screens/splash_screen';
 import { SecurityService } from './security_service';
 import { AccountScope } from './services/account_scope';
+import { TripApiService } from './services/api/trip_api_service';
 import { LocalStorageService } from './services/local_storage_service';
 
 export interface GateState {
@@ -43,6 +46,10 @@ const PendingDeletionScreen = lazy(() =>
   import('./pending_deletion_screen').then((m) => ({ default: m.PendingDeletionScreen })),
 );
 
+const NotificationsScreen = lazyPage(() =>
+  import('./screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
+);
+
 const INITIAL: GateState = {
   isLoading: true,
   isAuthenticated: false,
@@ -57,8 +64,12 @@ export function AuthGate() {
   const lookup = useProvidedLookup();
   const authRepository = useProvided(AuthRepository);
   const accountScope = useProvided(AccountScope);
+  const tripApi = useProvided(TripApiService);
+  const [notifications] = useState(() => registry.get(NotificationService));
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
+  // A tap that arrives while the session is still being checked (a launch from a notification).
+  const tapWhileLoading = useRef(false);
   const update = useCallback((changes: Partial<GateState>) => {
     current.current = { ...current.current, ...changes };
     setState(current.current);
@@ -111,12 +122,13 @@ export function AuthGate() {
     if (passed) {
       update({ pickingPhoto: pickingPhoto === 'true' });
       void loadUserId().then((id) => accountScope.resumed(id));
+      void uploadDeviceToken(notifications, tripApi);
       update({ isLoading: false });
     } else {
       update({ isAuthenticated: false });
       update({ isLoading: false });
     }
-  }, [accountScope, loadUserId, mounted, update]);
+  }, [accountScope, loadUserId, mounted, notifications, tripApi, update]);
 
   const onLoginSuccess = useCallback(async () => {
     // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
@@ -142,6 +154,27 @@ export function AuthGate() {
       }
     });
   }, [accountScope, checkAuth, mounted, update]);
+
+  useEffect(
+    () =>
+      notifications.notificationStream.listen(() => {
+        if (!mounted.current) return;
+        if (current.current.isLoading) {
+          tapWhileLoading.current = true;
+          return;
+        }
+        if (current.current.isAuthenticated && navigatorKey.isAttached) {
+          void navigatorKey.push(<NotificationsScreen />);
+        }
+      }),
+    [mounted, notifications],
+  );
+
+  useEffect(() => {
+    if (state.isLoading || !tapWhileLoading.current) return;
+    tapWhileLoading.current = false;
+    if (state.isAuthenticated && navigatorKey.isAttached) void navigatorKey.push(<NotificationsScreen />);
+  }, [state.isLoading, state.isAuthenticated]);
 
   switch (gateScreen(state)) {
     case 'loading':

@@ -1,6 +1,6 @@
 import { debugLog, MapDefaults, MapStylePreferences } from '@vantri/core';
 import { DotEnv } from './app_env';
-import { platformSecureStore } from './dependency_injection';
+import { platformNotificationService, platformSecureStore } from './dependency_injection';
 import { RealtimeClient } from './realtime_client';
 import { AnalyticsService } from './services/analytics_service';
 import { MapCacheService } from './services/map_cache_service';
@@ -16,6 +16,12 @@ export const AppBootstrap = {
       debugLog(`Configuração ausente: ${String(error)}`);
       throw new StartupHalted(String(error));
     }
+    const notifications = platformNotificationService();
+    try {
+      await notifications.initializePushApp();
+    } catch (error) {
+      debugLog(`Erro ao inicializar Firebase: ${String(error)}`);
+    }
     const url = DotEnv.get('SUPABASE_URL');
     const anonKey = DotEnv.get('SUPABASE_ANON_KEY');
     if (!url || !anonKey) {
@@ -23,6 +29,7 @@ export const AppBootstrap = {
       throw new StartupHalted('SUPABASE_URL/SUPABASE_ANON_KEY');
     }
     RealtimeClient.initialize(url, anonKey);
+    await notifications.initialize();
     AnalyticsService.init();
     await MapCacheService.instance.init();
     const store = platformSecureStore();

@@ -9,6 +9,8 @@ import { createGeolocation, GEOLOCATION } from '@/platform/geolocation';
 import { createHaptics, HAPTICS } from '@/platform/haptics';
 import { createImagePicker, IMAGE_PICKER } from '@/platform/image_picker';
 import { createLinkOpener, LINK_OPENER } from '@/platform/links';
+import { createLocalNotifications } from '@/platform/local_notifications';
+import { createPushMessaging, PUSH_MESSAGING, type PushMessaging } from '@/platform/push';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
@@ -25,6 +27,11 @@ import { AccountScope } from '@/services/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { FavoritesService } from '@/services/favorites_service';
+import {
+  NOTIFICATION_PREFERENCE_KEYS,
+  NotificationPreferencesService,
+} from '@/services/notification_preferences_service';
+import { NotificationService } from '@/notification_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
@@ -37,6 +44,27 @@ let secureStore: SecureStore | null = null;
 export function platformSecureStore(): SecureStore {
   secureStore ??= createSecureStore();
   return secureStore;
+}
+
+let notifications: {
+  service: NotificationService;
+  push: PushMessaging;
+  preferences: NotificationPreferencesService;
+} | null = null;
+
+/** Notifications start before the registry is filled; the registry then holds the same instances. */
+function platformNotifications() {
+  if (!notifications) {
+    const push = createPushMessaging(platformSecureStore());
+    const preferences = new NotificationPreferencesService(platformSecureStore());
+    const service = new NotificationService({ push, local: createLocalNotifications(), preferences });
+    notifications = { service, push, preferences };
+  }
+  return notifications;
+}
+
+export function platformNotificationService(): NotificationService {
+  return platformNotifications().service;
 }
 
 /** Reads the bearer token afresh on every call: login writes it straight to the secure store. */
@@ -56,6 +84,21 @@ export function registerAccountScope(store: SecureStore, storage: LocalStorageSe
     if (registry.isRegistered(FavoritesService)) registry.get(FavoritesService).forgetCached();
   });
   return scope;
+}
+
+/** The notification services, their preferences as account data, and the app lifecycle they follow. */
+export function registerNotifications(scope: AccountScope): void {
+  const { service, push, preferences } = platformNotifications();
+  registry.registerSingleton(NotificationService, service);
+  registry.registerSingleton(NotificationPreferencesService, preferences);
+  registry.registerSingleton(PUSH_MESSAGING, push);
+  scope.ownKeys(...NOTIFICATION_PREFERENCE_KEYS);
+  scope.onDrop(() => service.resetGroupCount());
+  // After a sign-out this device must stop receiving the earlier passenger's messages.
+  scope.onSessionEnd((end) => {
+    if (end === 'signedOut') void service.renewDeviceToken();
+  });
+  registry.get(APP_LIFECYCLE).subscribe((state) => service.onAppLifecycle(state));
 }
 
 export async function setupDependencies(): Promise<void> {
@@ -122,4 +165,5 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(CAMERA, createCamera);
   registry.registerLazySingleton(FACE_DETECTOR, createFaceDetectorFactory);
   registry.registerLazySingleton(IMAGE_PICKER, createImagePicker);
+  registerNotifications(registry.get(AccountScope));
 }

@@ -1,59 +1,9 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotification, LocalNotifications } from '@/platform/local_notifications';
-import type { PushMessage, PushMessageListener, PushMessaging } from '@/platform/push';
+import type { PushMessage } from '@/platform/push';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
-import { NotificationService, NotificationTapStream } from './notification_service';
-
-class FakePush implements PushMessaging {
-  onForeground: PushMessageListener | null = null;
-  onOpened: PushMessageListener | null = null;
-  initial: PushMessage | null = null;
-  failAt: string | null = null;
-  steps: string[] = [];
-  private step(name: string) {
-    this.steps.push(name);
-    if (this.failAt === name) throw new Error(`${name} failed`);
-  }
-  async initializeApp() {
-    this.step('initializeApp');
-  }
-  async requestPermission() {
-    this.step('requestPermission');
-  }
-  async getToken() {
-    this.step('getToken');
-    return 'device-token-0123456789';
-  }
-  onMessage(listener: PushMessageListener) {
-    this.step('onMessage');
-    this.onForeground = listener;
-    return () => {};
-  }
-  async getInitialMessage() {
-    this.step('getInitialMessage');
-    return this.initial;
-  }
-  onMessageOpenedApp(listener: PushMessageListener) {
-    this.step('onMessageOpenedApp');
-    this.onOpened = listener;
-    return () => {};
-  }
-  async registerBackgroundHandler() {
-    this.step('registerBackgroundHandler');
-  }
-}
-
-class FakeLocal implements LocalNotifications {
-  shown: LocalNotification[] = [];
-  tap: ((payload: string) => void) | null = null;
-  async initialize(onTap: (payload: string) => void) {
-    this.tap = onTap;
-  }
-  async show(notification: LocalNotification) {
-    this.shown.push(notification);
-  }
-}
+import { FakeLocalNotifications, FakePush } from '@/test/fake_notifications';
+import { NotificationService, NotificationTapStream, uploadDeviceToken } from './notification_service';
 
 function message(type: string | null, overrides: Partial<PushMessage> = {}): PushMessage {
   return {
@@ -68,7 +18,7 @@ function setup(preferences: Record<string, string> = {}) {
   const store = new MemorySecureStore();
   for (const [key, value] of Object.entries(preferences)) store.values.set(key, value);
   const push = new FakePush();
-  const local = new FakeLocal();
+  const local = new FakeLocalNotifications();
   const service = new NotificationService({
     push,
     local,
@@ -231,10 +181,15 @@ describe('NotificationService.initialize', () => {
     expect(push.steps).not.toContain('registerBackgroundHandler');
   });
 
-  it('gives no token when the push service fails', async () => {
+  it('gives no token when the push service fails, and then uploads nothing', async () => {
     const { service, push } = setup();
+    const uploaded: string[] = [];
+    const api = { updateFcmToken: async (token: string) => void uploaded.push(token) };
+    await uploadDeviceToken(service, api);
     push.getToken = () => Promise.reject(new Error('offline'));
     expect(await service.getToken()).toBeNull();
+    await uploadDeviceToken(service, api);
+    expect(uploaded).toEqual(['device-token-0123456789']);
   });
 });
 

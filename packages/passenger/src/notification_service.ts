@@ -55,6 +55,19 @@ export class NotificationTapStream {
   }
 }
 
+/** Sends the device push token for the session just stored; no token, no upload. Never fails. */
+export async function uploadDeviceToken(
+  notifications: NotificationService,
+  api: { updateFcmToken(token: string): Promise<void> },
+): Promise<void> {
+  try {
+    const token = await notifications.getToken();
+    if (token) await api.updateFcmToken(token);
+  } catch (error) {
+    debugLog(`Erro ao enviar o token de push: ${String(error)}`);
+  }
+}
+
 export interface NotificationServiceDeps {
   push: PushMessaging;
   local: LocalNotifications;
@@ -94,11 +107,29 @@ export class NotificationService {
     }
   }
 
+  /** Start-up prepares the push app before anything else; failures are the caller's to log. */
+  initializePushApp(): Promise<void> {
+    return this.deps.push.initializeApp();
+  }
+
   async getToken(): Promise<string | null> {
     try {
       return await this.deps.push.getToken();
     } catch {
       return null;
+    }
+  }
+
+  resetGroupCount(): void {
+    this.lowPriorityCount = 0;
+  }
+
+  /** A new device token, so that messages meant for the previous one no longer arrive here. */
+  async renewDeviceToken(): Promise<void> {
+    try {
+      await this.deps.push.deleteToken();
+    } catch (error) {
+      debugLog(`Erro ao renovar o token de push: ${String(error)}`);
     }
   }
 

@@ -80,7 +80,7 @@ export function installWorker(scope: WorkerScope): void {
     event.waitUntil(openAppForTap(scope, payloadOf(event.notification.data)));
   });
   scope.addEventListener('push', (event: PushEventLike) => {
-    let raw: unknown = null;
+    let raw: unknown;
     try {
       raw = event.data?.json() ?? null;
     } catch {

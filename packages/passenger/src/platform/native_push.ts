@@ -15,6 +15,7 @@ interface ReceivedNotification {
 export interface PushNotificationsPort {
   requestPermissions(): Promise<unknown>;
   register(): Promise<void>;
+  unregister(): Promise<void>;
   addListener(
     eventName: 'registration',
     listener: (token: { value: string }) => void,
@@ -96,6 +97,11 @@ export class NativePushMessaging implements PushMessaging {
         done(null);
       });
     });
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = null;
+    await this.plugin.unregister();
   }
 
   onMessage(listener: PushMessageListener): () => void {

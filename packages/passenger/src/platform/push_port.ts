@@ -22,6 +22,8 @@ export interface PushMessaging {
   requestPermission(): Promise<void>;
   /** The device token of this installation; none when there is no push service. */
   getToken(): Promise<string | null>;
+  /** Drops this installation's token; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app runs. Returns the function that stops listening. */
   onMessage(listener: PushMessageListener): () => void;
   /** The message whose notification launched the app from a terminated state, once. */

@@ -71,6 +71,14 @@ export class WebPushMessaging implements PushMessaging {
     return body.token;
   }
 
+  async deleteToken(): Promise<void> {
+    this.token = null;
+    this.stream?.close();
+    this.stream = null;
+    await this.options.store.delete(TOKEN_KEY);
+    if (this.listeners.size > 0) void this.openStream();
+  }
+
   onMessage(listener: PushMessageListener): () => void {
     this.listeners.add(listener);
     void this.openStream();

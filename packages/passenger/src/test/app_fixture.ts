@@ -4,7 +4,10 @@ import { registerAccountScope, storedTokenSource } from '@/dependency_injection'
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links';
 import { AuthRepository } from '@/repositories/auth_repository';
+import { NotificationService } from '@/notification_service';
 import { TripApiService } from '@/services/api/trip_api_service';
+import { NotificationPreferencesService } from '@/services/notification_preferences_service';
+import { FakeLocalNotifications, FakePush } from './fake_notifications';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { ProfileCache } from '@/services/profile_cache';
 
@@ -58,5 +61,13 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
   registry.registerLazySingleton(TripApiService, () => new TripApiService(storedTokenSource(storage)));
   registry.registerSingleton(ProfileCache, new ProfileCache(storage));
-  return { store, storage, biometrics, links, http, accountScope };
+  const push = new FakePush();
+  // No device token unless a test gives one: most tests have no handler for its upload.
+  push.token = null;
+  const localNotifications = new FakeLocalNotifications();
+  const preferences = new NotificationPreferencesService(store);
+  const notifications = new NotificationService({ push, local: localNotifications, preferences });
+  registry.registerSingleton(NotificationService, notifications);
+  registry.registerSingleton(NotificationPreferencesService, preferences);
+  return { store, storage, biometrics, links, http, accountScope, notifications, push, localNotifications };
 }

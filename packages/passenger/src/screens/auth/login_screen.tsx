@@ -8,8 +8,10 @@ import { RegisterTextField } from '@/components/register_text_field';
 import { navigatorKey } from '@/navigation';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { LINK_OPENER } from '@/platform/links';
+import { NotificationService, uploadDeviceToken } from '@/notification_service';
 import { AuthService } from '@/services/api/auth_service';
 import { openSupportWhatsApp } from '@/utils/support_whatsapp';
+import { TripApiService } from '@/services/api/trip_api_service';
 import './login_screen.css';
 
 export interface LoginScreenProps {
@@ -59,6 +61,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       const store = registry.get(SECURE_STORE);
       await store.write('auth_token', result.token);
       await store.write('last_phone', phone);
+      // The push token follows in the background: it never holds the passenger at the login.
+      void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
       if (mounted.current) onLoginSuccess?.();
     } finally {
       if (mounted.current) setIsLoading(false);

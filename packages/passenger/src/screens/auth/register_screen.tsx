@@ -15,7 +15,9 @@ import { RegisterTextField } from '@/components/register_text_field';
 import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/navigation';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics';
+import { NotificationService, uploadDeviceToken } from '@/notification_service';
 import { AuthService } from '@/services/api/auth_service';
+import { TripApiService } from '@/services/api/trip_api_service';
 import { uploadSelfie } from '@/services/api/selfie_upload';
 import { loadOtpEnabled } from './parts/otp_setting';
 import {
@@ -188,7 +190,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       }
       await uploadSelfie(result.token, selfie);
       await registry.get(SECURE_STORE).write('auth_token', result.token);
-      // The device push token is sent from here once push notifications exist.
+      void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
       if (!mounted.current) return;
       succeed('Cadastro realizado! Bem-vindo(a).');
       onLoginSuccess?.();

@@ -3,6 +3,7 @@ import { Amenity } from '@/models/amenity';
 import { EmergencyContact } from '@/models/emergency_contact';
 import type { GeoPoint } from '@/models/geo_point';
 import type { FavoritePlaceBody } from '@/models/favorite_address';
+import { notificationItemsFrom, type NotificationItem } from '@/models/notification_item';
 import { PassengerStatistics } from '@/models/passenger_statistics';
 import { RouteResult } from '@/models/route_result';
 import { scheduledTripBody, type ScheduledTripBooking } from '@/models/scheduled_trip';
@@ -132,6 +133,56 @@ export class TripApiService {
       );
       if (response.statusCode !== 200) return null;
       return asObject(decodeJson(response), 'answer');
+    });
+  }
+
+  /** Hands the device's push token to the backend; without a session nothing is sent. Never fails. */
+  async updateFcmToken(token: string): Promise<void> {
+    await this.operation(
+      'updateFcmToken',
+      undefined,
+      async () => {
+        const session = await this.tokenSource();
+        if (!session) return;
+        const body = JSON.stringify({ fcm_token: token });
+        await this._post(this.uri('/me/fcm-token'), ApiConfig.authHeaders(session), body, 10_000);
+      },
+      { silent: true },
+    );
+  }
+
+  /** The inbox in the backend's order; none when it could not be loaded (never a false empty inbox). */
+  getNotifications(): Promise<NotificationItem[] | null> {
+    return this.operation('getNotifications', null, async () => {
+      const response = await this._get(this.uri('/notifications'), await this.authHeaders(), 10_000);
+      if (response.statusCode !== 200) return null;
+      return notificationItemsFrom(decodeJson(response), (error) =>
+        debugLog(`getNotifications skipped an entry: ${String(error)}`),
+      );
+    });
+  }
+
+  markNotificationAsRead(id: number): Promise<boolean> {
+    return this.operation('markNotificationAsRead', false, async () => {
+      const response = await this._post(
+        this.uri(`/notifications/${id}/read`),
+        await this.authHeaders(),
+        undefined,
+        5_000,
+      );
+      return response.statusCode === 200;
+    });
+  }
+
+  markAllNotificationsAsRead(): Promise<boolean> {
+    return this.operation('markAllNotificationsAsRead', false, async () => {
+      const response = await this._post(
+        this.uri('/notifications/read-all'),
+        await this.authHeaders(),
+        undefined,
+        5_000,
+      );
+      return response.statusCode === 200;
     });
   }
 
