@@ -10,6 +10,7 @@ import { onSnack, type Snack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
 import { IMAGE_PICKER } from './platform/image_picker';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { ChatProvider } from './chat_provider';
 import { installTestRegistry } from './test/app_fixture';
 
 async function logIn(id: number) {
@@ -29,10 +30,13 @@ const ACCOUNT_DATA = {
 
 // The gate decides which screen shows; of the home screen only the machines it is handed matter here.
 const homeMachines: FavoritesBloc[] = [];
+const homeChats: ChatProvider[] = [];
 vi.mock('./screens/home/home_screen', () => ({
   HomeScreen: () => {
     const favorites = useProvided(FavoritesBloc);
     if (!homeMachines.includes(favorites)) homeMachines.push(favorites);
+    const chat = useProvided(ChatProvider);
+    if (!homeChats.includes(chat)) homeChats.push(chat);
     return <nav aria-label="Navegação principal" />;
   },
 }));
@@ -55,6 +59,7 @@ afterEach(() => {
   meCalls = 0;
   passengerId = 7;
   homeMachines.length = 0;
+  homeChats.length = 0;
 });
 afterAll(() => server.close());
 
@@ -173,6 +178,7 @@ describe('AuthGate', () => {
       await logIn(id);
       expect(homeMachines).toHaveLength(2);
       expect(homeMachines[1].isClosed).toBe(false);
+      expect(homeChats.map((chat) => chat.currentUserId)).toEqual(['7', String(id)]);
       expect(store.values.get('auth_token')).toBe(`tok-${id}`);
       expect(store.values.get('account_owner')).toBe(String(id));
       for (const key of Object.keys(ACCOUNT_DATA)) expect(store.values.has(key)).toBe(kept);

@@ -80,14 +80,20 @@ export function AuthGate() {
     try {
       const me = await authRepository.getMe();
       const id = me?.id;
-      if (id === undefined || id === null) return null;
-      if (mounted.current) lookup(ChatProvider).currentUserId = String(id);
-      return String(id);
+      return id === undefined || id === null ? null : String(id);
     } catch (error) {
       debugLog(`Erro ao carregar ID do usuário para chat: ${String(error)}`);
       return null;
     }
-  }, [authRepository, lookup, mounted]);
+  }, [authRepository]);
+
+  // The chat tells the passenger's own messages apart by this id.
+  const handToChat = useCallback(
+    (id: string | null) => {
+      if (id !== null && mounted.current) lookup(ChatProvider).currentUserId = id;
+    },
+    [lookup, mounted],
+  );
 
   const checkAuth = useCallback(async () => {
     let token: string | null;
@@ -121,27 +127,32 @@ export function AuthGate() {
     if (!mounted.current) return;
     if (passed) {
       update({ pickingPhoto: pickingPhoto === 'true' });
-      void loadUserId().then((id) => accountScope.resumed(id));
+      void loadUserId().then(async (id) => {
+        await accountScope.resumed(id);
+        handToChat(id);
+      });
       void uploadDeviceToken(notifications, tripApi);
       update({ isLoading: false });
     } else {
       update({ isAuthenticated: false });
       update({ isLoading: false });
     }
-  }, [accountScope, loadUserId, mounted, notifications, tripApi, update]);
+  }, [accountScope, handToChat, loadUserId, mounted, notifications, tripApi, update]);
 
   const onLoginSuccess = useCallback(async () => {
     // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
     update({ isLoading: true });
     try {
       await registry.get(LocalStorageService).delete('user_data');
-      await accountScope.loggedIn(await loadUserId());
+      const id = await loadUserId();
+      await accountScope.loggedIn(id);
+      handToChat(id);
     } catch (error) {
       debugLog(`Erro ao preparar a sessão: ${String(error)}`);
     }
     if (!mounted.current) return;
     update({ isAuthenticated: true, pendingDeletion: false, pickingPhoto: false, isLoading: false });
-  }, [accountScope, loadUserId, mounted, update]);
+  }, [accountScope, handToChat, loadUserId, mounted, update]);
 
   useEffect(() => {
     void checkAuth();

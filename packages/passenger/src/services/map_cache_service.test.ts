@@ -17,11 +17,14 @@ import {
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** A tile server that answers every URL with `bytes` bytes and records what it was asked. */
-function tileServer(bytes = 10, status = 200) {
+function tileServer(bytes = 10, status = 200, headers: Record<string, string> = {}) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
   const fetchTile: TileFetch = async (url, init) => {
     asked.push({ url, headers: (init.headers ?? {}) as Record<string, string> });
-    return new Response(new Uint8Array(bytes), { status, headers: { 'content-type': 'image/png' } });
+    return new Response(new Uint8Array(bytes), {
+      status,
+      headers: { 'content-type': 'image/png', ...headers },
+    });
   };
   return { asked, fetchTile };
 }
@@ -106,6 +109,18 @@ describe('TileClient', () => {
     const [a, b] = await Promise.all([client.get('k'), client.get('k')]);
     expect(a).toBe(b);
     expect(server.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['no freshness', {}, 0],
+    ['an hour of freshness', { 'cache-control': 'public, max-age=3600' }, 3_600_000],
+  ])('keeps a tile with %s for seven more days once it is stale', async (_name, headers, fresh) => {
+    const store = createTileStore();
+    await new TileClient(store, tileServer(10, 200, headers).fetchTile).get('k');
+    const remaining = store.getRemainingTTL('k');
+    const sevenDays = 7 * 24 * 3_600_000;
+    expect(remaining).toBeLessThanOrEqual(fresh + sevenDays);
+    expect(remaining).toBeGreaterThan(fresh + sevenDays - 5_000);
   });
 
   it('does not store a failed answer, so the next ask goes to the server', async () => {

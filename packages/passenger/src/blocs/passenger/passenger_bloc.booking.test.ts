@@ -315,6 +315,25 @@ describe('PassengerRequestTrip', () => {
     await bloc.close();
   });
 
+  it('requests the destination chosen while the pickup address was still being looked up', async () => {
+    const { bloc, repository, places } = await planned(null);
+    let label!: (value: string | null) => void;
+    places.reverseGeocode = () => new Promise((resolve) => (label = resolve));
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await ticks();
+    bloc.add(
+      new PassengerSelectDestination(new PlaceSelection({ lat: -23.6, lng: -46.7, address: 'Ibirapuera' })),
+    );
+    await ticks();
+    label('Rua Augusta, 10');
+    await flush(bloc);
+    expect(
+      repository.requests.map((r) => [r.destinationAddress, r.destinationLat, r.destinationLng]),
+    ).toEqual([['Ibirapuera', -23.6, -46.7]]);
+    expect(repository.requests[0].pickupAddress).toBe('Rua Augusta, 10');
+    await bloc.close();
+  });
+
   it('takes the event vehicle type when none is selected', async () => {
     const { bloc, repository, api } = makeEngine();
     api.vehicleTypes = [];

@@ -370,6 +370,23 @@ describe('idle polls', () => {
     await bloc.close();
   });
 
+  it('a reset stops the nearby-drivers poll until the next resume', async () => {
+    const { bloc, repository } = makeEngine();
+    bloc.add(new PassengerLocationChanged(PICKUP, null));
+    bloc.add(new PassengerStarted());
+    await flush(bloc);
+    bloc.add(new PassengerResetTrip());
+    await flush(bloc);
+    const before = repository.nearbyCalls.length;
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(repository.nearbyCalls).toHaveLength(before);
+    bloc.add(new PassengerResumePolling());
+    await flush(bloc);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(repository.nearbyCalls.length).toBe(before + 2);
+    await bloc.close();
+  });
+
   it('resume during a trip starts nothing', async () => {
     const { bloc, repository, api } = await tracking();
     bloc.add(new PassengerPausePolling());

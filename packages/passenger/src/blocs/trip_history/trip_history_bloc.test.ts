@@ -134,4 +134,18 @@ describe('TripHistoryLoadMore', () => {
     await bloc.settle();
     expect([ids(bloc.state), bloc.state.currentPage, bloc.state.isLoadingMore]).toEqual([[10], 1, false]);
   });
+
+  it('drops the late answer of a first load once a refresh has answered, and lists each ride once', async () => {
+    const late = deferred<Answer>();
+    const { bloc } = setup(late.promise, page([1, 2, 3]), page([3, 4]));
+    bloc.add(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoad(true));
+    late.resolve(page([1, 2, 3]));
+    await bloc.settle();
+    expect([ids(bloc.state), bloc.state.isLoading]).toEqual([[1, 2, 3], false]);
+
+    // a page that shifted under new rides repeats one already listed
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(ids(bloc.state)).toEqual([1, 2, 3, 4]);
+  });
 });

@@ -22,9 +22,18 @@ function readPage(page: Record<string, unknown>): Page {
   };
 }
 
+/** Appends a page, leaving out rides already listed (a page can shift while new rides are added). */
+function appended(
+  trips: readonly TripHistoryEntry[],
+  entries: readonly TripHistoryEntry[],
+): TripHistoryEntry[] {
+  const listed = new Set(trips.map((trip) => trip.id).filter((id) => id !== null));
+  return [...trips, ...entries.filter((entry) => entry.id === null || !listed.has(entry.id))];
+}
+
 /** Past rides, page by page; one instance per history screen, closed with it. */
 export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
-  // A refresh starts a new list: a next page that was still on its way belongs to the old one.
+  // Every load starts a new list: an answer to an earlier load, or a next page of it, is dropped.
   private generation = 0;
 
   constructor(private readonly api: TripApiService) {
@@ -35,19 +44,22 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
 
   private async _load(refresh: boolean, emit: Emit<TripHistoryState>): Promise<void> {
     const page = refresh ? 1 : this.state.currentPage;
-    if (refresh) this.generation++;
+    const generation = ++this.generation;
+    const stale = () => generation !== this.generation;
     emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page }));
     if (refresh) emit(this.state.copyWith({ trips: [], hasMore: true }));
     try {
       const answer = await this.api.getTripHistory(page);
+      if (stale()) return;
       if (answer === null) {
         emit(this.state.copyWith({ isLoading: false, errorMessage: HISTORY_LOAD_ERROR }));
         return;
       }
       const { entries, hasMore } = readPage(answer);
-      const trips = refresh ? entries : [...this.state.trips, ...entries];
+      const trips = refresh ? appended([], entries) : appended(this.state.trips, entries);
       emit(this.state.copyWith({ trips, hasMore, isLoading: false, currentPage: page }));
     } catch (error) {
+      if (stale()) return;
       debugLog(`TripHistoryLoad error: ${String(error)}`);
       emit(this.state.copyWith({ isLoading: false, errorMessage: HISTORY_MALFORMED_ERROR }));
     }
@@ -72,7 +84,9 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
         return;
       }
       const { entries, hasMore } = readPage(answer);
-      emit(this.state.copyWith({ trips: [...this.state.trips, ...entries], hasMore, isLoadingMore: false }));
+      emit(
+        this.state.copyWith({ trips: appended(this.state.trips, entries), hasMore, isLoadingMore: false }),
+      );
     } catch (error) {
       debugLog(`TripHistoryLoadMore error: ${String(error)}`);
       emit(

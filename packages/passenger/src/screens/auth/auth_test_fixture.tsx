@@ -43,7 +43,10 @@ export class FakeCameraController implements CameraController {
   get isStreamingImages() {
     return this.onFrame !== null;
   }
+  /** While set, initialising waits for it (a camera that is slow to open). */
+  opening: Promise<void> | null = null;
   async initialize() {
+    if (this.opening) await this.opening;
     if (this.failure) throw this.failure;
     this.isInitialized = true;
   }
@@ -74,12 +77,15 @@ export class FakeCamera implements Camera {
     { id: 'front', name: 'Frontal', lensDirection: 'front', sensorOrientation: 270 },
   ];
   openFailure: Error | null = null;
+  /** Handed to each new controller: its initialisation waits for it. */
+  opening: Promise<void> | null = null;
   controllers: FakeCameraController[] = [];
   async availableCameras() {
     return this.cameras;
   }
   createController(camera: CameraDescription) {
     const controller = new FakeCameraController(camera, this.openFailure);
+    controller.opening = this.opening;
     this.controllers.push(controller);
     return controller;
   }

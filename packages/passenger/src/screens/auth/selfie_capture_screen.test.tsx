@@ -177,6 +177,24 @@ describe('SelfieCaptureScreen', () => {
     expect(captureButton()).toBeEnabled();
   });
 
+  it('releases a camera that finishes opening after the app went to the background', async () => {
+    let opened!: () => void;
+    const fakes = await open((f) => {
+      f.camera.opening = new Promise<void>((resolve) => (opened = resolve));
+    });
+    await waitFor(() => expect(fakes.camera.controllers).toHaveLength(1));
+    const slow = fakes.camera.current!;
+    act(() => fakes.lifecycle.send('paused'));
+    fakes.camera.opening = null;
+    await act(async () => opened());
+    await waitFor(() => expect(slow.disposed).toBe(true));
+    expect(slow.isStreamingImages).toBe(false);
+
+    act(() => fakes.lifecycle.send('resumed'));
+    await waitFor(() => expect(fakes.camera.controllers).toHaveLength(2));
+    expect((await live(fakes)).disposed).toBe(false);
+  });
+
   it('keeps a photo under review across the background', async () => {
     const fakes = await open();
     await live(fakes);

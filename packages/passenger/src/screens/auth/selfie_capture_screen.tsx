@@ -28,6 +28,8 @@ export function SelfieCaptureScreen() {
   const preview = useRef<HTMLVideoElement | null>(null);
   const isProcessingFrame = useRef(false);
   const isInitializingCamera = useRef(false);
+  // The app went to the background: a camera that finishes opening now is released at once.
+  const inBackground = useRef(false);
   const captured = useRef<File | null>(null);
   const [cameraOpen, setCameraOpen] = useState(false);
   const [faceDetected, setFaceDetected] = useState(false);
@@ -72,7 +74,7 @@ export function SelfieCaptureScreen() {
       selected.current = choice;
       const opening = camera.createController(choice, { resolution: 'medium' });
       await opening.initialize();
-      if (!mounted.current) {
+      if (!mounted.current || inBackground.current) {
         await release(opening);
         return;
       }
@@ -98,8 +100,13 @@ export function SelfieCaptureScreen() {
       void release(open);
     };
     const stop = registry.get(APP_LIFECYCLE).subscribe((state) => {
-      if (state === 'inactive' || state === 'paused') releaseForBackground();
-      else if (state === 'resumed' && mounted.current && !controller.current) void initializeCamera();
+      if (state === 'inactive' || state === 'paused') {
+        inBackground.current = true;
+        releaseForBackground();
+      } else if (state === 'resumed') {
+        inBackground.current = false;
+        if (mounted.current && !controller.current) void initializeCamera();
+      }
     });
     return () => {
       stop();

@@ -11,6 +11,7 @@ import { PlaceResult } from '@/models/place_result';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
+import { deferred } from '@/test/deferred';
 import { RECENT_ADDRESSES_KEY } from './parts/recent_addresses';
 import { ScheduleTripScreen } from './schedule_trip_screen';
 
@@ -54,8 +55,11 @@ afterAll(() => server.close());
 
 class FakePlaces extends PlacesService {
   queries: string[] = [];
+  /** While set, every search waits for it. */
+  hold: Promise<void> | null = null;
   override async searchPlaces(query: string): Promise<PlaceResult[]> {
     this.queries.push(query);
+    if (this.hold) await this.hold;
     return [
       new PlaceResult({
         address: `${query} — Avenida Paulista, 1000`,
@@ -123,6 +127,20 @@ describe('ScheduleTripScreen', () => {
         { address: 'Pau — Avenida Paulista, 1000', place_id: 'osm-Pau', lat: -23.56, lng: -46.65 },
       ]),
     );
+  });
+
+  it('ends the search spinner when the text goes back under three characters while a search is out', async () => {
+    const { user, places } = setup();
+    const held = deferred<void>();
+    places.hold = held.promise;
+    const pickup = await field('Endereço de partida');
+    await user.type(pickup, 'Pau');
+    expect(await screen.findByLabelText('Buscando')).toBeInTheDocument();
+    await user.type(pickup, '{Backspace}');
+    await waitFor(() => expect(screen.queryByLabelText('Buscando')).toBeNull());
+    held.resolve();
+    await act(async () => {});
+    expect(screen.queryByText('Pau — Avenida Paulista, 1000')).toBeNull();
   });
 
   it('shows the recents cut to 18 characters while a field is active', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { debugLog, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
@@ -107,13 +107,20 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
   async function search(field: ActiveField, text: string) {
     const seq = ++searchSeq.current;
     if (text.length <= 2) {
+      // The search still out is dropped, so nothing else would end its spinner.
       setSuggestions([]);
+      setSearching(false);
       return;
     }
     setSearching(true);
     setActiveField(field);
     const bias = location?.currentLocation ?? null;
-    const results = await services.places.searchPlaces(text, bias?.lat, bias?.lng);
+    let results: PlaceResult[] = [];
+    try {
+      results = await services.places.searchPlaces(text, bias?.lat, bias?.lng);
+    } catch (error) {
+      debugLog(`Erro na busca de endereço: ${String(error)}`);
+    }
     if (!mounted.current || seq !== searchSeq.current) return;
     setSuggestions(results);
     setSearching(false);

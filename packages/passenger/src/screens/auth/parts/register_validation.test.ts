@@ -135,6 +135,7 @@ describe('firstFormError', () => {
     ],
     ['a different confirmation', { confirmation: 'abc13' }, {}, 'As senhas não coincidem.'],
     ['a short code', { code: '12345' }, {}, 'Informe o código de verificação de 6 dígitos.'],
+    ['a long code', { code: '1234567' }, {}, 'Informe o código de verificação de 6 dígitos.'],
     ['no code with the code step off', { code: '' }, { otpEnabled: false }, null],
     ['terms not accepted', {}, { termsAccepted: false }, 'Aceite os Termos de Uso para continuar.'],
     [
