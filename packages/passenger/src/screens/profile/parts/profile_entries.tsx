@@ -1,10 +1,13 @@
-import { calendarOutline, trashOutline } from 'ionicons/icons';
+import { calendarOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
 import { lazyPage } from '@/components/lazy_page';
 import { navigatorKey } from '@/navigation';
 import { PASSENGER_STATUS_KEY } from '@/pending_deletion_screen';
 import type { ProfileSection } from './profile_sections';
 
 const MyTripsScreen = lazyPage(() => import('@/screens/trip/my_trips_screen').then((m) => m.MyTripsScreen));
+const NotificationsScreen = lazyPage(() =>
+  import('@/screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
+);
 const DeleteAccountScreen = lazyPage(() =>
   import('@vantri/core/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
@@ -15,6 +18,10 @@ export function profileSections(): ProfileSection[] {
     {
       label: 'Viagens',
       entries: [{ icon: calendarOutline, label: 'Minhas Viagens', page: () => <MyTripsScreen /> }],
+    },
+    {
+      label: 'Preferências & Segurança',
+      entries: [{ icon: notificationsOutline, label: 'Notificações', page: () => <NotificationsScreen /> }],
     },
     {
       label: null,
