@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     webContentsDebuggingEnabled: process.env.CAP_DEBUG_WEBVIEW === '1',
   },
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#D4AF37' },
+  },
   server: {
     androidScheme: 'https',
     cleartext: false,
