@@ -8,6 +8,8 @@ export interface Snack {
   text: string;
   tone: SnackTone;
   duration: number;
+  /** A leading icon (Ionicons data URL); decorative, the text says it all. */
+  icon?: string;
 }
 
 type SnackListener = (snack: Snack) => void;
@@ -15,8 +17,17 @@ const listeners = new Set<SnackListener>();
 let nextId = 1;
 
 /** Floating snack bar: red for errors, green for successes, orange for limits; 4 s by default. */
-export function showSnack(text: string, options: { tone?: SnackTone; duration?: number } = {}): void {
-  const snack = { id: nextId++, text, tone: options.tone ?? 'danger', duration: options.duration ?? 4000 };
+export function showSnack(
+  text: string,
+  options: { tone?: SnackTone; duration?: number; icon?: string } = {},
+): void {
+  const snack: Snack = {
+    id: nextId++,
+    text,
+    tone: options.tone ?? 'danger',
+    duration: options.duration ?? 4000,
+    icon: options.icon,
+  };
   for (const listener of [...listeners]) listener(snack);
 }
 
@@ -38,6 +49,7 @@ export function SnackHost() {
       message={snack.text}
       color={snack.tone}
       duration={snack.duration}
+      icon={snack.icon}
       position="bottom"
       onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
     />

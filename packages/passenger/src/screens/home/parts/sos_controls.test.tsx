@@ -1,0 +1,136 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemorySecureStore, provide, ProviderScope } from '@vantri/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EmergencyBloc, SOS_FAILED_MESSAGE } from '@/blocs/emergency/emergency_bloc';
+import { EmergencyTrigger } from '@/blocs/emergency/emergency_event';
+import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PassengerState } from '@/blocs/passenger/passenger_state';
+import { LocationProvider } from '@/location_provider';
+import { GeoPoint } from '@/models/geo_point';
+import { ActiveTrip } from '@/models/passenger_models';
+import { collectSnacks, FakePassengerBloc } from '@/screens/trip/payment_test_fixture';
+import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import { LocalStorageService } from '@/services/local_storage_service';
+import { deferred } from '@/test/deferred';
+import { showsSosButton, SosButton, SOS_ACTIVE_MESSAGE, useEmergencyListener } from './sos_controls';
+
+afterEach(() => vi.useRealTimers());
+
+function Harness({ bloc }: { bloc: EmergencyBloc }) {
+  useEmergencyListener(bloc);
+  return <SosButton bloc={bloc} />;
+}
+
+function setup(tripStatus = 'accepted') {
+  const triggerEmergency = vi.fn(async (_reason: string, _where?: SosWhereabouts) => true);
+  const bloc = new EmergencyBloc(
+    { triggerEmergency } as unknown as TripApiService,
+    new LocalStorageService(new MemorySecureStore()),
+  );
+  const location = { currentLocation: new GeoPoint(-23.56, -46.65) } as LocationProvider;
+  const passenger = new FakePassengerBloc(
+    new PassengerState({ tripStatus, activeTrip: new ActiveTrip({ id: 31, status: tripStatus }) }),
+  );
+  const snacks = collectSnacks();
+  afterEach(snacks.stop);
+  const view = render(
+    <ProviderScope
+      provisions={[
+        provide(LocationProvider, () => location),
+        provide(PassengerBloc, () => passenger as unknown as PassengerBloc),
+      ]}
+    >
+      <IonApp>
+        <Harness bloc={bloc} />
+      </IonApp>
+    </ProviderScope>,
+  );
+  return { bloc, triggerEmergency, snacks, view };
+}
+
+describe('showsSosButton', () => {
+  it.each([
+    ['none', true],
+    ['accepted', true],
+    ['arrived', true],
+    ['ongoing', true],
+    ['in_progress', true],
+    ['searching', false],
+    ['payment_pending', false],
+    ['completed', false],
+  ])('%s → %s', (status, shown) => {
+    expect(showsSosButton(status)).toBe(shown);
+  });
+});
+
+describe('SOS button', () => {
+  it('asks first, then raises the SOS with the position and the followed trip', async () => {
+    const { triggerEmergency } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Emergência SOS' }));
+    expect(
+      await screen.findByText(
+        'Seu contato de emergência será notificado com sua localização atual. Confirmar?',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Acionar Emergência')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('ACIONAR SOS').closest('ion-button')!);
+    await waitFor(() => expect(triggerEmergency).toHaveBeenCalledTimes(1));
+    expect(triggerEmergency).toHaveBeenCalledWith('sos_button', {
+      position: new GeoPoint(-23.56, -46.65),
+      tripId: 31,
+    });
+  });
+
+  it('sends nothing when the passenger cancels', async () => {
+    const { triggerEmergency } = setup('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Emergência SOS' }));
+    fireEvent.click((await screen.findByText('Cancelar')).closest('ion-button')!);
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(triggerEmergency).not.toHaveBeenCalled();
+  });
+
+  it('is disabled with a spinner while the alert is on its way', async () => {
+    const { bloc, triggerEmergency } = setup();
+    const answer = deferred<boolean>();
+    triggerEmergency.mockReturnValue(answer.promise);
+    act(() => bloc.add(new EmergencyTrigger('sos_button')));
+    const busy = await screen.findByRole('button', { name: 'Acionando emergência SOS' });
+    expect(busy).toBeDisabled();
+    await act(async () => answer.resolve(false));
+    expect(await screen.findByRole('button', { name: 'Emergência SOS' })).toBeEnabled();
+  });
+});
+
+describe('emergency listener', () => {
+  it('announces an SOS for 5 s in red and clears it 5 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bloc, snacks } = setup();
+    await act(() => bloc.dispatch(new EmergencyTrigger('test')));
+    expect(snacks.snacks.map((s) => [s.text, s.tone, s.duration])).toEqual([
+      [SOS_ACTIVE_MESSAGE, 'danger', 5000],
+    ]);
+    expect(snacks.snacks[0].icon).toBeTruthy();
+    expect(bloc.state.isEmergencyActive).toBe(true);
+    await act(async () => vi.advanceTimersByTime(4999));
+    expect(bloc.state.isEmergencyActive).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(bloc.state.isEmergencyActive).toBe(false);
+  });
+
+  it('says a failed SOS in red, telling to call 190', async () => {
+    const { bloc, triggerEmergency, snacks } = setup();
+    triggerEmergency.mockResolvedValue(false);
+    await act(() => bloc.dispatch(new EmergencyTrigger('sos_button')));
+    expect(snacks.texts()).toEqual([[SOS_FAILED_MESSAGE, 'danger']]);
+  });
+
+  it('does not clear the SOS after the screen is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bloc, view } = setup();
+    await act(() => bloc.dispatch(new EmergencyTrigger('test')));
+    view.unmount();
+    vi.advanceTimersByTime(5000);
+    expect(bloc.state.isEmergencyActive).toBe(true);
+  });
+});

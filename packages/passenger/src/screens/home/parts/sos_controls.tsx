@@ -1,0 +1,110 @@
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { useBlocListener, useBlocSelector, useMountedRef } from '@vantri/core';
+import { checkmarkCircle, warning } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
+import { EmergencyReset, EmergencyTrigger } from '@/blocs/emergency/emergency_event';
+import { showSnack } from '@/components/snack_bar';
+import { TripStatus } from '@/models/trip_vocabulary';
+import { useSosWhereabouts } from '@/screens/help/parts/use_sos_whereabouts';
+import './sos_controls.css';
+
+export const SOS_ACTIVE_MESSAGE = 'SOS acionado! Seu contato foi notificado.';
+const SOS_ANNOUNCED_MS = 5000;
+
+// Idle, and all the time the passenger is with (or waiting for) an assigned driver.
+const SOS_STATUSES: ReadonlySet<string> = new Set([
+  TripStatus.none,
+  TripStatus.accepted,
+  TripStatus.arrived,
+  TripStatus.ongoing,
+  TripStatus.inProgress,
+]);
+
+export function showsSosButton(tripStatus: string): boolean {
+  return SOS_STATUSES.has(tripStatus);
+}
+
+/** The red floating SOS button and its confirmation; the alert goes with where the passenger is. */
+export function SosButton({ bloc }: { bloc: EmergencyBloc }) {
+  const triggering = useBlocSelector(bloc, (state) => state.isTriggering);
+  const whereabouts = useSosWhereabouts();
+  const [confirming, setConfirming] = useState(false);
+
+  const confirm = () => {
+    setConfirming(false);
+    bloc.add(new EmergencyTrigger('sos_button', whereabouts()));
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={`home-sos${triggering ? ' home-sos--triggering' : ''}`}
+        aria-label={triggering ? 'Acionando emergência SOS' : 'Emergência SOS'}
+        disabled={triggering}
+        onClick={() => setConfirming(true)}
+      >
+        {triggering ? (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        ) : (
+          <IonIcon icon={warning} aria-hidden="true" />
+        )}
+      </button>
+      <IonModal
+        isOpen={confirming}
+        className="home-sos-dialog"
+        aria-labelledby="home-sos-dialog-title"
+        onDidDismiss={() => setConfirming(false)}
+      >
+        {confirming ? (
+          <IonContent className="home-sos-dialog__content">
+            <h2 id="home-sos-dialog-title" className="home-sos-dialog__title">
+              <IonIcon icon={warning} aria-hidden="true" />
+              Acionar Emergência
+            </h2>
+            <p>Seu contato de emergência será notificado com sua localização atual. Confirmar?</p>
+            <div className="home-sos-dialog__actions">
+              <IonButton
+                fill="clear"
+                className="home-sos-dialog__cancel"
+                onClick={() => setConfirming(false)}
+              >
+                Cancelar
+              </IonButton>
+              <IonButton className="home-sos-dialog__confirm" onClick={confirm}>
+                ACIONAR SOS
+              </IonButton>
+            </div>
+          </IonContent>
+        ) : null}
+      </IonModal>
+    </>
+  );
+}
+
+/**
+ * Announces an SOS that went out (and clears it 5 s later) and any emergency error, wherever the
+ * alert came from: the button here or the test on the contact screen.
+ */
+export function useEmergencyListener(bloc: EmergencyBloc): void {
+  const mounted = useMountedRef();
+  const reset = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reset.current) clearTimeout(reset.current);
+    },
+    [],
+  );
+  useBlocListener(bloc, (previous, next) => {
+    if (next.isEmergencyActive && !previous.isEmergencyActive) {
+      showSnack(SOS_ACTIVE_MESSAGE, { tone: 'danger', duration: SOS_ANNOUNCED_MS, icon: checkmarkCircle });
+      if (reset.current) clearTimeout(reset.current);
+      reset.current = setTimeout(() => {
+        reset.current = null;
+        if (mounted.current) bloc.add(new EmergencyReset());
+      }, SOS_ANNOUNCED_MS);
+    }
+    if (next.error && next.error !== previous.error) showSnack(next.error, { tone: 'danger' });
+  });
+}

@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { ApiConfig, HelpService, MemorySecureStore } from '@vantri/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EmergencyContact } from '@/models/emergency_contact';
+import { GeoPoint } from '@/models/geo_point';
+import { helpArticles, helpCategories, ticketDetail, ticketSummaries } from '@/models/help_records';
+import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
+import { openDatabase } from '../../../../devserver/src/db/database';
+import { TripApiService } from './trip_api_service';
+
+// The app's own clients against the real devserver: what one sends, the other reads.
+let app: DevserverApp;
+let origin = '';
+const baseUrl = ApiConfig.baseUrl;
+let api: TripApiService;
+let help: HelpService;
+
+beforeAll(async () => {
+  app = await buildApp({ db: openDatabase(':memory:') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  ApiConfig.baseUrl = `${origin}/api`;
+});
+
+afterAll(async () => {
+  ApiConfig.baseUrl = baseUrl;
+  await app?.close();
+});
+
+async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/dev${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+beforeEach(async () => {
+  await dev('POST', '/reset');
+  const store = new MemorySecureStore();
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '11987654321', password: 'abc123', user_type: 'passenger' }),
+  });
+  await store.write('auth_token', ((await login.json()) as { token: string }).token);
+  api = new TripApiService(() => store.read('auth_token'));
+  help = new HelpService(store);
+});
+
+describe('emergency contact and SOS', () => {
+  it('reads the seeded contact, replaces it, and reads the new one back', async () => {
+    const seeded = await api.getEmergencyContact();
+    expect(seeded).toMatchObject({ name: 'Ana Demo', phoneNumber: '11976543210', relationship: 'familiar' });
+    expect(seeded?.id).not.toBe('');
+
+    const saved = await api.updateEmergencyContact(
+      new EmergencyContact({
+        id: seeded!.id,
+        name: 'Bia Souza',
+        phoneNumber: '21988887777',
+        relationship: 'cônjuge',
+      }),
+    );
+    expect(saved).toMatchObject({ name: 'Bia Souza', phoneNumber: '21988887777', relationship: 'cônjuge' });
+    expect((await api.getEmergencyContact())?.equals(saved)).toBe(true);
+  });
+
+  it('refuses a contact the backend rule rejects, without a saved contact', async () => {
+    expect(
+      await api.updateEmergencyContact(
+        new EmergencyContact({ name: 'X', phoneNumber: '123', relationship: 'amigo' }),
+      ),
+    ).toBeNull();
+  });
+
+  it('raises an SOS that carries the position and the trip', async () => {
+    expect(
+      await api.triggerEmergency('sos_button', { position: new GeoPoint(-23.5614, -46.6559), tripId: 3 }),
+    ).toBe(true);
+    expect(await api.triggerEmergency('test')).toBe(true);
+    expect(await dev('GET', '/help/sos')).toEqual([
+      expect.objectContaining({ reason: 'test', lat: null, trip_id: null }),
+      expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: 3 }),
+    ]);
+  });
+});
+
+describe('help centre', () => {
+  it('reads the FAQ categories and the articles of each', async () => {
+    const categories = helpCategories(await help.getCategories());
+    expect(categories.map((c) => c.name)).toContain('Pagamentos');
+    const articles = helpArticles(await help.getArticles(categories[0].id));
+    expect(articles.length).toBeGreaterThan(0);
+    expect(articles.every((a) => a.title !== '' && a.text !== '')).toBe(true);
+  });
+
+  it('opens a ticket, threads a message and a support reply, and lists it', async () => {
+    const created = await help.createTicket('Troco', 'Faltou troco na corrida.');
+    const id = Number(created?.['id']);
+    expect(ticketSummaries(await help.getTickets())[0]).toEqual({ id, subject: 'Troco', status: 'open' });
+    expect(await help.sendMessage(id, 'Eram R$ 5,00.')).toBe(true);
+    await dev('POST', `/help/tickets/${id}/reply`, { message: 'Vamos devolver.' });
+    const ticket = ticketDetail(id, await help.getTicket(id));
+    expect(ticket).toMatchObject({
+      subject: 'Troco',
+      status: 'open',
+      description: 'Faltou troco na corrida.',
+    });
+    expect(ticket?.messages).toEqual([
+      expect.objectContaining({ fromSupport: false, message: 'Eram R$ 5,00.' }),
+      expect.objectContaining({ fromSupport: true, message: 'Vamos devolver.' }),
+    ]);
+  });
+
+  it('takes no message on a resolved ticket', async () => {
+    const resolved = ticketSummaries(await help.getTickets()).find((t) => t.status === 'resolved')!;
+    expect(await help.sendMessage(resolved.id, 'Oi')).toBe(false);
+  });
+
+  it('reports an incident about a trip to the safety team', async () => {
+    expect(await help.reportIncident('Motorista agressivo', 3)).toBe(true);
+    expect(await help.reportIncident('   ')).toBe(false);
+    expect(await dev('GET', '/help/incidents')).toEqual([
+      expect.objectContaining({ incident_type: 'sos', description: 'Motorista agressivo', trip_id: 3 }),
+    ]);
+  });
+});
