@@ -19,6 +19,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { useRefreshScheduledTrips } from '@/blocs/scheduled_trips/calendar_integration_helper';
 import { FavoritesLoad, FavoritesSelect } from '@/blocs/favorites/favorites_event';
@@ -60,6 +61,7 @@ import type { MapFavorite } from './parts/map_rules';
 import { MapView } from './parts/map_view';
 import { LiveTripCard } from './parts/live_trip_card';
 import { PaymentPendingCard } from './parts/payment_pending_card';
+import { showsSosButton, SosButton, useEmergencyListener } from './parts/sos_controls';
 import { TripBottomSheet } from './parts/trip_bottom_sheet';
 import { TripInfoBar } from './parts/trip_info_bar';
 import './home_screen.css';
@@ -83,6 +85,7 @@ function mapFavorites(favorites: readonly FavoriteAddress[]): FavoriteOnMap[] {
 export function HomeScreen() {
   const bloc = useProvided(PassengerBloc);
   const favoritesBloc = useProvided(FavoritesBloc);
+  const emergencyBloc = useProvided(EmergencyBloc);
   const location = useNotifier(useProvided(LocationProvider));
   const state = useBlocState(bloc);
   const favorites = useBlocState(favoritesBloc).favorites;
@@ -108,6 +111,7 @@ export function HomeScreen() {
   useRouteFit(bloc, controller, sheetRef, preCacheRoute);
   useEndOfTripRouting(bloc, mounted);
   const [activeTripStatus, closeActiveTripDialog] = useActiveTripDialog(bloc, mounted);
+  useEmergencyListener(emergencyBloc);
 
   useEffect(() => {
     let stopLifecycle = () => {};
@@ -193,6 +197,7 @@ export function HomeScreen() {
           >
             <IonIcon icon={layersOutline} aria-hidden="true" />
           </button>
+          {showsSosButton(state.tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
           {location.permissionDenied ? (
             <div
               className="home-screen__permission"
