@@ -236,13 +236,51 @@ describe('CardPaymentScreen payment', () => {
       },
       'Erro ao processar pagamento. Tente novamente.',
     ],
-  ])('shows %s from the charge and keeps the fields', async (_case, payment, message) => {
-    await open({ payment });
+  ])(
+    'shows %s from the charge, once the trip is known unpaid, and keeps the fields',
+    async (_case, payment, message) => {
+      const { api } = await open({ payment });
+      await fill();
+      pay();
+      await waitFor(() => expect(api.statusPolls).toHaveLength(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => api.statusPolls[0].answer({ status: 'failed' }));
+      expect(await errorLine()).toHaveTextContent(message);
+      expect(field('Número do cartão').value).toBe('4111 1111 1111 1111');
+      expect(field('CVV').value).toBe('123');
+    },
+  );
+
+  it.each<[string, Answer | (() => Promise<Answer>)]>([
+    ['an unreadable answer or a time-out', null],
+    ['a 409 because the trip is already paid', { message: 'Esta corrida já foi paga.' }],
+    [
+      'a failing call',
+      async () => {
+        throw new Error('socket hang up');
+      },
+    ],
+  ])('takes the paid path after %s when the trip reads paid', async (_case, payment) => {
+    const { api, isOpen } = await open({ payment });
     await fill();
     pay();
-    expect(await errorLine()).toHaveTextContent(message);
-    expect(field('Número do cartão').value).toBe('4111 1111 1111 1111');
-    expect(field('CVV').value).toBe('123');
+    await waitFor(() => expect(api.statusPolls).toHaveLength(1));
+    await act(async () => api.statusPolls[0].answer({ status: 'paid' }));
+    expect(await screen.findByText('Viagem Finalizada!')).toBeInTheDocument();
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.statusPolls.map((poll) => poll.tripId)).toEqual([7]);
+  });
+
+  it.each<[string, Answer | null, string]>([
+    ['a review under way', { status: 'in_process' }, 'Processando pagamento…'],
+    ['no status either', null, 'Erro ao processar pagamento. Tente novamente.'],
+  ])('after an unreadable answer, %s shows what it says', async (_case, status, text) => {
+    const { api } = await open({ payment: null });
+    await fill();
+    pay();
+    await waitFor(() => expect(api.statusPolls).toHaveLength(1));
+    await act(async () => api.statusPolls[0].answer(status));
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('runs one attempt at a time, with the button disabled meanwhile', async () => {

@@ -91,23 +91,33 @@ export function CardPaymentScreen({ tripId, amount }: CardPaymentScreenProps) {
     });
     if (!mounted.current) return;
     if ('error' in token) return fail(token.error);
-    const answer = await api.createPayment(tripId, 'card', {
-      token: token.id,
-      paymentMethodId: detectPaymentMethodId(form.number) ?? undefined,
-      installments: 1,
-    });
+    const answer = await api
+      .createPayment(tripId, 'card', {
+        token: token.id,
+        paymentMethodId: detectPaymentMethodId(form.number) ?? undefined,
+        installments: 1,
+      })
+      .catch(() => null);
     if (!mounted.current) return;
-    if (!answer) return fail(PROCESSING_FAILED);
-    if (answer['status'] === 'paid') {
+    let status = answer?.['status'];
+    if (status !== 'paid' && status !== 'in_process') {
+      // An unreadable answer, a time-out or a 409 may hide a charge that went through (and every retry
+      // of a paid trip gets 409): the trip's own payment status decides before anything is shown.
+      const settled = (await api.getPaymentStatus(tripId))?.['status'];
+      if (!mounted.current) return;
+      if (settled === 'paid' || settled === 'in_process') status = settled;
+    }
+    if (status === 'paid') {
       running.current = false;
       return leavePaidScreen(bloc, amount, tripId);
     }
-    if (answer['status'] === 'in_process') {
+    if (status === 'in_process') {
       running.current = false;
       setSubmitting(false);
       setProcessing(true);
       return poll.start();
     }
+    if (!answer) return fail(PROCESSING_FAILED);
     const message = answer['message'];
     fail(
       message === undefined || message === null ? 'Cartão recusado. Tente outro cartão.' : String(message),
