@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   PassengerApplyPromoCode,
   PassengerFetchAmenities,
+  PassengerFetchVehicleTypes,
   PassengerRemovePromoCode,
   PassengerRequestTrip,
   PassengerResetTrip,
@@ -21,6 +22,7 @@ import { installTestRegistry } from '@/test/app_fixture';
 import { iconForAmenity } from './amenity_icon';
 import { FakePassengerMachine } from './fake_passenger_machine';
 import { TripBottomSheet } from './trip_bottom_sheet';
+import { VEHICLE_TYPES_WAIT_MS } from './vehicle_items';
 import { DESIGN_ICONS } from '@/utils/icons';
 
 const types = (...names: string[]) => names.map((name, i) => new VehicleType({ id: i + 1, name }));
@@ -172,6 +174,29 @@ describe('confirmation card', () => {
     it('waits for the categories', async () => {
       setup({ vehicleTypes: [] });
       expect(await screen.findByText('Buscando categorias...')).toBeInTheDocument();
+    });
+
+    it('ends a wait that gets no categories with a retry, which asks again and waits anew', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { machine } = setup({ vehicleTypes: [] });
+        await act(async () => vi.advanceTimersByTime(VEHICLE_TYPES_WAIT_MS - 1));
+        expect(screen.getByText('Buscando categorias...')).toBeInTheDocument();
+        await act(async () => vi.advanceTimersByTime(1));
+        expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar as categorias.');
+
+        act(() => screen.getByText('Tentar novamente').closest('ion-button')!.click());
+        expect(machine.sent(PassengerFetchVehicleTypes)).toHaveLength(1);
+        expect(screen.getByText('Buscando categorias...')).toBeInTheDocument();
+        await act(async () => vi.advanceTimersByTime(VEHICLE_TYPES_WAIT_MS));
+        expect(screen.getByText('Não foi possível carregar as categorias.')).toBeInTheDocument();
+
+        act(() => machine.publish({ vehicleTypes: types('Executivo') }));
+        expect(screen.getByText('EXECUTIVO')).toBeInTheDocument();
+        expect(screen.queryByText('Não foi possível carregar as categorias.')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type Bloc, registry, useMountedRef } from '@vantri/core';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   type PassengerEvent,
+  PassengerFetchVehicleTypes,
   PassengerRequestTrip,
   PassengerSelectVehicleType,
 } from '@/blocs/passenger/passenger_event';
@@ -139,10 +140,43 @@ export function VehicleItem({ bloc, state, vehicleType, price, variant }: Vehicl
   );
 }
 
+/**
+ * How long the categories may stay empty: the request's own 5 s limit and a margin. A failed, malformed or
+ * empty answer leaves the list empty, so the wait must end by itself with a way forward.
+ */
+export const VEHICLE_TYPES_WAIT_MS = 6_000;
+
+/** The wait for the categories, ended by its time limit; a retry asks the engine again and waits anew. */
+function VehicleTypesWait({ bloc }: { bloc: Machine }) {
+  const [attempt, setAttempt] = useState(0);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGaveUp(true), VEHICLE_TYPES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [attempt]);
+  if (!gaveUp) return <div className="vehicle-categories__waiting">Buscando categorias...</div>;
+  return (
+    <div className="vehicle-categories__failed" role="alert">
+      <span>Não foi possível carregar as categorias.</span>
+      <IonButton
+        fill="outline"
+        size="small"
+        onClick={() => {
+          setGaveUp(false);
+          setAttempt((n) => n + 1);
+          bloc.add(new PassengerFetchVehicleTypes());
+        }}
+      >
+        Tentar novamente
+      </IonButton>
+    </div>
+  );
+}
+
 /** Every category at the estimate's one fare: three rows, the rest as cards under "MAIS OPÇÕES". */
 export function VehicleCategories({ bloc, state }: { bloc: Machine; state: PassengerState }) {
   const types = state.vehicleTypes;
-  if (types.length === 0) return <div className="vehicle-categories__waiting">Buscando categorias...</div>;
+  if (types.length === 0) return <VehicleTypesWait bloc={bloc} />;
   const price = state.activeTrip?.price ?? 0;
   const rows = types.slice(0, ROWS_SHOWN);
   const more = types.slice(ROWS_SHOWN);
