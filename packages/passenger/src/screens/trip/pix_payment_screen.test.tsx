@@ -4,14 +4,15 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { navigatorKey } from '@/navigation';
 import { clickButton, collectSnacks, installPaymentFixture, rideState } from './payment_test_fixture';
 import { PixPaymentScreen } from './pix_payment_screen';
+import { pixCode } from '@/test/pix_code';
 
 type Answer = Record<string, unknown> | null;
 
 const CHARGE = {
   method: 'pix',
   qr_code_base64: 'iVBORw0KGgo=',
-  copy_paste: '00020126580014br.gov.bcb.pix0136pix-copia-e-cola',
-  qr_code: 'codigo-qr',
+  copy_paste: pixCode('23.50'),
+  qr_code: pixCode('23.50', (text) => text.replace('VANTRI7', 'VANTRI8')),
   expires_at: '2026-05-01 18:30',
 };
 
@@ -73,7 +74,7 @@ describe('PixPaymentScreen charge', () => {
     expect(screen.getByText('Valor: R$ 23.50')).toBeInTheDocument();
     expect(screen.getByAltText('QR code PIX')).toHaveAttribute('src', 'data:image/png;base64,iVBORw0KGgo=');
     expect(screen.getByText(CHARGE.copy_paste)).toBeInTheDocument();
-    expect(screen.queryByText('codigo-qr')).toBeNull();
+    expect(screen.queryByText(CHARGE.qr_code)).toBeNull();
     expect(screen.getByText('Expira em: 2026-05-01 18:30')).toBeInTheDocument();
     expect(screen.getByText('Aguardando pagamento...')).toBeInTheDocument();
   });
@@ -94,12 +95,30 @@ describe('PixPaymentScreen charge', () => {
   });
 
   it('shows and copies "qr_code" when "copy_paste" is missing', async () => {
-    const { clipboard } = await open({ charge: { method: 'pix', qr_code: 'codigo-qr' } });
-    expect(await screen.findByText('codigo-qr')).toBeInTheDocument();
+    const { clipboard } = await open({ charge: { method: 'pix', qr_code: CHARGE.qr_code } });
+    expect(await screen.findByText(CHARGE.qr_code)).toBeInTheDocument();
     expect(screen.queryByAltText('QR code PIX')).toBeNull();
     expect(screen.queryByText('Expira em:', { exact: false })).toBeNull();
     clickButton('COPIAR CÓDIGO');
-    await waitFor(() => expect(clipboard.written).toEqual(['codigo-qr']));
+    await waitFor(() => expect(clipboard.written).toEqual([CHARGE.qr_code]));
+  });
+
+  it.each<[string, Answer]>([
+    ['a wrong CRC', { ...CHARGE, copy_paste: CHARGE.copy_paste.slice(0, -4) + '0000' }],
+    ['another amount', { ...CHARGE, copy_paste: pixCode('235.00') }],
+    ['a "qr_code" that is not a PIX code', { method: 'pix', qr_code_base64: 'AAAA', qr_code: 'codigo-qr' }],
+  ])('never shows nor copies a code with %s, and a retry can bring a good one', async (_case, charge) => {
+    const { api, clipboard } = await open({ charge, poll: true });
+    expect(await screen.findByText('Código PIX inválido. Tente novamente.')).toBeInTheDocument();
+    expect(screen.queryByText('COPIAR CÓDIGO')).toBeNull();
+    expect(screen.queryByAltText('QR code PIX')).toBeNull();
+    await tick();
+    expect(api.statusPolls).toEqual([]);
+    expect(clipboard.written).toEqual([]);
+
+    api.paymentAnswer = async () => CHARGE;
+    clickButton('TENTAR NOVAMENTE');
+    expect(await screen.findByText(CHARGE.copy_paste)).toBeInTheDocument();
   });
 
   it('shows only the image when the charge has no code', async () => {

@@ -9,6 +9,7 @@ import { CLIPBOARD } from '@/platform/clipboard';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';
+import { isPixCodeFor } from '@/utils/pix_code_check';
 import { leavePaidScreen } from './parts/leave_paid_screen';
 import { useOptionalProvided } from './parts/optional_provided';
 import { usePaymentPoll } from './parts/payment_poll';
@@ -23,10 +24,16 @@ export interface PixPaymentScreenProps {
 type Charge = Record<string, unknown>;
 
 const POLL_EVERY_MS = 5_000;
+const INVALID_CODE = 'Código PIX inválido. Tente novamente.';
 
 function optionalText(charge: Charge, key: string): string | null {
   const value = charge[key];
   return value === undefined || value === null ? null : String(value);
+}
+
+/** The code the passenger copies: "copy_paste", else "qr_code"; empty when the charge has neither. */
+function pixCodeOf(charge: Charge): string {
+  return optionalText(charge, 'copy_paste') ?? optionalText(charge, 'qr_code') ?? '';
 }
 
 /** Creates the trip's PIX charge, shows its QR code and code, and waits for the payment. */
@@ -44,6 +51,13 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
       const answer = await registry.get(TripApiService).createPayment(tripId, 'pix');
       if (!mounted.current) return;
       if (answer && answer['method'] === 'pix') {
+        const code = pixCodeOf(answer);
+        // A code swapped for a fraudster's, or made for another amount, is never shown nor copied.
+        if (code !== '' && !isPixCodeFor(code, amount)) {
+          setError(INVALID_CODE);
+          setLoading(false);
+          return;
+        }
         setCharge(answer);
         setLoading(false);
         startPolling();
@@ -57,7 +71,7 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
       setError('Erro ao conectar. Tente novamente.');
       setLoading(false);
     }
-  }, [mounted, startPolling, tripId]);
+  }, [amount, mounted, startPolling, tripId]);
 
   useEffect(() => {
     void loadPix();
@@ -92,7 +106,7 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
 
 function PixCharge({ charge, amount }: { charge: Charge; amount: number }) {
   const image = optionalText(charge, 'qr_code_base64');
-  const code = optionalText(charge, 'copy_paste') ?? optionalText(charge, 'qr_code') ?? '';
+  const code = pixCodeOf(charge);
   const expiresAt = optionalText(charge, 'expires_at');
 
   const copy = async () => {
