@@ -1,13 +1,25 @@
-import { calendarOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  helpCircleOutline,
+  medkitOutline,
+  notificationsOutline,
+  starOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { lazyPage } from '@/components/lazy_page';
 import { navigatorKey } from '@/navigation';
 import { PASSENGER_STATUS_KEY } from '@/pending_deletion_screen';
 import type { ProfileSection } from './profile_sections';
 
 const MyTripsScreen = lazyPage(() => import('@/screens/trip/my_trips_screen').then((m) => m.MyTripsScreen));
+const FavoritesScreen = lazyPage(() => import('../favorites_screen').then((m) => m.FavoritesScreen));
 const NotificationsScreen = lazyPage(() =>
   import('@/screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
 );
+const EmergencyContactScreen = lazyPage(() =>
+  import('@/screens/help/emergency_contact_screen').then((m) => m.EmergencyContactScreen),
+);
+const HelpScreen = lazyPage(() => import('@/screens/help/help_screen').then((m) => m.HelpScreen));
 const DeleteAccountScreen = lazyPage(() =>
   import('@vantri/core/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
@@ -20,8 +32,19 @@ export function profileSections(): ProfileSection[] {
       entries: [{ icon: calendarOutline, label: 'Minhas Viagens', page: () => <MyTripsScreen /> }],
     },
     {
+      label: 'Minha Conta',
+      entries: [{ icon: starOutline, label: 'Favoritos', page: () => <FavoritesScreen /> }],
+    },
+    {
       label: 'Preferências & Segurança',
       entries: [{ icon: notificationsOutline, label: 'Notificações', page: () => <NotificationsScreen /> }],
+    },
+    {
+      label: 'Suporte & Info',
+      entries: [
+        { icon: medkitOutline, label: 'Contato de Emergência', page: () => <EmergencyContactScreen /> },
+        { icon: helpCircleOutline, label: 'Ajuda', page: () => <HelpScreen /> },
+      ],
     },
     {
       label: null,
