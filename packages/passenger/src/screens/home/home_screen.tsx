@@ -16,13 +16,15 @@ import {
   locationOutline,
   mapOutline,
   navigateOutline,
+  menuOutline,
+  personOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { useRefreshScheduledTrips } from '@/blocs/scheduled_trips/calendar_integration_helper';
-import { FavoritesLoad, FavoritesSelect } from '@/blocs/favorites/favorites_event';
+import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import {
   PassengerCancelTrip,
@@ -52,6 +54,7 @@ import {
   usePositionFeed,
   useRouteFit,
 } from './home_listeners';
+import { FavoriteConfigDialog } from '@/screens/profile/parts/favorite_config_dialog';
 import { activeTripDialogText } from './home_routing';
 import { CalendarUpcomingBanner } from './parts/calendar_upcoming_banner';
 import { HomeBottomNavigation, type NavigationItem } from './parts/home_bottom_navigation';
@@ -66,15 +69,16 @@ import { TripBottomSheet } from './parts/trip_bottom_sheet';
 import { TripInfoBar } from './parts/trip_info_bar';
 import './home_screen.css';
 
-// "Perfil" joins once its screen exists.
 const NAVIGATION: NavigationItem[] = [
   { index: 0, label: 'Mapa', icon: mapOutline },
   { index: 1, label: 'Corridas', icon: timeOutline },
+  { index: 2, label: 'Perfil', icon: personOutline },
 ];
 
 const TripHistoryScreen = lazyPage(() =>
   import('@/screens/trip/trip_history_screen').then((m) => m.TripHistoryScreen),
 );
+const ProfileScreen = lazyPage(() => import('@/screens/profile/profile_screen').then((m) => m.ProfileScreen));
 
 type FavoriteOnMap = FavoriteAddress & MapFavorite;
 
@@ -95,6 +99,7 @@ export function HomeScreen() {
   const controller = useMemo(() => new MapController(), []);
   const sheetRef = useRef<HTMLDivElement>(null);
   const [selectedTab, setSelectedTab] = useState(0);
+  const [configuring, setConfiguring] = useState<FavoriteAddress | null>(null);
   const refreshScheduledTrips = useRefreshScheduledTrips();
   const searchPickup = useCallback<PickupSearch>(
     (query, lat, lng) => registry.get(PlacesService).searchPlaces(query, lat, lng),
@@ -148,6 +153,9 @@ export function HomeScreen() {
     if (index === 1) {
       registry.get(AnalyticsService).logBottomNavTap('history');
       void navigatorKey.push(<TripHistoryScreen />);
+    } else if (index === 2) {
+      registry.get(AnalyticsService).logBottomNavTap('profile');
+      void navigatorKey.push(<ProfileScreen />);
     }
   };
 
@@ -165,13 +173,20 @@ export function HomeScreen() {
             favorites={mapFavorites(favorites)}
             onFavoriteTap={onFavoriteTap}
           />
-          <HomeHeader />
+          <HomeHeader
+            menu={{
+              icon: menuOutline,
+              label: 'Menu',
+              onPress: () => void navigatorKey.push(<ProfileScreen />),
+            }}
+          />
           {state.destinationLocation && state.activeTrip ? <TripInfoBar trip={state.activeTrip} /> : null}
           <TripBottomSheet
             bloc={bloc}
             sheetRef={sheetRef}
             favorites={favorites}
             onFavoriteSelect={(favorite) => favoritesBloc.add(new FavoritesSelect({ ...favorite.toJson() }))}
+            onFavoriteConfigure={setConfiguring}
             paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
             liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
           />
@@ -223,6 +238,13 @@ export function HomeScreen() {
       <IonFooter>
         <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={onTab} />
       </IonFooter>
+      <FavoriteConfigDialog
+        isOpen={configuring !== null}
+        favorite={configuring}
+        placesService={registry.get(PlacesService)}
+        onSave={(fields) => favoritesBloc.add(new FavoritesSave(fields))}
+        onClose={() => setConfiguring(null)}
+      />
       {activeTripStatus !== undefined ? (
         <IonAlert
           isOpen
