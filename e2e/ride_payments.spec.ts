@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
-import { dev, holdAt, requestRide } from './support/ride';
+import { dev, fillCard, holdAt, prepaid, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -18,10 +18,6 @@ async function devTrip(page: Page, tripId: number) {
   return trip!;
 }
 
-async function prepaid(page: Page) {
-  await dev(page, '/rides/settings', { payment_timing: 'prepaid' }, 'PUT');
-}
-
 function money(page: Page) {
   return page.locator('.live-card__money');
 }
@@ -31,17 +27,6 @@ async function shownAmount(page: Page) {
   const amount = Number(text.replace('R$', '').trim());
   expect(amount, `amount shown: ${text}`).toBeGreaterThan(0);
   return amount;
-}
-
-async function fillCard(page: Page, number: string) {
-  await expect(page.getByText('Pagamento via Cartão')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Número do cartão' }).pressSequentially(number);
-  await page.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('MARIA SILVA');
-  await page.getByRole('textbox', { name: 'Validade (MM/AA)' }).pressSequentially('1230');
-  await page.getByRole('textbox', { name: 'CVV' }).pressSequentially('123');
-  const paid = page.waitForResponse((r) => /\/api\/trips\/\d+\/payment$/.test(r.url()));
-  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
-  return paid;
 }
 
 test.describe('paying the ride', () => {

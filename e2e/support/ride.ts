@@ -41,3 +41,20 @@ export async function requestRide(page: Page, method: Method = 'Dinheiro') {
   const token = await loginThroughScreen(page);
   return { tripId: await requestRideFromHome(page, method), token };
 }
+
+/** Rides are paid before the driver search from now on. */
+export async function prepaid(page: Page) {
+  await dev(page, '/rides/settings', { payment_timing: 'prepaid' }, 'PUT');
+}
+
+/** Fills the card form and pays; resolves with the payment answer. */
+export async function fillCard(page: Page, number: string) {
+  await expect(page.getByText('Pagamento via Cartão')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Número do cartão' }).pressSequentially(number);
+  await page.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('MARIA SILVA');
+  await page.getByRole('textbox', { name: 'Validade (MM/AA)' }).pressSequentially('1230');
+  await page.getByRole('textbox', { name: 'CVV' }).pressSequentially('123');
+  const paid = page.waitForResponse((r) => /\/api\/trips\/\d+\/payment$/.test(r.url()));
+  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+  return paid;
+}
