@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers of the app: screens and components → blocs → repositories and services → platform, models,
+// utils and the core. A rule per layer names what sits above it.
+const UI = ['react', 'react-dom', '@ionic/react', '@ionic/react/*'];
+const SCREENS = [
+  '@/screens',
+  '@/screens/*',
+  '**/screens/*',
+  '@/components/*',
+  '**/components/*',
+  '@/hooks/*',
+];
+const BLOCS = ['@/blocs/*', '**/blocs/*'];
+const SERVICES = ['@/services/*', '**/services/*', '@/repositories/*', '**/repositories/*'];
+const PLATFORM = ['@/platform/*', '**/platform/*'];
+
+function layer(files, forbidden, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+    },
+  };
+}
+
+const src = (folder) => [`packages/passenger/src/${folder}/**/*.{ts,tsx}`];
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,4 +62,20 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  layer(src('blocs'), [...UI, ...SCREENS], 'State machines never reach up to React, screens or components.'),
+  layer(
+    [...src('services'), ...src('repositories')],
+    [...UI, ...SCREENS, ...BLOCS],
+    'Services and repositories never reach up to state machines, React, screens or components.',
+  ),
+  layer(
+    src('platform'),
+    [...UI, ...SCREENS, ...BLOCS, ...SERVICES],
+    'Platform adapters never reach up to the app.',
+  ),
+  layer(
+    src('models'),
+    [...UI, ...SCREENS, ...BLOCS, ...SERVICES, ...PLATFORM],
+    'Models import nothing above them.',
+  ),
 );

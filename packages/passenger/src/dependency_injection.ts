@@ -14,6 +14,7 @@ import { createPushMessaging, PUSH_MESSAGING, type PushMessaging } from '@/platf
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
+import { showSnack } from '@/components/snack_bar';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
 import { INSIGHT_CACHE_KEYS } from '@/blocs/insight_provisions';
@@ -160,7 +161,9 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(LINK_OPENER, createLinkOpener);
   registry.registerLazySingleton(HAPTICS, createHaptics);
   registry.registerLazySingleton(CLIPBOARD, createClipboard);
-  registry.registerLazySingleton(SHARE_SHEET, () => createShareSheet(registry.get(CLIPBOARD)));
+  registry.registerLazySingleton(SHARE_SHEET, () =>
+    createShareSheet(registry.get(CLIPBOARD), (text, tone) => showSnack(text, { tone })),
+  );
   registry.registerLazySingleton(CONNECTIVITY_PROBE, createConnectivityProbe);
   registry.registerLazySingleton(CAMERA, createCamera);
   registry.registerLazySingleton(FACE_DETECTOR, createFaceDetectorFactory);

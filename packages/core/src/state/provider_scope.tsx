@@ -97,3 +97,12 @@ export function useProvidedLookup(): <T>(key: ServiceKey<T>) => T {
   if (!scope) throw new Error('no ProviderScope above this component');
   return useCallback(<T,>(key: ServiceKey<T>) => scope.lookup(key), [scope]);
 }
+
+/** The value provided above this component, or null where nothing provides it. */
+export function useOptionalProvided<T>(key: ServiceKey<T>): T | null {
+  try {
+    return useProvided(key);
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken } from '@vantri/core';
-import { showSnack } from '@/components/snack_bar';
 import type { Clipboard } from './clipboard_port';
 import { NativeShareSheet } from './native_share';
 import type { ShareSheet } from './share_port';
@@ -12,11 +11,12 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
 
 export const SHARE_FAILED_NOTICE = 'Não foi possível compartilhar.';
 
-export function createShareSheet(clipboard: Clipboard): ShareSheet {
+/** How the passenger hears of a share the web fell back on: text copied, or nothing shared. */
+export type ShareNotice = (text: string, tone: 'success' | 'danger') => void;
+
+export function createShareSheet(clipboard: Clipboard, notice: ShareNotice): ShareSheet {
   if (Capacitor.isNativePlatform()) return new NativeShareSheet();
   return new WebShareSheet(clipboard, (outcome) =>
-    outcome === 'copied'
-      ? showSnack(COPIED_NOTICE, { tone: 'success' })
-      : showSnack(SHARE_FAILED_NOTICE, { tone: 'danger' }),
+    outcome === 'copied' ? notice(COPIED_NOTICE, 'success') : notice(SHARE_FAILED_NOTICE, 'danger'),
   );
 }

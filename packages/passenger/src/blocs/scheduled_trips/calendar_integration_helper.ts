@@ -1,6 +1,4 @@
-import { provide, registry, type Provision } from '@vantri/core';
-import { useCallback } from 'react';
-import { useOptionalProvided } from '@/screens/trip/parts/optional_provided';
+import { provide, type Provision, registry } from '@vantri/core';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { ScheduledTripsBloc } from './scheduled_trips_bloc';
 import { ScheduledTripsLoad } from './scheduled_trips_event';
@@ -25,10 +23,4 @@ export function refreshScheduledTrips(lookup: () => ScheduledTripsBloc | null): 
   } catch {
     // nothing above this screen to refresh
   }
-}
-
-/** For the home screen's resume handler: a stable function that reloads the bookings above it. */
-export function useRefreshScheduledTrips(): () => void {
-  const bloc = useOptionalProvided(ScheduledTripsBloc);
-  return useCallback(() => refreshScheduledTrips(() => bloc), [bloc]);
 }

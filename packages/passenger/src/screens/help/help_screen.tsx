@@ -1,4 +1,4 @@
-import { useNotifier, useProvided } from '@vantri/core';
+import { useNotifier, useOptionalProvided, useProvided } from '@vantri/core';
 import { searchOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
@@ -6,7 +6,6 @@ import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { trackedTripId } from '@/blocs/emergency/sos_whereabouts';
 import { PageScaffold } from '@/components/page_scaffold';
 import { HelpProvider } from '@/help_provider';
-import { useOptionalProvided } from '@/screens/trip/parts/optional_provided';
 import { FaqSection } from './parts/faq_section';
 import { NewTicketSheet } from './parts/new_ticket_sheet';
 import { SafetyCenter } from './parts/safety_center';

@@ -23,7 +23,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
-import { useRefreshScheduledTrips } from '@/blocs/scheduled_trips/calendar_integration_helper';
+import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import {

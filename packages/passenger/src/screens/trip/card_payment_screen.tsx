@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { registry, useMountedRef } from '@vantri/core';
+import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle, calendarOutline, cardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
@@ -19,7 +19,6 @@ import {
   formatExpiry,
 } from './parts/card_masks';
 import { leavePaidScreen } from './parts/leave_paid_screen';
-import { useOptionalProvided } from './parts/optional_provided';
 import { usePaymentPoll } from './parts/payment_poll';
 import './payment_screens.css';
 

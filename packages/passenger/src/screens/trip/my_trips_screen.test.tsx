@@ -6,10 +6,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
-import {
-  scheduledTripsProvision,
-  useRefreshScheduledTrips,
-} from '@/blocs/scheduled_trips/calendar_integration_helper';
+import { scheduledTripsProvision } from '@/blocs/scheduled_trips/calendar_integration_helper';
+import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { navigatorKey } from '@/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { PlacesService } from '@/services/places_service';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { registry, useMountedRef } from '@vantri/core';
+import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
@@ -11,7 +11,6 @@ import { formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';
 import { isPixCodeFor } from '@/utils/pix_code_check';
 import { leavePaidScreen } from './parts/leave_paid_screen';
-import { useOptionalProvided } from './parts/optional_provided';
 import { usePaymentPoll } from './parts/payment_poll';
 import './payment_screens.css';
 

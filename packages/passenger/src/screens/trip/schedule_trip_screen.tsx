@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { debugLog, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { debugLog, registry, SECURE_STORE, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
@@ -22,7 +22,6 @@ import { formatKm, formatMinutes, formatMoney, formatScheduledAt } from '@/utils
 import { AddressField } from './parts/address_field';
 import { DateTimePicker } from './parts/date_time_picker';
 import { ChoiceChips, PAYMENT_OPTIONS } from './parts/payment_chips';
-import { useOptionalProvided } from './parts/optional_provided';
 import { addRecentAddress, readRecentAddresses } from './parts/recent_addresses';
 import {
   combineDateAndTime,

@@ -1,8 +1,8 @@
+import { useOptionalProvided } from '@vantri/core';
 import { useCallback } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { sosWhereabouts } from '@/blocs/emergency/sos_whereabouts';
 import { LocationProvider } from '@/location_provider';
-import { useOptionalProvided } from '@/screens/trip/parts/optional_provided';
 import type { SosWhereabouts } from '@/services/api/trip_api_service';
 
 /** Reads, at the moment of the press, where the passenger is and which ride is being followed. */

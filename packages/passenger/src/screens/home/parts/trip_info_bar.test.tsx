@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onSnack, type Snack } from '@/components/snack_bar';
+import { onSnack, showSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import type { Clipboard } from '@/platform/clipboard';
 import { createShareSheet, SHARE_SHEET, type ShareSheet } from '@/platform/share';
@@ -99,7 +99,10 @@ describe('TripInfoBar', () => {
   it('copies the text and says so where the browser cannot share', async () => {
     answerShare(200, { url: 'https://vantri.app/t/abc' });
     const clipboard = new FakeClipboard();
-    const { user, snacks } = setup(new ActiveTrip({ id: 31 }), createShareSheet(clipboard));
+    const { user, snacks } = setup(
+      new ActiveTrip({ id: 31 }),
+      createShareSheet(clipboard, (text, tone) => showSnack(text, { tone })),
+    );
     await user.click(await screen.findByTestId('share-button'));
     await waitFor(() => expect(snacks).toHaveLength(1));
     expect(clipboard.copied).toEqual(['Acompanhe minha viagem em tempo real: https://vantri.app/t/abc']);
