@@ -1,6 +1,6 @@
-import { IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { debugLog, HelpService, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
-import { send } from 'ionicons/icons';
+import { close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSnack } from '@/components/snack_bar';
 import type { HelpProvider } from '@/help_provider';
@@ -11,7 +11,10 @@ import { formatHelpTime } from '@/utils/help_time';
 import { SEND_FAILED_MESSAGE } from './new_ticket_sheet';
 import { TicketStatusText } from './ticket_status_chip';
 
-/** One ticket with its thread, in a sheet of 85 % of the screen; closed when `ticketId` is null. */
+/**
+ * One ticket with its thread, in a sheet of 85 % of the screen; closed when `ticketId` is null. A fixed
+ * sheet rather than a draggable one, so the composer under the thread stays on screen.
+ */
 export function TicketSheet({
   help,
   ticketId,
@@ -24,21 +27,28 @@ export function TicketSheet({
   return (
     <IonModal
       isOpen={ticketId !== null}
-      breakpoints={[0, 0.85]}
-      initialBreakpoint={0.85}
-      handle
-      className="help-sheet"
+      className="help-sheet help-ticket-sheet"
       aria-labelledby="help-ticket-title"
       onDidDismiss={onClose}
     >
-      {ticketId !== null ? <TicketThread key={ticketId} help={help} ticketId={ticketId} /> : null}
+      {ticketId !== null ? (
+        <TicketThread key={ticketId} help={help} ticketId={ticketId} onClose={onClose} />
+      ) : null}
     </IonModal>
   );
 }
 
 type Loaded = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; ticket: TicketDetail };
 
-function TicketThread({ help, ticketId }: { help: HelpProvider; ticketId: number }) {
+function TicketThread({
+  help,
+  ticketId,
+  onClose,
+}: {
+  help: HelpProvider;
+  ticketId: number;
+  onClose: () => void;
+}) {
   const mounted = useMountedRef();
   const content = useRef<HTMLIonContentElement>(null);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
@@ -65,6 +75,11 @@ function TicketThread({ help, ticketId }: { help: HelpProvider; ticketId: number
   return (
     <>
       <IonContent ref={content} className="help-sheet__content">
+        <div className="help-ticket-sheet__bar">
+          <IonButton fill="clear" className="help-plain" aria-label="Fechar" onClick={onClose}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
         {loaded.kind === 'loading' ? (
           <IonSpinner className="help-spinner" name="crescent" aria-label="Carregando chamado" />
         ) : loaded.kind === 'missing' ? (
@@ -96,7 +111,7 @@ function TicketBody({ ticket }: { ticket: TicketDetail }) {
         </h2>
         <TicketStatusText status={ticket.status} chip />
       </div>
-      <div className="help-muted">{formatHelpTime(ticket.createdAt)}</div>
+      <div className="help-muted help-time">{formatHelpTime(ticket.createdAt)}</div>
       <h3 className="help-subtitle">Descrição</h3>
       <p className="help-ticket__description">{ticket.description ?? NO_VALUE}</p>
       {ticket.messages && ticket.messages.length > 0 ? (
