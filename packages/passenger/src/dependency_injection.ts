@@ -47,14 +47,16 @@ export function platformSecureStore(): SecureStore {
   return secureStore;
 }
 
-let notifications: {
+export interface NotificationServices {
   service: NotificationService;
   push: PushMessaging;
   preferences: NotificationPreferencesService;
-} | null = null;
+}
+
+let notifications: NotificationServices | null = null;
 
 /** Notifications start before the registry is filled; the registry then holds the same instances. */
-function platformNotifications() {
+function platformNotifications(): NotificationServices {
   if (!notifications) {
     const push = createPushMessaging(platformSecureStore());
     const preferences = new NotificationPreferencesService(platformSecureStore());
@@ -88,8 +90,10 @@ export function registerAccountScope(store: SecureStore, storage: LocalStorageSe
 }
 
 /** The notification services, their preferences as account data, and the app lifecycle they follow. */
-export function registerNotifications(scope: AccountScope): void {
-  const { service, push, preferences } = platformNotifications();
+export function registerNotifications(
+  scope: AccountScope,
+  { service, push, preferences }: NotificationServices = platformNotifications(),
+): void {
   registry.registerSingleton(NotificationService, service);
   registry.registerSingleton(NotificationPreferencesService, preferences);
   registry.registerSingleton(PUSH_MESSAGING, push);
