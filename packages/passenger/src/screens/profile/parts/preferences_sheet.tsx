@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { debugLog, useMountedRef } from '@vantri/core';
 import { carOutline, megaphoneOutline, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -72,17 +72,21 @@ function PreferencesForm({ preferences }: { preferences: NotificationPreferences
       <h2 className="notification-prefs__title">Preferências de Notificação</h2>
       <p className="notification-prefs__intro">Escolha quais notificações você deseja receber.</p>
       {TILES.map((tile) => (
-        <div className="notification-prefs__tile" key={tile.category}>
+        // A plain switch: Ionic's toggle would weigh on the start-up bundle for this one sheet.
+        <label className="notification-prefs__tile" key={tile.category}>
           <IonIcon icon={tile.icon} aria-hidden="true" className="notification-prefs__icon" />
-          <IonToggle
-            checked={switches[tile.category]}
-            onIonChange={(event) => flip(tile.category, event.detail.checked)}
-            justify="space-between"
-          >
+          <span className="notification-prefs__text">
             <span className="notification-prefs__label">{tile.title}</span>
             <span className="notification-prefs__subtitle">{tile.subtitle}</span>
-          </IonToggle>
-        </div>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="notification-prefs__switch"
+            checked={switches[tile.category]}
+            onChange={(event) => flip(tile.category, event.target.checked)}
+          />
+        </label>
       ))}
     </>
   );
