@@ -26,3 +26,32 @@ export async function failRequests(page: Page, prefix: string) {
   });
   expect(response.ok(), await response.text()).toBeTruthy();
 }
+
+/** From the home screen to an entry of the profile hub ("Contato de Emergência", "Ajuda"). */
+export async function openProfileEntry(page: Page, entry: string) {
+  await page
+    .getByRole('navigation', { name: 'Navegação principal' })
+    .getByRole('button', { name: 'Perfil' })
+    .click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Records links handed to the phone app instead of leaving the page (`tel:` goes through an anchor). */
+export async function recordPhoneLinks(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a');
+        if (anchor && anchor.href.startsWith('tel:')) {
+          opened.push(anchor.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}

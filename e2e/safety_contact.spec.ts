@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectHome, expectSnack, loginThroughScreen, resetDevserver, snack } from './support/app';
+import { openProfileEntry, PAULISTA, sosAlerts } from './support/safety';
+
+test.use({ geolocation: PAULISTA, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label });
+
+async function openContact(page: Page) {
+  await openProfileEntry(page, 'Contato de Emergência');
+  await expect(page.getByText('Dados do Contato')).toBeVisible();
+}
+
+test('a saved contact comes back after a restart, and from the stored copy with devserver down', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await openContact(page);
+  await expect(field(page, 'Nome completo')).toHaveValue('Ana Demo');
+  await expect(page.getByRole('radio', { name: 'Familiar' })).toHaveAttribute('aria-checked', 'true');
+
+  await field(page, 'Celular (com DDD)').fill('98765-4321');
+  await page.getByRole('button', { name: 'SALVAR CONTATO' }).click();
+  await expect(page.getByText('Informe um celular válido')).toBeVisible();
+
+  await field(page, 'Nome completo').fill('  Bia Souza ');
+  await field(page, 'Celular (com DDD)').fill('(21) 98888-7777');
+  await page.getByRole('radio', { name: 'Cônjuge' }).click();
+  const saved = page.waitForRequest(
+    (r) => r.url().endsWith('/api/help/emergency-contacts') && r.method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'SALVAR CONTATO' }).click();
+  expect((await saved).postDataJSON()).toEqual({
+    name: 'Bia Souza',
+    phone_number: '21988887777',
+    relationship: 'cônjuge',
+  });
+  await expectSnack(page, 'Contato salvo com sucesso!');
+
+  await page.reload();
+  await expectHome(page);
+  await openContact(page);
+  await expect(field(page, 'Nome completo')).toHaveValue('Bia Souza');
+  await expect(page.getByRole('radio', { name: 'Cônjuge' })).toHaveAttribute('aria-checked', 'true');
+
+  await page.route('**/api/help/emergency-contacts', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expectHome(page);
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/help/emergency-contacts'));
+  await openContact(page);
+  await asked;
+  await expect(field(page, 'Nome completo')).toHaveValue('Bia Souza');
+  await expect(field(page, 'Celular (com DDD)')).toHaveValue('21988887777');
+  await expect(snack(page)).toHaveCount(0);
+});
+
+test('a test SOS reaches devserver with the reason "test"', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await openContact(page);
+  await page.getByRole('button', { name: 'Testar Notificação SOS' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(
+    alert.getByText('Isso enviará uma notificação de teste para seu contato de emergência. Continuar?'),
+  ).toBeVisible();
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/help/sos'));
+  await alert.getByRole('button', { name: 'Enviar Teste' }).click();
+  expect((await answered).status()).toBe(201);
+  await expectSnack(page, 'SOS acionado! Seu contato foi notificado.');
+  expect(await sosAlerts(page)).toEqual([expect.objectContaining({ reason: 'test' })]);
+});
