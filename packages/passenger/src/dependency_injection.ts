@@ -12,6 +12,7 @@ import { createLinkOpener, LINK_OPENER } from '@/platform/links';
 import { createLocalNotifications } from '@/platform/local_notifications';
 import { createPushMessaging, PUSH_MESSAGING, type PushMessaging } from '@/platform/push';
 import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
+import { createSecureScreen, SECURE_SCREEN } from '@/platform/secure_screen';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { showSnack } from '@/components/snack_bar';
@@ -164,6 +165,7 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);
   registry.registerLazySingleton(LINK_OPENER, createLinkOpener);
   registry.registerLazySingleton(HAPTICS, createHaptics);
+  registry.registerLazySingleton(SECURE_SCREEN, createSecureScreen);
   registry.registerLazySingleton(CLIPBOARD, createClipboard);
   registry.registerLazySingleton(SHARE_SHEET, () =>
     createShareSheet(registry.get(CLIPBOARD), (text, tone) => showSnack(text, { tone })),

@@ -1,3 +1,4 @@
+import { SECURE_SCREEN, type SecureScreen } from '@/platform/secure_screen';
 import { setupIonicReact } from '@ionic/react';
 import { HttpClient, MemorySecureStore, registry, SECURE_STORE, SESSION_STORAGE_CACHE } from '@vantri/core';
 import { registerAccountScope, storedTokenSource } from '@/dependency_injection';
@@ -42,6 +43,19 @@ export class FakeLinks implements LinkOpener {
   }
 }
 
+/** Counts the holds on the screen's privacy flag. */
+export class FakeSecureScreen implements SecureScreen {
+  holds = 0;
+  hold() {
+    this.holds++;
+    let held = true;
+    return () => {
+      if (held) this.holds--;
+      held = false;
+    };
+  }
+}
+
 /** A registry as start-up fills it, over fakes for the device. */
 export function installTestRegistry(stored: Record<string, string> = {}) {
   registry.reset();
@@ -56,6 +70,8 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   const accountScope = registerAccountScope(store, storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, biometrics);
   registry.registerSingleton(LINK_OPENER, links);
+  const secureScreen = new FakeSecureScreen();
+  registry.registerSingleton(SECURE_SCREEN, secureScreen);
   const http = new HttpClient({ store, cache: storage });
   HttpClient.setInstance(http);
   registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
@@ -69,5 +85,16 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   const notifications = new NotificationService({ push, local: localNotifications, preferences });
   registry.registerSingleton(NotificationService, notifications);
   registry.registerSingleton(NotificationPreferencesService, preferences);
-  return { store, storage, biometrics, links, http, accountScope, notifications, push, localNotifications };
+  return {
+    store,
+    storage,
+    biometrics,
+    links,
+    http,
+    accountScope,
+    notifications,
+    push,
+    localNotifications,
+    secureScreen,
+  };
 }

@@ -165,10 +165,12 @@ describe('CardPaymentScreen payment', () => {
   });
 
   it('sends the expiry typed as 1225 as month "12" and year "2025"; a paid ride not yet over just closes', async () => {
-    const { isOpen } = await open({ state: rideState('payment_pending') });
+    const { isOpen, secureScreen } = await open({ state: rideState('payment_pending') });
+    expect(secureScreen.holds).toBe(1);
     await fill({ ...GOOD, expiry: '1225' });
     pay();
     await waitFor(() => expect(isOpen()).toBe(false));
+    await waitFor(() => expect(secureScreen.holds).toBe(0));
     expect(tokenRequests[0].body).toMatchObject({ expiration_month: '12', expiration_year: '2025' });
     expect(screen.queryByText('Viagem Finalizada!')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
+import { useSecureScreen } from '@/components/use_secure_screen';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { CardTokenService } from '@/services/card_token_service';
@@ -60,6 +61,7 @@ export function CardPaymentScreen({ tripId, amount }: CardPaymentScreenProps) {
   const running = useRef(false);
   const [tokens] = useState(() => new CardTokenService());
   const poll = usePaymentPoll(tripId, POLL_EVERY_MS, () => leavePaidScreen(bloc, amount, tripId));
+  useSecureScreen(true);
 
   const edit = (field: keyof CardForm, value: string) =>
     setForm((current) => ({ ...current, [field]: value }));

@@ -37,7 +37,7 @@ function setup(
   tripFields: Partial<ActiveTripFields> = {},
   more: PassengerStateChanges = {},
 ) {
-  installTestRegistry();
+  const { secureScreen } = installTestRegistry();
   const machine = new FakePassengerMachine(
     new PassengerState({ tripStatus, activeTrip: trip(tripFields) }).copyWith(more),
   );
@@ -50,7 +50,7 @@ function setup(
       tipSelector={<p>gorjeta</p>}
     />,
   );
-  return { machine, payments, user: userEvent.setup() };
+  return { machine, payments, secureScreen, user: userEvent.setup() };
 }
 
 describe('live trip card', () => {
@@ -89,9 +89,11 @@ describe('live trip card', () => {
   ])(
     '%s with start code %s: PIN %s, stops %s, approach pill %s',
     async (status, startCode, pin, stops, pill) => {
-      setup(status, { startCode, paymentStatus: 'paid' }, { etaMinutes: 5 });
+      const { secureScreen } = setup(status, { startCode, paymentStatus: 'paid' }, { etaMinutes: 5 });
       await screen.findByText('Carlos');
       expect(screen.queryByTestId('pin-box') !== null).toBe(pin);
+      // The PIN stays out of screenshots and the recent-apps view while it shows.
+      expect(secureScreen.holds).toBe(pin ? 1 : 0);
       if (pin) expect(screen.getByText('4821')).toBeInTheDocument();
       expect(screen.queryByText('Paradas') !== null).toBe(stops);
       expect(screen.queryByText('⏱️ Chega em ~5 min') !== null).toBe(pill);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
+import { useSecureScreen } from '@/components/use_secure_screen';
 import { type ActiveTrip, driverDisplayName } from '@/models/passenger_models';
 import { PaymentMethod, PaymentStatus, tripStatusSheetLabel, TripStatus } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/navigation';
@@ -47,6 +48,7 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
   const accepted = tripStatus === TripStatus.accepted;
   const arrived = tripStatus === TripStatus.arrived;
   const pin = (accepted || arrived) && trip?.startCode ? trip.startCode : null;
+  useSecureScreen(pin !== null);
   const pill = accepted ? approachPillText(state) : null;
 
   return (

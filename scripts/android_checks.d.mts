@@ -1,0 +1,2 @@
+export function androidProblems(passengerDir: string): string[];
+export function capSyncChanges(passengerDir: string): string[];
