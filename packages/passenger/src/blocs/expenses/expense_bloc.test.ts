@@ -106,7 +106,14 @@ describe('loading a period', () => {
     const cached = { monthly_spent: 120 };
     const { bloc, store } = setup({ [EXPENSE_CACHE_KEYS.month]: cached }, answer);
     await bloc.dispatch(new ExpenseLoadMonthly());
-    expect([...totals(bloc.state), bloc.state.selectedPeriod]).toEqual([0, 0, 120, false, 'month']);
+    expect([...totals(bloc.state), bloc.state.selectedPeriod, bloc.state.loadFailed]).toEqual([
+      0,
+      0,
+      120,
+      false,
+      'month',
+      true,
+    ]);
     expect(JSON.parse(store.values.get(EXPENSE_CACHE_KEYS.month)!)).toEqual(cached);
     expect(log.lines.map((line) => line.split(':').slice(0, 2).join(':'))).toEqual(lines);
   });
@@ -116,7 +123,7 @@ describe('loading a period', () => {
     await bloc.dispatch(new ExpenseLoadMonthly());
     await bloc.dispatch(new ExpenseRefresh());
     expect(api.asked).toEqual(['month', 'month']);
-    expect(bloc.state.monthlySpent).toBe(2);
+    expect([bloc.state.monthlySpent, bloc.state.loadFailed]).toEqual([2, false]);
   });
 
   it('drops the late answer of a tab the passenger already left', async () => {

@@ -47,17 +47,17 @@ export class ExpenseBloc extends Bloc<ExpenseEvent, ExpenseState> {
       const answer = await this.api.getExpensesByPeriod(period);
       if (!current()) return;
       if (answer === null) {
-        emit(this.state.copyWith({ isLoading: false }));
+        emit(this.state.copyWith({ isLoading: false, loadFailed: true }));
         return;
       }
       // Read before it is kept, so a malformed answer never replaces a good copy.
       const next = this.state.withAnswer(answer);
       await this.storage.save(key, answer);
       if (!current()) return;
-      emit(next.copyWith({ isLoading: false }));
+      emit(next.copyWith({ isLoading: false, loadFailed: false }));
     } catch (error) {
       debugLog(`${EVENT_NAMES[period]} error: ${String(error)}`);
-      if (current()) emit(this.state.copyWith({ isLoading: false }));
+      if (current()) emit(this.state.copyWith({ isLoading: false, loadFailed: true }));
     }
   }
 

@@ -12,6 +12,8 @@ export interface ExpenseFields {
   paymentMethodBreakdown: readonly (readonly [string, number])[];
   selectedPeriod: ExpensePeriod;
   isLoading: boolean;
+  /** The last load got no answer from the backend: empty figures then mean "unknown", not "nothing spent". */
+  loadFailed: boolean;
 }
 
 const entriesEqual = (
@@ -27,6 +29,7 @@ export class ExpenseState implements ExpenseFields {
   readonly paymentMethodBreakdown: readonly (readonly [string, number])[];
   readonly selectedPeriod: ExpensePeriod;
   readonly isLoading: boolean;
+  readonly loadFailed: boolean;
 
   constructor(fields: Partial<ExpenseFields> = {}) {
     this.weeklySpent = fields.weeklySpent ?? 0;
@@ -36,6 +39,7 @@ export class ExpenseState implements ExpenseFields {
     this.paymentMethodBreakdown = fields.paymentMethodBreakdown ?? [];
     this.selectedPeriod = fields.selectedPeriod ?? 'week';
     this.isLoading = fields.isLoading ?? false;
+    this.loadFailed = fields.loadFailed ?? false;
   }
 
   copyWith(changes: Partial<ExpenseFields>): ExpenseState {
@@ -70,6 +74,7 @@ export class ExpenseState implements ExpenseFields {
       other.monthlySpent === this.monthlySpent &&
       other.selectedPeriod === this.selectedPeriod &&
       other.isLoading === this.isLoading &&
+      other.loadFailed === this.loadFailed &&
       listsEqual(other.dailyBreakdown, this.dailyBreakdown) &&
       entriesEqual(other.paymentMethodBreakdown, this.paymentMethodBreakdown)
     );

@@ -84,7 +84,11 @@ describe('RatingsLoad', () => {
   ])('with %s ends loading with what it had', async (_name, stored, answer, count, lines) => {
     const { bloc, store } = setup(stored, answer);
     await bloc.dispatch(new RatingsLoad());
-    expect([bloc.state.isLoading, bloc.state.ratings.length]).toEqual([false, count]);
+    expect([bloc.state.isLoading, bloc.state.ratings.length, bloc.state.loadFailed]).toEqual([
+      false,
+      count,
+      true,
+    ]);
     expect(log.lines.map((l) => l.slice(0, 'RatingsLoad error: '.length))).toEqual(lines);
     if (stored !== undefined) expect(JSON.parse(store.values.get(RATINGS_CACHE_KEY)!)).toEqual(stored);
   });
@@ -95,7 +99,7 @@ describe('RatingsLoad', () => {
     await bloc.dispatch(new RatingsLoad());
     expect(api.calls).toBe(1);
     await bloc.dispatch(new RatingsRefresh());
-    expect([api.calls, bloc.state.ratings.length]).toEqual([2, 2]);
+    expect([api.calls, bloc.state.ratings.length, bloc.state.loadFailed]).toEqual([2, 2, false]);
   });
 
   it('does not keep an answer that arrives after the machine closed', async () => {

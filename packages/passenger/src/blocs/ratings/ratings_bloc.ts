@@ -43,16 +43,16 @@ export class RatingsBloc extends Bloc<RatingsEvent, RatingsState> {
       const answer = await this.api.getRatingsHistory();
       if (!current()) return;
       if (answer === null) {
-        emit(this.state.copyWith({ isLoading: false }));
+        emit(this.state.copyWith({ isLoading: false, loadFailed: true }));
         return;
       }
       const ratings = readList(answer);
       await this.storage.save(RATINGS_CACHE_KEY, answer);
       if (!current()) return;
-      emit(this.state.copyWith({ isLoading: false, ratings }));
+      emit(this.state.copyWith({ isLoading: false, loadFailed: false, ratings }));
     } catch (error) {
       debugLog(`RatingsLoad error: ${String(error)}`);
-      if (current()) emit(this.state.copyWith({ isLoading: false }));
+      if (current()) emit(this.state.copyWith({ isLoading: false, loadFailed: true }));
     }
   }
 

@@ -23,13 +23,23 @@ export class RatingsState {
   constructor(
     readonly ratings: readonly DriverRating[] = [],
     readonly isLoading = false,
+    /** The last load got no answer from the backend: an empty list then means "unknown", not "none". */
+    readonly loadFailed = false,
   ) {
     this.averageRating = calcAverage(ratings);
     this.ratingDistribution = calcDistribution(ratings);
   }
 
-  copyWith(changes: { ratings?: readonly DriverRating[]; isLoading?: boolean }): RatingsState {
-    return new RatingsState(changes.ratings ?? this.ratings, changes.isLoading ?? this.isLoading);
+  copyWith(changes: {
+    ratings?: readonly DriverRating[];
+    isLoading?: boolean;
+    loadFailed?: boolean;
+  }): RatingsState {
+    return new RatingsState(
+      changes.ratings ?? this.ratings,
+      changes.isLoading ?? this.isLoading,
+      changes.loadFailed ?? this.loadFailed,
+    );
   }
 
   /** How many ratings gave `stars` whole stars (1 to 5). */
@@ -41,6 +51,7 @@ export class RatingsState {
     return (
       other instanceof RatingsState &&
       other.isLoading === this.isLoading &&
+      other.loadFailed === this.loadFailed &&
       listsEqual(other.ratings, this.ratings)
     );
   }

@@ -19,6 +19,7 @@ import {
   menuOutline,
   personOutline,
   timeOutline,
+  trophyOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
@@ -79,6 +80,9 @@ const TripHistoryScreen = lazyPage(() =>
   import('@/screens/trip/trip_history_screen').then((m) => m.TripHistoryScreen),
 );
 const ProfileScreen = lazyPage(() => import('@/screens/profile/profile_screen').then((m) => m.ProfileScreen));
+const UsageDashboard = lazyPage(() =>
+  import('@/screens/profile/usage_dashboard').then((m) => m.UsageDashboard),
+);
 
 type FavoriteOnMap = FavoriteAddress & MapFavorite;
 
@@ -178,6 +182,11 @@ export function HomeScreen() {
               icon: menuOutline,
               label: 'Menu',
               onPress: () => void navigatorKey.push(<ProfileScreen />),
+            }}
+            trophy={{
+              icon: trophyOutline,
+              label: 'Minha Atividade',
+              onPress: () => void navigatorKey.push(<UsageDashboard />),
             }}
           />
           {state.destinationLocation && state.activeTrip ? <TripInfoBar trip={state.activeTrip} /> : null}

@@ -1,18 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { registry, useBlocState, useMountedRef } from '@vantri/core';
+import { registry, useBlocState } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore } from '@/blocs/trip_history/trip_history_event';
 import type { TripHistoryState } from '@/blocs/trip_history/trip_history_state';
-import { lazyPage } from '@/components/lazy_page';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
-import { navigatorKey } from '@/navigation';
 import { TripCard } from './trip_card';
-import { TripDetailSheet } from './trip_detail_sheet';
+import { useTripDetailSheet } from './trip_detail_host';
 import { isNearEnd } from './trip_filter';
-
-const TripReceiptScreen = lazyPage(() => import('../trip_receipt_screen').then((m) => m.TripReceiptScreen));
 
 /** A history machine of this screen's own: made from the registry, loading at once, closed with it. */
 export function useTripHistory(): [TripHistoryBloc, TripHistoryState] {
@@ -54,11 +50,7 @@ export function historyPlaceholder(bloc: TripHistoryBloc, state: TripHistoryStat
   return null;
 }
 
-/**
- * The scrolling list with pull-to-refresh, the next page near the end, and the detail sheet.
- * A sheet is an overlay above the navigator, so the receipt is shown with the sheet put away,
- * and the sheet comes back when the receipt closes.
- */
+/** The scrolling list with pull-to-refresh, the next page near the end, and the detail sheet. */
 export function TripHistoryList({
   bloc,
   state,
@@ -70,14 +62,7 @@ export function TripHistoryList({
   children: (open: (entry: TripHistoryEntry) => void) => ReactNode;
   showLoadingMore: boolean;
 }) {
-  const mounted = useMountedRef();
-  const [detail, setDetail] = useState<TripHistoryEntry | null>(null);
-
-  const openReceipt = async (entry: TripHistoryEntry) => {
-    setDetail(null);
-    await navigatorKey.push(<TripReceiptScreen entry={entry} />);
-    if (mounted.current) setDetail(entry);
-  };
+  const [openDetail, detailSheet] = useTripDetailSheet();
 
   return (
     <IonContent
@@ -98,17 +83,13 @@ export function TripHistoryList({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {children(setDetail)}
+      {children(openDetail)}
       {showLoadingMore && state.isLoadingMore ? (
         <div className="trip-center" data-testid="loading-more">
           <IonSpinner name="crescent" aria-label="Carregando mais" />
         </div>
       ) : null}
-      <TripDetailSheet
-        entry={detail}
-        onDismiss={() => setDetail(null)}
-        onOpenReceipt={(e) => void openReceipt(e)}
-      />
+      {detailSheet}
     </IonContent>
   );
 }
