@@ -5,6 +5,7 @@ import {
   notificationsOutline,
   starOutline,
   trashOutline,
+  trophyOutline,
 } from 'ionicons/icons';
 import { lazyPage } from '@/components/lazy_page';
 import { navigatorKey } from '@/navigation';
@@ -20,6 +21,7 @@ const EmergencyContactScreen = lazyPage(() =>
   import('@/screens/help/emergency_contact_screen').then((m) => m.EmergencyContactScreen),
 );
 const HelpScreen = lazyPage(() => import('@/screens/help/help_screen').then((m) => m.HelpScreen));
+const MyActivityScreen = lazyPage(() => import('../my_activity_screen').then((m) => m.MyActivityScreen));
 const DeleteAccountScreen = lazyPage(() =>
   import('@vantri/core/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
@@ -29,7 +31,10 @@ export function profileSections(): ProfileSection[] {
   return [
     {
       label: 'Viagens',
-      entries: [{ icon: calendarOutline, label: 'Minhas Viagens', page: () => <MyTripsScreen /> }],
+      entries: [
+        { icon: calendarOutline, label: 'Minhas Viagens', page: () => <MyTripsScreen /> },
+        { icon: trophyOutline, label: 'Minha Atividade', page: () => <MyActivityScreen /> },
+      ],
     },
     {
       label: 'Minha Conta',
