@@ -135,3 +135,20 @@ test('a failed inbox load says so and offers a retry', async ({ page }) => {
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByRole('button', { name: /Corrida finalizada/ })).toBeVisible();
 });
+
+test('the profile opens the inbox, and after "SAIR DA CONTA" the passenger\'s pushes stop reaching this browser', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
+  await page.getByRole('button', { name: 'Notificações' }).click();
+  await expect(page.getByRole('button', { name: /Corrida finalizada/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+
+  await page.getByText('SAIR DA CONTA').click();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+
+  await expect.poll(async () => (await pushToPassenger(page, { withNotification: false })).delivered).toBe(0);
+  const sent = await pushToPassenger(page, { type: 'trip_accepted', title: 'Para quem saiu' });
+  expect([sent.tokens, sent.delivered]).toEqual([1, 0]);
+});
