@@ -107,6 +107,20 @@ export function registerNotifications(
   registry.get(APP_LIFECYCLE).subscribe((state) => service.onAppLifecycle(state));
 }
 
+/** A fresh `EmergencyBloc` for every lookup; its device copy of the contact is account data. */
+export function registerEmergency(scope: AccountScope): void {
+  registry.registerFactory(
+    EmergencyBloc,
+    () =>
+      new EmergencyBloc(
+        registry.get(TripApiService),
+        registry.get(LocalStorageService),
+        registry.get(HAPTICS),
+      ),
+  );
+  scope.ownKeys(EMERGENCY_CONTACT_KEY);
+}
+
 export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
@@ -137,16 +151,7 @@ export async function setupDependencies(): Promise<void> {
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
-  registry.registerFactory(
-    EmergencyBloc,
-    () =>
-      new EmergencyBloc(
-        registry.get(TripApiService),
-        registry.get(LocalStorageService),
-        registry.get(HAPTICS),
-      ),
-  );
-  registry.get(AccountScope).ownKeys(EMERGENCY_CONTACT_KEY);
+  registerEmergency(accountScope);
   registry.registerFactory(
     ExpenseBloc,
     () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
