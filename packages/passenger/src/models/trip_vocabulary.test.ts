@@ -18,10 +18,10 @@ describe('trip status labels', () => {
     ['accepted', 'Motorista a caminho', 'Motorista a caminho', 'motorista a caminho'],
     ['arrived', 'Motorista no local!', 'arrived', 'motorista no local'],
     ['ongoing', 'Em viagem', 'Em andamento', 'em viagem'],
-    ['in_progress', 'IN_PROGRESS', 'in_progress', 'in_progress'],
+    ['in_progress', 'Em viagem', 'Em andamento', 'em viagem'],
     ['completed', 'Corrida finalizada', 'Concluída', 'completed'],
     ['cancelled', 'Corrida cancelada', 'Cancelada', 'cancelled'],
-    ['processing_payment', 'PROCESSING_PAYMENT', 'Processando pagamento', 'processing_payment'],
+    ['processing_payment', 'Processando pagamento', 'Processando pagamento', 'processando pagamento'],
     ['Completed', 'COMPLETED', 'Completed', 'Completed'],
     ['constructor', 'CONSTRUCTOR', 'constructor', 'constructor'],
   ])('%s → sheet %s, history %s, dialog %s', (status, sheet, history, dialog) => {
@@ -54,7 +54,7 @@ describe('trip status labels', () => {
     ['completed', 'green'],
     ['cancelled', 'red'],
     ['ongoing', 'gold'],
-    ['in_progress', 'grey'],
+    ['in_progress', 'gold'],
     ['searching', 'grey'],
     [null, 'grey'],
   ])('colours %s %s in history', (status, color) => {

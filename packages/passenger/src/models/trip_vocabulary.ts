@@ -47,6 +47,18 @@ export const CancelledBy = { driver: 'driver', passenger: 'passenger', user: 'us
 
 export type StatusColor = 'green' | 'red' | 'gold' | 'grey';
 
+// The backend names the on-board state either way; for the passenger both are one state.
+const ON_BOARD: readonly string[] = [TripStatus.ongoing, TripStatus.inProgress];
+
+export function isOnBoardStatus(status: Code): boolean {
+  return !isAbsent(status) && ON_BOARD.includes(status);
+}
+
+/** One spelling per state, so every table below lists the on-board state once. */
+function canonical(status: string): string {
+  return isOnBoardStatus(status) ? TripStatus.ongoing : status;
+}
+
 const SHEET_LABELS: Record<string, string> = {
   [TripStatus.searching]: 'Buscando motorista...',
   [TripStatus.accepted]: 'Motorista a caminho',
@@ -54,6 +66,7 @@ const SHEET_LABELS: Record<string, string> = {
   [TripStatus.ongoing]: 'Em viagem',
   [TripStatus.completed]: 'Corrida finalizada',
   [TripStatus.cancelled]: 'Corrida cancelada',
+  [TripStatus.processingPayment]: 'Processando pagamento',
 };
 
 const HISTORY_LABELS: Record<string, string> = {
@@ -69,6 +82,7 @@ const DIALOG_LABELS: Record<string, string> = {
   [TripStatus.accepted]: 'motorista a caminho',
   [TripStatus.arrived]: 'motorista no local',
   [TripStatus.ongoing]: 'em viagem',
+  [TripStatus.processingPayment]: 'processando pagamento',
 };
 
 const PAYMENT_METHOD_LABELS: Record<string, string> = {
@@ -98,7 +112,7 @@ function lookup(table: Record<string, string>, code: string): string | undefined
 
 /** Title of the live-trip sheet; unknown codes in capitals. */
 export function tripStatusSheetLabel(status: string): string {
-  return lookup(SHEET_LABELS, status) ?? status.toUpperCase();
+  return lookup(SHEET_LABELS, canonical(status)) ?? status.toUpperCase();
 }
 
 /** Label of a past trip; a cancellation names who cancelled when the backend says so. */
@@ -109,20 +123,20 @@ export function tripStatusHistoryLabel(status: Code, cancelledBy?: Code): string
     if (cancelledBy === CancelledBy.passenger || cancelledBy === CancelledBy.user) return 'Cancelada (Você)';
     return 'Cancelada';
   }
-  return lookup(HISTORY_LABELS, status) ?? status;
+  return lookup(HISTORY_LABELS, canonical(status)) ?? status;
 }
 
 /** Status inside "Você já possui uma corrida em andamento (…)."; a missing status reads as nothing. */
 export function tripStatusDialogLabel(status: Code): string {
   if (isAbsent(status)) return '';
-  return lookup(DIALOG_LABELS, status) ?? status;
+  return lookup(DIALOG_LABELS, canonical(status)) ?? status;
 }
 
 /** Colour of a past trip's status chip. */
 export function tripStatusHistoryColor(status: Code): StatusColor {
   if (status === TripStatus.completed) return 'green';
   if (status === TripStatus.cancelled) return 'red';
-  if (status === TripStatus.ongoing) return 'gold';
+  if (isOnBoardStatus(status)) return 'gold';
   return 'grey';
 }
 

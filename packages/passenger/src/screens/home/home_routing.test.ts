@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
-import { activeTripDialogText, endOfTripRoute, needsReestimate, pickupQuery } from './home_routing';
+import {
+  activeTripDialogText,
+  endOfTripRoute,
+  followsDriver,
+  needsReestimate,
+  pickupQuery,
+} from './home_routing';
 
 const completed = (trip: Partial<ConstructorParameters<typeof ActiveTrip>[0]>, state = {}) =>
   new PassengerState({
@@ -97,5 +103,19 @@ describe('texts', () => {
 
   it('writes the pickup query in the shortest decimal form', () => {
     expect(pickupQuery(-23.5614, -46.65)).toBe('-23.5614,-46.65');
+  });
+});
+
+describe('followsDriver', () => {
+  it.each([
+    ['accepted', true],
+    ['arrived', true],
+    ['ongoing', true],
+    ['in_progress', true],
+    ['searching', false],
+    ['completed', false],
+  ])('%s with a driver position: %s', (tripStatus, follows) => {
+    const state = new PassengerState({ tripStatus, driverLocation: new GeoPoint(-23.56, -46.65) });
+    expect(followsDriver(state)).toBe(follows);
   });
 });

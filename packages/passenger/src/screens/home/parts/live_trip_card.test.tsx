@@ -60,8 +60,9 @@ describe('live trip card', () => {
     ['ongoing', 'Em viagem'],
     ['completed', 'Corrida finalizada'],
     ['cancelled', 'Corrida cancelada'],
-    ['in_progress', 'IN_PROGRESS'],
-    ['processing_payment', 'PROCESSING_PAYMENT'],
+    ['in_progress', 'Em viagem'],
+    ['processing_payment', 'Processando pagamento'],
+    ['driver_lost', 'DRIVER_LOST'],
   ])('titles %s "%s"', async (status, title) => {
     setup(status, { paymentStatus: 'paid' });
     expect(await screen.findByText(title)).toBeInTheDocument();

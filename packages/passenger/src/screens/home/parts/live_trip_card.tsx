@@ -6,7 +6,13 @@ import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
 import { useSecureScreen } from '@/components/use_secure_screen';
 import { type ActiveTrip, driverDisplayName } from '@/models/passenger_models';
-import { PaymentMethod, PaymentStatus, tripStatusSheetLabel, TripStatus } from '@/models/trip_vocabulary';
+import {
+  isOnBoardStatus,
+  PaymentMethod,
+  PaymentStatus,
+  tripStatusSheetLabel,
+  TripStatus,
+} from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/navigation';
 import { _TipSelector } from '@/screens/trip/parts/tip_selector';
 import { designIcon } from '@/utils/icons';
@@ -27,7 +33,7 @@ export function openChat(bloc: Machine, driverName: string): void {
 
 /** The payment block is for a ride under way or just ended that is still unpaid. */
 export function showsPaymentBlock(tripStatus: string, trip: ActiveTrip | null): boolean {
-  const due = tripStatus === TripStatus.ongoing || tripStatus === TripStatus.completed;
+  const due = isOnBoardStatus(tripStatus) || tripStatus === TripStatus.completed;
   return due && trip?.paymentStatus !== PaymentStatus.paid;
 }
 
