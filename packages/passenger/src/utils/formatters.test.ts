@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatMoney, formatScheduledAt, statusColor, statusLabel } from './formatters';
+import {
+  formatDate,
+  formatExpiry,
+  formatMoney,
+  formatScheduledAt,
+  statusColor,
+  statusLabel,
+} from './formatters';
 import { parseIsoDateTime } from './iso_date';
 
 // The test run pins TZ=America/Sao_Paulo (UTC−3 all year).
@@ -49,6 +56,19 @@ describe('formatDate', () => {
     [undefined, '—'],
   ])('%s → %s', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+});
+
+describe('formatExpiry', () => {
+  const now = new Date('2026-12-20T14:00:00Z'); // 11:00 in São Paulo
+  it.each([
+    ['2026-12-20T15:30:59.073Z', 'Expira às 12:30'],
+    ['2026-12-21T02:30:00Z', 'Expira às 23:30'],
+    ['2026-12-21T03:10:00Z', 'Expira em 21/12/2026 às 00:10'],
+    ['2026-12-19T12:00:00-03:00', 'Expira em 19/12/2026 às 12:00'],
+    ['amanhã', 'Expira em: amanhã'],
+  ])('%s → %s', (text, shown) => {
+    expect(formatExpiry(text, now)).toBe(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import {
   NO_VALUE,
   scheduledStatusColor,
@@ -54,6 +54,14 @@ export function formatDate(text: Text): string {
   if (text === null || text === undefined) return NO_VALUE;
   const date = parseIsoDateTime(text);
   return date ? format(date, 'dd/MM/yyyy HH:mm') : text;
+}
+
+/** A PIX charge's expiry in local time: "Expira às 12:30", with the date when it is not today. */
+export function formatExpiry(text: string, now: Date = new Date()): string {
+  const date = parseIsoDateTime(text);
+  if (!date) return `Expira em: ${text}`;
+  if (isSameDay(date, now)) return `Expira às ${format(date, 'HH:mm')}`;
+  return `Expira em ${format(date, "dd/MM/yyyy 'às' HH:mm")}`;
 }
 
 /** The schedule screen's tile: DD/MM/YYYY às HH:MM in local time. */

@@ -75,7 +75,7 @@ describe('PixPaymentScreen charge', () => {
     expect(screen.getByAltText('QR code PIX')).toHaveAttribute('src', 'data:image/png;base64,iVBORw0KGgo=');
     expect(screen.getByText(CHARGE.copy_paste)).toBeInTheDocument();
     expect(screen.queryByText(CHARGE.qr_code)).toBeNull();
-    expect(screen.getByText('Expira em: 2026-05-01 18:30')).toBeInTheDocument();
+    expect(screen.getByText('Expira em 01/05/2026 às 18:30')).toBeInTheDocument();
     expect(screen.getByText('Aguardando pagamento...')).toBeInTheDocument();
   });
 

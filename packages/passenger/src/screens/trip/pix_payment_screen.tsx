@@ -7,7 +7,7 @@ import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { CLIPBOARD } from '@/platform/clipboard';
 import { TripApiService } from '@/services/api/trip_api_service';
-import { formatMoney } from '@/utils/formatters';
+import { formatExpiry, formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';
 import { isPixCodeFor } from '@/utils/pix_code_check';
 import { leavePaidScreen } from './parts/leave_paid_screen';
@@ -133,7 +133,7 @@ function PixCharge({ charge, amount }: { charge: Charge; amount: number }) {
           </IonButton>
         </div>
       ) : null}
-      {expiresAt !== null ? <p className="pix-screen__expiry">Expira em: {expiresAt}</p> : null}
+      {expiresAt !== null ? <p className="pix-screen__expiry">{formatExpiry(expiresAt)}</p> : null}
       <div className="payment-screen__waiting">
         <IonSpinner name="crescent" className="payment-screen__spinner--small" aria-hidden="true" />
         <span>Aguardando pagamento...</span>
