@@ -46,7 +46,14 @@ export async function fillForm(page: Page, options: { code: boolean }) {
     await form.getByLabel('Código de Verificação (6 dígitos)').fill(await devCode(page, NEW.phone));
   }
   await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').fill(NEW.password);
-  await form.getByLabel('Confirmar Senha').fill(NEW.password);
+  // A wrong confirmation is flagged; the right one clears it, even though it closes the keyboard at once.
+  const mismatch = form.getByText('Senhas não coincidem.');
+  // Ionic puts a disabled copy of a focused input beside it; the real one comes first.
+  const confirmation = form.getByRole('textbox', { name: 'Confirmar Senha' }).first();
+  await confirmation.fill(`${NEW.password.slice(0, -1)}z`);
+  await expect(mismatch).toBeVisible();
+  await confirmation.fill(NEW.password);
+  await expect(mismatch).toBeHidden();
   await form.getByRole('checkbox', { name: 'Aceitar os termos' }).click();
 }
 

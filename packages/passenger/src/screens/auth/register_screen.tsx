@@ -105,8 +105,13 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [focusCode]);
 
-  const set = (key: keyof RegisterForm) => (text: string) =>
+  // The typed text is kept at once too: a blur can come before the next render (the confirmation
+  // closes the keyboard as soon as it matches), and it must check what is in the field now.
+  const typed = () => latest.current.form;
+  const set = (key: keyof RegisterForm) => (text: string) => {
+    latest.current = { ...latest.current, form: { ...latest.current.form, [key]: text } };
     setForm((current) => ({ ...current, [key]: text }));
+  };
 
   function onCpfChange(text: string) {
     cpf.apply(onlyDigits(text).length === 11 ? checkCpf(text) : null);
@@ -125,11 +130,13 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
 
   function onPasswordChange(text: string) {
     password.apply(text.length < 4 ? null : checkPassword(text));
-    if (form.confirmation !== '') confirmation.apply(checkConfirmation(form.confirmation, text));
+    const { confirmation: typedConfirmation } = typed();
+    if (typedConfirmation !== '') confirmation.apply(checkConfirmation(typedConfirmation, text));
   }
 
   function onConfirmationChange(text: string) {
-    confirmation.apply(text !== '' && form.password !== '' ? checkConfirmation(text, form.password) : null);
+    const typedPassword = typed().password;
+    confirmation.apply(text !== '' && typedPassword !== '' ? checkConfirmation(text, typedPassword) : null);
   }
 
   async function sendCode() {
@@ -227,7 +234,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           value={form.cpf}
           onValueChange={set('cpf')}
           onChange={onCpfChange}
-          onBlur={() => cpf.apply(checkCpf(form.cpf))}
+          onBlur={() => cpf.apply(checkCpf(typed().cpf))}
           errorText={cpf.error}
           valid={cpf.valid}
         />
@@ -241,7 +248,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           value={form.email}
           onValueChange={set('email')}
           onChange={onEmailChange}
-          onBlur={() => email.apply(checkEmail(form.email))}
+          onBlur={() => email.apply(checkEmail(typed().email))}
           errorText={email.error}
           valid={email.valid}
         />
@@ -256,7 +263,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
             value={form.phone}
             onValueChange={set('phone')}
             onChange={onPhoneChange}
-            onBlur={() => phone.apply(checkPhone(form.phone))}
+            onBlur={() => phone.apply(checkPhone(typed().phone))}
             errorText={phone.error}
             valid={phone.valid}
           />
@@ -295,7 +302,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           value={form.password}
           onValueChange={set('password')}
           onChange={onPasswordChange}
-          onBlur={() => password.apply(checkPassword(form.password))}
+          onBlur={() => password.apply(checkPassword(typed().password))}
           errorText={password.error}
           valid={password.valid}
           obscure={obscurePassword}
@@ -310,7 +317,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           value={form.confirmation}
           onValueChange={set('confirmation')}
           onChange={onConfirmationChange}
-          onBlur={() => confirmation.apply(checkConfirmation(form.confirmation, form.password))}
+          onBlur={() => confirmation.apply(checkConfirmation(typed().confirmation, typed().password))}
           errorText={confirmation.error}
           valid={confirmation.valid}
           obscure={obscureConfirm}
