@@ -240,6 +240,13 @@ test('the list shows a new booking and cancelling it reloads the list', async ({
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Aeroporto de Congonhas');
   await expect(card).toContainText('R$ 41.30');
+  // The backend refuses to cancel a booking that is over: the seeded completed one offers no cancel.
+  const over = list
+    .locator('.trip-card')
+    .filter({ hasText: 'Concluída' })
+    .filter({ has: page.getByText('Cancelar agendamento') });
+  await expect(over).toHaveCount(1);
+  await expect(over.getByRole('button', { name: 'Cancelar agendamento' })).toBeDisabled();
 
   await card.getByRole('button', { name: 'Cancelar agendamento' }).click();
   const dialog = page.getByRole('alertdialog');

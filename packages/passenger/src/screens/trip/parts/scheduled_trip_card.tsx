@@ -7,6 +7,13 @@ import { formatDate, formatMoney, scheduledStatusCssColor, scheduledStatusLabel 
 import { RouteAddresses } from './route_addresses';
 import { StatusChip } from './status_chip';
 
+// The backend refuses to cancel a booking that is over, so neither offers the button.
+const CLOSED: readonly string[] = [ScheduledTripStatus.cancelled, ScheduledTripStatus.completed];
+
+function cancellable(trip: ScheduledTrip): boolean {
+  return !CLOSED.includes(trip.status ?? '');
+}
+
 /** One booking; `onCancel` runs once the passenger confirmed. */
 export function ScheduledTripCard({ trip, onCancel }: { trip: ScheduledTrip; onCancel: () => void }) {
   const [confirming, setConfirming] = useState(false);
@@ -27,7 +34,7 @@ export function ScheduledTripCard({ trip, onCancel }: { trip: ScheduledTrip; onC
         fill="outline"
         color="danger"
         className="trip-card__cancel"
-        disabled={trip.status === ScheduledTripStatus.cancelled}
+        disabled={!cancellable(trip)}
         onClick={() => setConfirming(true)}
       >
         <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />

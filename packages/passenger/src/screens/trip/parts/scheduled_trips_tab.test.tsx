@@ -104,7 +104,9 @@ describe('ScheduledTripsTab', () => {
 
   it.each([
     ['cancelled', true],
-    ['completed', false],
+    ['completed', true],
+    ['scheduled', false],
+    ['pending', false],
   ])('disables the cancel button of a "%s" booking: %s', async (status, disabled) => {
     await setup([{ ...booking, status }]);
     const button = (await screen.findByText('Cancelar agendamento')).closest('ion-button');
