@@ -13,6 +13,18 @@ describe('WebConnectivityProbe', () => {
     expect(await new WebConnectivityProbe('http://svc.test/', fetchProbe).isOnline()).toBe(expected);
   });
 
+  it('asks a public endpoint of the service with a bodiless request that no cache answers', async () => {
+    const asked: [string, RequestInit][] = [];
+    const probe = new WebConnectivityProbe(undefined, async (url, init) => {
+      asked.push([url, init]);
+      return new Response(null, { status: 200 });
+    });
+    expect(await probe.isOnline()).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(asked[0][0]).toMatch(/\/api\/public\/settings$/);
+    expect(asked[0][1]).toMatchObject({ method: 'HEAD', cache: 'no-store', credentials: 'omit' });
+  });
+
   it('counts a request that hangs as offline after 4 s and aborts it', async () => {
     let signal: AbortSignal | undefined;
     const probe = new WebConnectivityProbe('http://svc.test/', (_url, init) => {

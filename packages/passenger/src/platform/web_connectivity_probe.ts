@@ -4,13 +4,16 @@ import { PROBE_TIMEOUT_MS, type ConnectivityProbe } from './connectivity_probe_p
 export type ProbeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
- * Browsers offer no DNS lookup, so a small request to the service's own origin, with the same
- * 4-second limit, stands in for it: any answer at all (even an error status or an opaque one)
- * means the network works; a failure or the time limit means it does not.
+ * Browsers offer no DNS lookup, so a small request to the service, with the same 4-second limit,
+ * stands in for it: any answer at all (even an error status or an opaque one) means the network
+ * works; a failure or the time limit means it does not. It asks for the public settings, which
+ * answer 2xx without a session, so a probe every 15 s leaves no error in the console.
  */
+export const PROBE_PATH = '/public/settings';
+
 export class WebConnectivityProbe implements ConnectivityProbe {
   constructor(
-    private readonly url: string = `${ApiConfig.origin}/`,
+    private readonly url: string = `${ApiConfig.baseUrl}${PROBE_PATH}`,
     private readonly fetchProbe: ProbeFetch = (url, init) => fetch(url, init),
     private readonly timeoutMs: number = PROBE_TIMEOUT_MS,
   ) {}
