@@ -40,7 +40,7 @@ export function driverAmenityIds(db: Db, driverId: number): number[] {
     .all(driverId) as number[];
 }
 
-const CRUISE_RADIUS_M = 120;
+export const CRUISE_RADIUS_M = 120;
 const CRUISE_PERIOD_S = 360;
 
 /** Idle cars circle slowly around where they stopped, so the map looks alive; the clock decides where. */

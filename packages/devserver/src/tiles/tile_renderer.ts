@@ -8,7 +8,6 @@ interface StylePalette {
   background: Rgb;
   road: Rgb;
   block: Rgb;
-  label: Rgb;
   maxZoom: number;
 }
 
@@ -20,21 +19,18 @@ export const TILE_STYLES: Record<TileStyle, StylePalette> = {
     background: hex(0xe8e4d8),
     road: hex(0xd4c9b0),
     block: hex(0xc8d8b0),
-    label: hex(0x5a4e36),
     maxZoom: 19,
   },
   streets: {
     background: hex(0xf7f7f2),
     road: hex(0xc8c8c0),
     block: hex(0xe0e0d8),
-    label: hex(0x6b6b66),
     maxZoom: 20,
   },
   satellite: {
     background: hex(0x2d3b2a),
     road: hex(0x4a5a47),
     block: hex(0x3d4f3a),
-    label: hex(0xd7e0d2),
     maxZoom: 19,
   },
 };
@@ -67,46 +63,7 @@ function setPixel(image: RgbImage, x: number, y: number, [r, g, b]: Rgb): void {
   image.pixels[i + 2] = b;
 }
 
-// 3×5 digits and the separator, one row of three bits per line.
-const GLYPHS: Record<string, number[]> = {
-  '0': [7, 5, 5, 5, 7],
-  '1': [2, 6, 2, 2, 7],
-  '2': [7, 1, 7, 4, 7],
-  '3': [7, 1, 7, 1, 7],
-  '4': [5, 5, 7, 1, 1],
-  '5': [7, 4, 7, 1, 7],
-  '6': [7, 4, 7, 5, 7],
-  '7': [7, 1, 1, 1, 1],
-  '8': [7, 5, 7, 5, 7],
-  '9': [7, 5, 7, 1, 7],
-  '/': [1, 1, 2, 4, 4],
-};
-
-function drawText(
-  image: RgbImage,
-  text: string,
-  left: number,
-  top: number,
-  scale: number,
-  colour: Rgb,
-): void {
-  [...text].forEach((char, index) => {
-    const rows = GLYPHS[char];
-    if (!rows) return;
-    rows.forEach((bits, row) => {
-      for (let col = 0; col < 3; col++) {
-        if (!(bits & (4 >> col))) continue;
-        for (let dy = 0; dy < scale; dy++) {
-          for (let dx = 0; dx < scale; dx++) {
-            setPixel(image, left + (index * 4 + col) * scale + dx, top + row * scale + dy, colour);
-          }
-        }
-      }
-    });
-  });
-}
-
-/** A street grid laid out in world pixels of zoom z, with the tile's z/x/y in its corner. */
+/** A street grid laid out in world pixels of zoom z; nothing is written on it, like a real map tile. */
 export function renderTile(style: TileStyle, z: number, x: number, y: number, scale = 1): Buffer {
   const palette = TILE_STYLES[style];
   const size = TILE_SIZE * scale;
@@ -123,6 +80,5 @@ export function renderTile(style: TileStyle, z: number, x: number, y: number, sc
       setPixel(image, px, py, colour);
     }
   }
-  drawText(image, `${z}/${x}/${y}`, 4 * scale, 4 * scale, 2 * scale, palette.label);
   return encodePng(image);
 }

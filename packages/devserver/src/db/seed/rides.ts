@@ -19,7 +19,10 @@ const AMENITIES = [
   [7, 'wheelchair_accessible', 'Acessível', 'Rampa para cadeira de rodas', 'accessible'],
 ] as const;
 
-/** Around Av. Paulista, so the map opens with cars in view. */
+/**
+ * Around Av. Paulista, so the map opens with cars in view: two of them (not of the first category, so
+ * a default request still sees a car approach) cruise within 150 m of the default map centre.
+ */
 export const SEED_DRIVERS = [
   {
     id: 1,
@@ -73,8 +76,8 @@ export const SEED_DRIVERS = [
     color: 'Preto',
     plate: 'BRL2C09',
     photo: '7a3ba8',
-    lat: -23.5581,
-    lng: -46.662,
+    lat: -23.5613,
+    lng: -46.656,
     amenities: [1, 2, 3, 4],
   },
   {
@@ -101,8 +104,8 @@ export const SEED_DRIVERS = [
     color: 'Preto',
     plate: 'DKM4H72',
     photo: '3ba89a',
-    lat: -23.5549,
-    lng: -46.6547,
+    lat: -23.5615,
+    lng: -46.6558,
     amenities: [1, 3, 5, 6],
   },
   {
