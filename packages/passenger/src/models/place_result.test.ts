@@ -14,3 +14,23 @@ describe('place records', () => {
     );
   });
 });
+
+describe('a named place', () => {
+  it('keeps its name apart from the address, and the chosen destination carries both', () => {
+    const result = new PlaceResult({
+      name: 'Parque Ibirapuera',
+      address: 'Avenida Pedro Álvares Cabral, São Paulo, São Paulo',
+      lat: -23.587,
+      lng: -46.657,
+    });
+    const suggestion = PlaceSuggestion.fromPlaceResult(result);
+    expect([suggestion.name, suggestion.address]).toEqual([
+      'Parque Ibirapuera',
+      'Avenida Pedro Álvares Cabral, São Paulo, São Paulo',
+    ]);
+    expect(PlaceSelection.fromSuggestion(suggestion).address).toBe(
+      'Parque Ibirapuera, Avenida Pedro Álvares Cabral, São Paulo, São Paulo',
+    );
+    expect(result.label).toBe(suggestion.label);
+  });
+});

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PlacesService, photonAddress } from './places_service';
+import { PlacesService, photonAddress, photonName } from './places_service';
 
 const hosts = { photon: 'http://geo.test/photon', nominatim: 'http://geo.test/nominatim' };
 const urls: URL[] = [];
@@ -35,6 +35,22 @@ describe('photonAddress', () => {
     [{}, 'Local sem nome'],
   ])('%j gives %s', (properties, expected) => {
     expect(photonAddress(properties)).toBe(expected);
+  });
+});
+
+describe('photonName', () => {
+  it.each([
+    [
+      { name: 'Parque Ibirapuera', street: 'Avenida Pedro Álvares Cabral', city: 'São Paulo' },
+      'Parque Ibirapuera',
+    ],
+    [{ name: 'Avenida Paulista', street: 'Avenida Paulista' }, ''],
+    [{ name: 'Shopping', housenumber: '5', city: 'Curitiba' }, ''],
+    [{ name: 'Parque Barigui' }, ''],
+    [{ street: 'Rua A', housenumber: '10' }, ''],
+    [{ name: '  ', street: 'Rua A' }, ''],
+  ])('%j gives "%s"', (properties, expected) => {
+    expect(photonName(properties)).toBe(expected);
   });
 });
 

@@ -41,6 +41,17 @@ export function photonAddress(properties: JsonMap): string {
   return parts.length > 0 ? parts.join(', ') : UNNAMED_PLACE;
 }
 
+/** The place's own name, when the first line of its address does not already say it. */
+export function photonName(properties: JsonMap): string {
+  const name = text(properties, 'name').trim();
+  if (!name) return '';
+  const street = text(properties, 'street');
+  const line = firstLine(name, street, text(properties, 'housenumber'));
+  // A place named after its street, or a name the first line already carries, adds nothing.
+  if (name === street || line === name || line.startsWith(`${name}, `)) return '';
+  return name;
+}
+
 function toPlaceResult(feature: unknown): PlaceResult {
   if (!isJsonObject(feature)) throw new TypeError('feature is not an object');
   const properties = isJsonObject(feature['properties']) ? feature['properties'] : {};
@@ -49,6 +60,7 @@ function toPlaceResult(feature: unknown): PlaceResult {
   const osmId = properties['osm_id'];
   return new PlaceResult({
     address: photonAddress(properties),
+    name: photonName(properties),
     osmId: osmId === undefined || osmId === null ? '' : String(osmId),
     lat: safeToDouble(coordinates[1]),
     lng: safeToDouble(coordinates[0]),

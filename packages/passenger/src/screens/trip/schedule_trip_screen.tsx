@@ -131,10 +131,10 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
     const nextDestination = field === 'destination' ? place : destination;
     if (field === 'pickup') {
       setPickup(place);
-      setPickupText(place.address);
+      setPickupText(place.label);
     } else {
       setDestination(place);
-      setDestinationText(place.address);
+      setDestinationText(place.label);
     }
     setSuggestions([]);
     setSearching(false);
@@ -174,10 +174,10 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
     setSubmitting(true);
     try {
       const result = await services.api.scheduleTrip({
-        pickupAddress: pickup.address,
+        pickupAddress: pickup.label,
         pickupLat: pickup.lat,
         pickupLng: pickup.lng,
-        destinationAddress: destination.address,
+        destinationAddress: destination.label,
         destinationLat: destination.lat,
         destinationLng: destination.lng,
         estimatedFare: estimate.estimatedFare,

@@ -1,6 +1,7 @@
 import { IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { useMountedRef } from '@vantri/core';
 import { useEffect, useRef, useState } from 'react';
+import { PlaceLines } from '@/components/place_lines';
 import type { PlaceResult } from '@/models/place_result';
 import { designIcon } from '@/utils/icons';
 import './trip_sheet.css';
@@ -80,7 +81,7 @@ function AddStopSearch({ searchPlaces, onPlace }: AddStopSearchProps) {
             <li key={`${index}:${place.osmId}`}>
               <button type="button" className="search-suggestions__row" onClick={() => onPlace(place)}>
                 <IonIcon icon={designIcon('location_on')} aria-hidden="true" />
-                <span className="ellipsis">{place.address}</span>
+                <PlaceLines place={place} />
               </button>
             </li>
           ))}

@@ -6,6 +6,7 @@ import {
   PassengerSearchPlaces,
   PassengerSelectDestination,
 } from '@/blocs/passenger/passenger_event';
+import { PlaceLines } from '@/components/place_lines';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { PlaceSelection, type PlaceSuggestion } from '@/models/place_result';
 import { designIcon } from '@/utils/icons';
@@ -70,7 +71,7 @@ function SearchSuggestions({
             }
           >
             <IonIcon icon={designIcon('location_on')} aria-hidden="true" />
-            <span className="ellipsis">{suggestion.address}</span>
+            <PlaceLines place={suggestion} />
           </button>
         </li>
       ))}

@@ -12,7 +12,7 @@ export const MAX_STOPS = 3;
 
 /** The engine takes the whole list each time, not just the new stop. */
 export function withStop(stops: readonly TripStop[], place: PlaceResult): TripStop[] {
-  return [...stops, { address: place.address, lat: place.lat, lng: place.lng }];
+  return [...stops, { address: place.label, lat: place.lat, lng: place.lng }];
 }
 
 export interface StopsSectionProps {

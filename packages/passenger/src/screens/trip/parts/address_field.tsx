@@ -1,5 +1,6 @@
 import { IonChip, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { briefcaseOutline, homeOutline, locationOutline, starOutline, timeOutline } from 'ionicons/icons';
+import { PlaceLines } from '@/components/place_lines';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import { PlaceResult } from '@/models/place_result';
 import { truncate } from '@/utils/formatters';
@@ -60,7 +61,7 @@ export function AddressField(props: AddressFieldProps) {
             {recents.map((place, index) => (
               <IonChip key={`${place.osmId}-${index}`} onClick={() => onSelect(place)}>
                 <IonIcon icon={timeOutline} aria-hidden="true" />
-                <IonLabel>{truncate(place.address, 18)}</IonLabel>
+                <IonLabel>{truncate(place.label, 18)}</IonLabel>
               </IonChip>
             ))}
           </div>
@@ -76,7 +77,9 @@ export function AddressField(props: AddressFieldProps) {
           {suggestions.map((place, index) => (
             <IonItem key={`${place.osmId}-${index}`} button detail={false} onClick={() => onSelect(place)}>
               <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
-              <IonLabel>{place.address}</IonLabel>
+              <IonLabel>
+                <PlaceLines place={place} />
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

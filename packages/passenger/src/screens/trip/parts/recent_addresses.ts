@@ -36,7 +36,7 @@ export async function addRecentAddress(storage: LocalStorageService, place: Plac
   const list = stored(await storage.read(RECENT_ADDRESSES_KEY)).filter(
     (entry) => typeof entry !== 'object' || entry === null || entry.place_id !== place.osmId,
   );
-  list.unshift({ address: place.address, place_id: place.osmId, lat: place.lat, lng: place.lng });
+  list.unshift({ address: place.label, place_id: place.osmId, lat: place.lat, lng: place.lng });
   if (list.length > MAX_RECENTS) list.pop();
   await storage.save(RECENT_ADDRESSES_KEY, list);
 }
