@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, loginThroughScreen, resetDevserver } from './support/app';
+import { expect, test } from '@playwright/test';
+import { DEVSERVER, resetDevserver } from './support/app';
+import { consoleErrors } from './support/console';
+import { requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -7,26 +9,10 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-async function requestRide(page: Page) {
-  await page.goto('/');
-  await loginThroughScreen(page);
-  await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
-  await page
-    .getByText(/Avenida Pedro Álvares Cabral/)
-    .first()
-    .click();
-  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-  const answer = page.waitForResponse(
-    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
-  );
-  await page.getByText('CHAMAR', { exact: true }).first().click();
-  const body = (await (await answer).json()) as { trip: { id: number } };
-  return body.trip.id;
-}
-
 test('a cash ride from request to rating, with the simulator driving it', async ({ page }) => {
   test.setTimeout(120_000);
-  const tripId = await requestRide(page);
+  const errors = consoleErrors(page);
+  const { tripId } = await requestRide(page);
   await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 30_000 });
   // The start PIN the backend gave the trip, and the approach pill with distance and minutes.
   const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as {
@@ -39,6 +25,10 @@ test('a cash ride from request to rating, with the simulator driving it', async 
   await expect(page.getByTestId('pin-box')).toContainText(pin!);
   await expect(page.getByText(/Chega em ~\d+ min/)).toBeVisible();
 
+  // devserver's on-board code is "in_progress": the passenger reads it in Portuguese.
+  await expect(page.locator('.live-card').getByText('Em viagem')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('IN_PROGRESS')).toHaveCount(0);
+
   await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: '4 estrelas' }).click();
   await page.locator('ion-textarea.rating-screen__comment textarea').fill('Ótima viagem');
@@ -46,4 +36,5 @@ test('a cash ride from request to rating, with the simulator driving it', async 
   await page.getByText('ENVIAR AVALIAÇÃO').click();
   expect((await rated).postDataJSON()).toMatchObject({ rating: 4, comment: 'Ótima viagem' });
   await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  expect(errors, 'console errors during the ride').toEqual([]);
 });

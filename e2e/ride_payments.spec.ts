@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
-import { dev, fillCard, holdAt, prepaid, requestRide } from './support/ride';
+import { dev, devTrip, fillCard, holdAt, prepaid, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function devTrip(page: Page, tripId: number) {
-  const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as Record<
-    string,
-    unknown
-  >[];
-  const trip = trips.find((t) => t['id'] === tripId);
-  expect(trip, `trip ${tripId} on devserver`).toBeDefined();
-  return trip!;
-}
 
 function money(page: Page) {
   return page.locator('.live-card__money');
@@ -45,6 +35,10 @@ test.describe('paying the ride', () => {
     expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByText('Código PIX (copia e cola):')).toBeVisible();
     await expect(page.locator('.pix-screen__code')).toHaveText(/^000201/);
+    // The expiry in local time, never the raw timestamp.
+    await expect(page.locator('.pix-screen__expiry')).toHaveText(
+      /^Expira (às \d{2}:\d{2}|em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2})$/,
+    );
     await expect(page.getByText('Aguardando pagamento...')).toBeVisible();
 
     const paid = (await dev(page, `/trips/${tripId}/pix/pay`)) as { trip: { status: string } };

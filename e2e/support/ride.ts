@@ -10,29 +10,55 @@ export async function dev(page: Page, path: string, data?: object, method: 'POST
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** The trip as devserver holds it. */
+export async function devTrip(page: Page, tripId: number) {
+  const trips = (await (await page.request.get(`${DEVSERVER}/dev/trips`)).json()) as Record<
+    string,
+    unknown
+  >[];
+  const trip = trips.find((t) => t['id'] === tripId);
+  expect(trip, `trip ${tripId} on devserver`).toBeDefined();
+  return trip!;
+}
+
 /** The simulator leaves a held trip in that status, so a journey can take its time there. */
 export async function holdAt(page: Page, tripId: number, status: string) {
   await dev(page, `/trips/${tripId}/status`, { status, hold: true });
 }
 
-/** Picks a destination and a payment method on the home screen and requests the ride; returns its id. */
-export async function requestRideFromHome(page: Page, method: Method = 'Dinheiro') {
-  await page.getByPlaceholder('Digite o destino...').fill('Pedro Álvares Cabral');
-  await page
-    .getByText(/Avenida Pedro Álvares Cabral/)
-    .first()
-    .click();
+/** Types a destination in the planning sheet and picks the first suggestion that matches. */
+export async function chooseDestination(
+  page: Page,
+  query = 'Pedro Álvares Cabral',
+  pick: RegExp | string = /Avenida Pedro Álvares Cabral/,
+) {
+  await page.getByPlaceholder('Digite o destino...').fill(query);
+  await page.getByText(pick).first().click();
   await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-  // The tall planning sheet reaches the map buttons, which cover the right end of the last chip.
-  const chip = page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: method });
-  await chip.click({ position: { x: 12, y: 12 } });
-  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+}
+
+export function paymentChip(page: Page, method: Method) {
+  return page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: method });
+}
+
+/** Presses the first "CHAMAR" (or the given one) and returns the new trip's id. */
+export async function callRide(page: Page, button = page.getByText('CHAMAR', { exact: true }).first()) {
   const answer = page.waitForResponse(
     (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
   );
-  await page.getByText('CHAMAR', { exact: true }).first().click();
+  await button.click();
   const body = (await (await answer).json()) as { trip: { id: number } };
   return body.trip.id;
+}
+
+/** Picks a destination and a payment method on the home screen and requests the ride; returns its id. */
+export async function requestRideFromHome(page: Page, method: Method = 'Dinheiro') {
+  await chooseDestination(page);
+  // The tall planning sheet reaches the map buttons, which cover the right end of the last chip.
+  const chip = paymentChip(page, method);
+  await chip.click({ position: { x: 12, y: 12 } });
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  return callRide(page);
 }
 
 /** Logs in as the demo passenger and requests a ride; returns the trip id and the session token. */
