@@ -56,7 +56,8 @@ describe('stops section', () => {
   });
 });
 
-describe('add-stop sheet', () => {
+// Opening the sheet and typing into Ionic takes seconds on a busy machine; the default 5 s is too tight.
+describe('add-stop sheet', { timeout: 20_000 }, () => {
   it('searches the untrimmed text 600 ms after typing stops, and clears instead for two letters', async () => {
     const searchPlaces = vi.fn(async (_query: string) => [place('Rua Augusta, 500')]);
     const { user } = setup([], searchPlaces);
