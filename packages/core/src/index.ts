@@ -16,3 +16,4 @@ export * from './theme/vantri_theme';
 export * from './map_config';
 export * from './map_defaults';
 export * from './help_service';
+export * from './network/service_answers';

@@ -9,6 +9,7 @@ import { SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore, type StorageCach
 import { ValueNotifier } from '../state/change_notifier';
 import { registry } from '../state/registry';
 import { jsonText, type PlainResponse } from './plain_response';
+import { serviceAnswers } from './service_answers';
 
 export const SESSION_KEYS_ON_UNAUTHORIZED = [
   'auth_token',
@@ -142,12 +143,14 @@ export class HttpClient {
         params: verb === 'GET' ? (body ?? undefined) : undefined,
         data: verb === 'POST' || verb === 'PUT' ? (body ?? undefined) : undefined,
       });
+      serviceAnswers.noteAnswer();
       return {
         body: jsonText(response.data),
         statusCode: response.status ?? 0,
         headers: headerMap(response.headers),
       };
     } catch (error) {
+      if (error instanceof AxiosError && !error.response) serviceAnswers.noteFailure();
       return { body: String(error), statusCode: 500, headers: {} };
     }
   }

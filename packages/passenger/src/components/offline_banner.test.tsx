@@ -41,7 +41,7 @@ describe('OfflineBanner', () => {
     expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
   });
 
-  it('probes again when the app comes back and stops everything when removed', async () => {
+  it('probes again when the app comes back, nothing while hidden, and stops everything when removed', async () => {
     const lifecycle = new FakeLifecycle();
     const view = render(<OfflineBanner probe={probe} lifecycle={lifecycle} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -50,6 +50,10 @@ describe('OfflineBanner', () => {
     await act(async () => [...lifecycle.listeners].forEach((listener) => listener('resumed')));
     expect(calls).toBe(2);
     expect(screen.getByRole('status')).toHaveTextContent('Sem conexão com a internet');
+
+    await act(async () => [...lifecycle.listeners].forEach((listener) => listener('paused')));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(calls).toBe(2);
 
     view.unmount();
     expect(lifecycle.listeners.size).toBe(0);

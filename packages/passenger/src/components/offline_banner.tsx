@@ -32,7 +32,8 @@ export function OfflineBanner({ probe, lifecycle }: OfflineBannerProps) {
     );
     monitor.current = current;
     const stopLifecycle = (lifecycle ?? registered(APP_LIFECYCLE, createAppLifecycle)).subscribe((state) => {
-      if (state === 'resumed') void current.check();
+      if (state === 'resumed') current.start();
+      else current.pause();
     });
     current.start();
     return () => {

@@ -1,3 +1,4 @@
+import { ServiceAnswers } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityProbe } from '@/platform/connectivity_probe';
 import { OfflineMonitor } from './offline_monitor';
@@ -20,12 +21,14 @@ describe('OfflineMonitor', () => {
   let probe: ScriptedProbe;
   let changes: boolean[];
   let monitor: OfflineMonitor;
+  let answers: ServiceAnswers;
 
   beforeEach(() => {
     vi.useFakeTimers();
     probe = new ScriptedProbe();
     changes = [];
-    monitor = new OfflineMonitor(probe, (offline) => changes.push(offline));
+    answers = new ServiceAnswers();
+    monitor = new OfflineMonitor(probe, (offline) => changes.push(offline), answers);
   });
   afterEach(() => {
     monitor.dispose();
@@ -90,5 +93,36 @@ describe('OfflineMonitor', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(probe.calls).toBe(1);
     expect(changes).toEqual([]);
+  });
+
+  it('takes a service answer of the last 15 s for a probe, unless a request failed since', async () => {
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe.calls).toBe(1);
+    answers.noteAnswer();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(probe.calls).toBe(1);
+    answers.noteAnswer();
+    probe.online = false;
+    answers.noteFailure();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe.calls).toBe(2);
+    expect(changes).toEqual([true]);
+    // Offline, an old answer proves nothing: the 5 s probes go on.
+    answers.noteAnswer();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(probe.calls).toBe(3);
+  });
+
+  it('probes nothing while paused, and looks at once when started again', async () => {
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(1);
+    monitor.pause();
+    answers.noteFailure();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe.calls).toBe(1);
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(probe.calls).toBe(3);
   });
 });

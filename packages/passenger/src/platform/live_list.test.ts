@@ -44,14 +44,16 @@ function start(q: LiveListQuery = query) {
   const port = new FakePort();
   const emissions: Row[][] = [];
   const errors: unknown[] = [];
+  const health: boolean[] = [];
   const list = new LiveList(
     port,
     q,
     (rows) => emissions.push(rows),
     (error) => errors.push(error),
+    (live) => health.push(live),
   );
   list.start();
-  return { port, list, emissions, errors };
+  return { port, list, emissions, errors, health };
 }
 
 const ids = (rows: Row[]) => rows.map((row) => row['id']);
@@ -126,6 +128,21 @@ describe('LiveList', () => {
     await vi.runAllTimersAsync();
     expect(errors.map(String)).toEqual(['Error: socket closed: 1006']);
     expect(emissions.at(-1)).toEqual([{ id: 9, status: 'arrived' }]);
+  });
+
+  it('is live once a select after the join succeeds, and not while the channel is failing or closed', async () => {
+    const { port, health } = start();
+    port.current.onStatus('SUBSCRIBED');
+    await vi.runAllTimersAsync();
+    port.current.onStatus('CHANNEL_ERROR', new Error('socket closed: 1006'));
+    port.current.onStatus('SUBSCRIBED');
+    await vi.runAllTimersAsync();
+    port.current.onStatus('CLOSED');
+    port.failSelect = new Error('permission denied');
+    await vi.runAllTimersAsync();
+    port.current.onStatus('SUBSCRIBED');
+    await vi.runAllTimersAsync();
+    expect(health).toEqual([true, false, true, false, false]);
   });
 
   it('reports select errors and timeouts to the error callback', async () => {

@@ -57,6 +57,7 @@ export class LiveList {
     private readonly query: LiveListQuery,
     private readonly onRows: (rows: Row[]) => void,
     private readonly onError: (error: unknown) => void,
+    private readonly onHealth: (live: boolean) => void = () => {},
   ) {}
 
   private get primaryKey(): string {
@@ -91,9 +92,11 @@ export class LiveList {
       case 'CHANNEL_ERROR':
       case 'TIMED_OUT':
         // The client rejoins by itself; the caller only hears about it.
+        this.onHealth(false);
         this.onError(error ?? new Error(status));
         return;
       case 'CLOSED':
+        this.onHealth(false);
         this.reopen();
         return;
     }
@@ -118,13 +121,18 @@ export class LiveList {
     try {
       selected = await this.port.select(this.query);
     } catch (error) {
-      if (!this.cancelled && run === this.selectRun) this.onError(error);
+      if (!this.cancelled && run === this.selectRun) {
+        this.onHealth(false);
+        this.onError(error);
+      }
     }
     // A later SUBSCRIBED started its own select; that one settles the list.
     if (this.cancelled || run !== this.selectRun) return;
     const pending = this.buffer ?? [];
     this.buffer = null;
     if (selected !== null) {
+      // Joined and allowed to read: changes reach us from now on.
+      this.onHealth(true);
       this.rows.clear();
       for (const row of selected) this.rows.set(this.keyOf(row), row);
     } else if (pending.length === 0) {

@@ -9,12 +9,17 @@ export interface LiveListSubscription {
   cancel(): void;
 }
 
-/** Rows of one table filtered by one column, kept current; each emission carries the full list. */
+/**
+ * Rows of one table filtered by one column, kept current; each emission carries the full list.
+ * `onHealth` hears whether changes are being delivered now (true once joined, false when the channel
+ * fails or closes), so a caller can slow its own fallback poll while they are.
+ */
 export interface RealtimeDatabase {
   liveList(
     query: LiveListQuery,
     onRows: (rows: Row[]) => void,
     onError: (error: unknown) => void,
+    onHealth?: (live: boolean) => void,
   ): LiveListSubscription;
 }
 
@@ -76,7 +81,12 @@ export function supabasePort(client: SupabaseClient): RealtimePort {
 export class SupabaseRealtimeDatabase implements RealtimeDatabase {
   constructor(private readonly port: () => RealtimePort | Promise<RealtimePort>) {}
 
-  liveList(query: LiveListQuery, onRows: (rows: Row[]) => void, onError: (error: unknown) => void) {
+  liveList(
+    query: LiveListQuery,
+    onRows: (rows: Row[]) => void,
+    onError: (error: unknown) => void,
+    onHealth?: (live: boolean) => void,
+  ) {
     let list: LiveList | null = null;
     let cancelled = false;
     // The client library may still be loading: a cancel before it arrives opens nothing.
@@ -84,7 +94,7 @@ export class SupabaseRealtimeDatabase implements RealtimeDatabase {
       .then(() => this.port())
       .then((port) => {
         if (cancelled) return;
-        list = new LiveList(port, query, onRows, onError);
+        list = new LiveList(port, query, onRows, onError, onHealth);
         list.start();
       })
       .catch((error: unknown) => {

@@ -117,14 +117,20 @@ interface FakeList {
   query: LiveListQuery;
   onRows: (rows: Row[]) => void;
   onError: (error: unknown) => void;
+  onHealth: (live: boolean) => void;
   cancelled: boolean;
 }
 
 export class FakeRealtime implements RealtimeDatabase {
   lists: FakeList[] = [];
 
-  liveList(query: LiveListQuery, onRows: (rows: Row[]) => void, onError: (error: unknown) => void) {
-    const list: FakeList = { query, onRows, onError, cancelled: false };
+  liveList(
+    query: LiveListQuery,
+    onRows: (rows: Row[]) => void,
+    onError: (error: unknown) => void,
+    onHealth: (live: boolean) => void = () => {},
+  ) {
+    const list: FakeList = { query, onRows, onError, onHealth, cancelled: false };
     this.lists.push(list);
     return { cancel: () => void (list.cancelled = true) };
   }
@@ -135,6 +141,10 @@ export class FakeRealtime implements RealtimeDatabase {
 
   emit(rows: Row[]): void {
     for (const list of this.active) list.onRows(rows);
+  }
+
+  health(live: boolean): void {
+    for (const list of this.active) list.onHealth(live);
   }
 }
 

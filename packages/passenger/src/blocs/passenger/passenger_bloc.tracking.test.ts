@@ -73,7 +73,9 @@ describe('realtime rows', () => {
     expect(route).toHaveLength(3);
 
     api.estimate = { distanceKm: 1, durationMinutes: 3, estimatedFare: 8, polyline: null };
+    await vi.advanceTimersByTimeAsync(10_000);
     realtime.emit([{ id: 10, status: 'in_progress', driver_location: { lat: -23.551, lng: -46.64 } }]);
+    await flush(bloc);
     realtime.emit([{ id: 10, status: 'arrived', driver_location: { lat: -23.552, lng: -46.64 } }]);
     await flush(bloc);
     expect(api.estimates).toHaveLength(2);
@@ -384,6 +386,21 @@ describe('idle polls', () => {
     await flush(bloc);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(repository.nearbyCalls.length).toBe(before + 2);
+    await bloc.close();
+  });
+
+  it('stop fetching nearby drivers once a ride is requested', async () => {
+    const { bloc, repository } = makeEngine();
+    bloc.add(new PassengerLocationChanged(PICKUP, null));
+    bloc.add(new PassengerStarted());
+    bloc.add(new PassengerSelectDestination(new PlaceSelection({ ...DESTINATION, address: 'Av. Paulista' })));
+    await flush(bloc);
+    bloc.add(new PassengerRequestTrip('pix', 1));
+    await flush(bloc);
+    const before = repository.nearbyCalls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bloc.state.tripStatus).toBe('searching');
+    expect(repository.nearbyCalls).toHaveLength(before);
     await bloc.close();
   });
 

@@ -420,7 +420,10 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
 
   // ---- live tracking ----
 
+  /** Nearby cars are for choosing a ride: they are not fetched while one is followed. */
   private _startStatusListening(tripId: number): void {
+    this.nearbyDriversTimer?.();
+    this.nearbyDriversTimer = null;
     this.tracker.start(tripId);
   }
 

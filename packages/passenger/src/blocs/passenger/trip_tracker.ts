@@ -6,10 +6,15 @@ import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
 import type { RealtimeDatabase, Row } from '@/platform/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
 import type { TripApiService } from '@/services/api/trip_api_service';
-import { initialBearing } from '@/utils/bearing';
+import { distanceMeters, initialBearing } from '@/utils/bearing';
 import { decodePolyline } from '@/utils/polyline';
 
 export const STATUS_POLL_MS = 4_000;
+/** While the realtime rows arrive, the poll is only a safety net and runs less often. */
+export const STATUS_POLL_LIVE_MS = 12_000;
+/** A new route for the driver only after this much time and this much movement since the last one. */
+export const DRIVER_ROUTE_MIN_INTERVAL_MS = 10_000;
+export const DRIVER_ROUTE_MIN_MOVE_M = 30;
 export const TRIPS_REALTIME_TABLE = 'trips_realtime';
 
 const STREAM_FAILED = 'Listener Supabase de status falhou (usando fallback por API): ';
@@ -61,6 +66,22 @@ function objectFrom(value: unknown): JsonMap | null {
   }
 }
 
+interface Tracking {
+  tripId: number;
+  isLive: () => boolean;
+  cancelRows: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+  nextPollAt: number;
+  pollStopped: boolean;
+  /** The realtime rows are being delivered now. */
+  rowsLive: boolean;
+  route: {
+    inFlight: boolean;
+    waiting: { status: string; driver: GeoPoint } | null;
+    last: { from: GeoPoint; target: GeoPoint; at: number } | null;
+  };
+}
+
 /**
  * Follows one trip through its realtime row and the status poll. Everything it hears about a trip
  * it no longer follows (a stopped subscription, a poll answer after a stop or a restart, a route
@@ -68,8 +89,7 @@ function objectFrom(value: unknown): JsonMap | null {
  */
 export class TripTracker {
   private generation = 0;
-  private tracking: { tripId: number; cancelRows: () => void; stopPoll: () => void } | null = null;
-  private pollStopped = true;
+  private tracking: Tracking | null = null;
 
   constructor(
     private readonly dependencies: TripTrackerDependencies,
@@ -83,7 +103,12 @@ export class TripTracker {
 
   /** Whether the status poll still runs (it ends by itself once the trip is over). */
   get isPolling(): boolean {
-    return this.tracking !== null && !this.pollStopped;
+    return this.tracking !== null && !this.tracking.pollStopped;
+  }
+
+  /** The status poll's current period: slower while the realtime rows are live. */
+  get pollPeriodMs(): number {
+    return this.tracking ? this.periodOf(this.tracking) : STATUS_POLL_MS;
   }
 
   /** Starts following `tripId`, replacing whatever was followed before. */
@@ -91,36 +116,71 @@ export class TripTracker {
     this.stop();
     const generation = ++this.generation;
     const isLive = () => this.generation === generation;
-    let cancelRows = () => {};
+    const tracking: Tracking = {
+      tripId,
+      isLive,
+      cancelRows: () => {},
+      timer: null,
+      nextPollAt: 0,
+      pollStopped: false,
+      rowsLive: false,
+      route: { inFlight: false, waiting: null, last: null },
+    };
+    this.tracking = tracking;
     try {
       const subscription = this.dependencies.realtime.liveList(
         { table: TRIPS_REALTIME_TABLE, filterColumn: 'id', filterValue: tripId },
-        (rows) => void this.onRows(rows, isLive),
+        (rows) => this.onRows(rows, isLive),
         (error) => debugLog(`${STREAM_FAILED}${String(error)}`),
+        (live) => {
+          if (isLive()) this.onRowsHealth(tracking, live);
+        },
       );
-      cancelRows = () => subscription.cancel();
+      tracking.cancelRows = () => subscription.cancel();
     } catch (error) {
       debugLog(`${STREAM_FAILED}${String(error)}`);
     }
-    const timer = setInterval(() => void this.poll(tripId, isLive), STATUS_POLL_MS);
-    this.pollStopped = false;
-    const stopPoll = () => {
-      clearInterval(timer);
-      if (isLive()) this.pollStopped = true;
-    };
-    this.tracking = { tripId, cancelRows, stopPoll };
+    this.schedulePoll(tracking, STATUS_POLL_MS);
   }
 
   /** Stops the subscription and the poll; late answers of either are dropped. */
   stop(): void {
     this.generation++;
-    this.tracking?.cancelRows();
-    this.tracking?.stopPoll();
+    const tracking = this.tracking;
     this.tracking = null;
-    this.pollStopped = true;
+    if (!tracking) return;
+    tracking.cancelRows();
+    this.stopPoll(tracking);
   }
 
-  private async onRows(rows: Row[], isLive: () => boolean): Promise<void> {
+  private stopPoll(tracking: Tracking): void {
+    if (tracking.timer !== null) clearTimeout(tracking.timer);
+    tracking.timer = null;
+    tracking.pollStopped = true;
+  }
+
+  private schedulePoll(tracking: Tracking, delay: number): void {
+    if (tracking.pollStopped) return;
+    if (tracking.timer !== null) clearTimeout(tracking.timer);
+    tracking.nextPollAt = Date.now() + delay;
+    tracking.timer = setTimeout(() => {
+      tracking.timer = null;
+      void this.poll(tracking).finally(() => this.schedulePoll(tracking, this.periodOf(tracking)));
+    }, delay);
+  }
+
+  private periodOf(tracking: Tracking): number {
+    return tracking.rowsLive ? STATUS_POLL_LIVE_MS : STATUS_POLL_MS;
+  }
+
+  /** A channel that went down brings the poll back to its short period at once, not after the long wait. */
+  private onRowsHealth(tracking: Tracking, live: boolean): void {
+    tracking.rowsLive = live;
+    if (live || tracking.timer === null) return;
+    if (tracking.nextPollAt - Date.now() > STATUS_POLL_MS) this.schedulePoll(tracking, STATUS_POLL_MS);
+  }
+
+  private onRows(rows: Row[], isLive: () => boolean): void {
     if (rows.length === 0 || !isLive()) return;
     const row = rows[0];
     const status = textOrNull(row['status']) ?? TripStatus.searching;
@@ -137,39 +197,79 @@ export class TripTracker {
     if (location) {
       const driver = new GeoPoint(safeToDouble(location['lat']), safeToDouble(location['lng']));
       this.sink.driverMoved(driver);
-      await this.updateDriverRoute(status, driver, isLive);
+      this.routeDriver(status, driver);
     }
     if (row['eta_minutes'] !== undefined && row['eta_minutes'] !== null && isLive()) {
       this.sink.etaChanged(safeToInt(row['eta_minutes']));
     }
   }
 
-  /** Redrawn only on realtime rows with a position: towards the pickup while coming, then the destination. */
-  private async updateDriverRoute(status: string, driver: GeoPoint, isLive: () => boolean): Promise<void> {
+  /** Where the driver is heading in this status: the pickup while coming, then the destination. */
+  private routeTarget(status: string): { point: GeoPoint; failure: string } | null {
     const { pickupLocation, destinationLocation } = this.view();
-    let target: GeoPoint | null = null;
-    let failure = '';
     if (status === TripStatus.accepted && pickupLocation) {
-      target = pickupLocation;
-      failure = 'Erro ao calcular rota do motorista para pickup: ';
-    } else if (status === TripStatus.inProgress && destinationLocation) {
-      target = destinationLocation;
-      failure = 'Erro ao calcular rota do motorista para destino: ';
+      return { point: pickupLocation, failure: 'Erro ao calcular rota do motorista para pickup: ' };
     }
-    if (!target) return;
-    try {
-      const route = await this.dependencies.api.estimateFare(driver.lat, driver.lng, target.lat, target.lng);
-      if (route?.polyline && isLive()) this.sink.driverRouteChanged(decodePolyline(route.polyline));
-    } catch (error) {
-      debugLog(`${failure}${String(error)}`);
+    if (status === TripStatus.inProgress && destinationLocation) {
+      return { point: destinationLocation, failure: 'Erro ao calcular rota do motorista para destino: ' };
     }
+    return null;
   }
 
-  private async poll(tripId: number, isLive: () => boolean): Promise<void> {
+  /**
+   * Redrawn only on realtime rows with a position, one request at a time: a row that comes while one
+   * runs waits (the latest replaces an earlier one), and a row that moved the driver little, or soon
+   * after the last request, is skipped unless the target changed.
+   */
+  private routeDriver(status: string, driver: GeoPoint): void {
+    const tracking = this.tracking;
+    if (!tracking) return;
+    const route = tracking.route;
+    const target = this.routeTarget(status);
+    if (!target) {
+      route.waiting = null;
+      return;
+    }
+    if (route.inFlight) {
+      route.waiting = { status, driver };
+      return;
+    }
+    const last = route.last;
+    if (
+      last &&
+      last.target.equals(target.point) &&
+      (Date.now() - last.at < DRIVER_ROUTE_MIN_INTERVAL_MS ||
+        distanceMeters(last.from, driver) < DRIVER_ROUTE_MIN_MOVE_M)
+    ) {
+      return;
+    }
+    route.inFlight = true;
+    route.last = { from: driver, target: target.point, at: Date.now() };
+    void this.dependencies.api
+      .estimateFare(driver.lat, driver.lng, target.point.lat, target.point.lng)
+      .then(
+        (answer) => {
+          // A route to a target the driver no longer heads for (picked up meanwhile) is not drawn.
+          const now = this.routeTarget(this.view().tripStatus);
+          if (answer?.polyline && tracking.isLive() && now?.point.equals(target.point)) {
+            this.sink.driverRouteChanged(decodePolyline(answer.polyline));
+          }
+        },
+        (error: unknown) => debugLog(`${target.failure}${String(error)}`),
+      )
+      .finally(() => {
+        route.inFlight = false;
+        const waiting = route.waiting;
+        route.waiting = null;
+        if (waiting && tracking.isLive()) this.routeDriver(waiting.status, waiting.driver);
+      });
+  }
+
+  private async poll(tracking: Tracking): Promise<void> {
     try {
-      const answer = await this.dependencies.repository.getTripStatus(tripId);
+      const answer = await this.dependencies.repository.getTripStatus(tracking.tripId);
       // An answer that lands after its poll was stopped (reset, new trip) must not bring the old trip back.
-      if (!answer || !isLive()) return;
+      if (!answer || !tracking.isLive()) return;
       const view = this.view();
       const status = textOrNull(answer['status']) ?? view.tripStatus;
       const paymentStatus = textOrNull(answer['payment_status']);
@@ -186,7 +286,7 @@ export class TripTracker {
         status === TripStatus.cancelled ||
         (status === TripStatus.completed && paymentStatus === PaymentStatus.paid)
       ) {
-        this.tracking?.stopPoll();
+        this.stopPoll(tracking);
       }
     } catch (error) {
       debugLog(`Erro no polling de status (passageiro): ${String(error)}`);

@@ -1,4 +1,4 @@
-import type { PlainResponse } from '@vantri/core';
+import { serviceAnswers, type PlainResponse } from '@vantri/core';
 
 export type Headers = Record<string, string>;
 
@@ -8,14 +8,21 @@ export async function sendRequest(
   uri: string,
   options: { headers?: Headers; body?: string | FormData; timeoutMs?: number } = {},
 ): Promise<PlainResponse> {
-  const response = await fetch(uri, {
-    method,
-    headers: options.headers,
-    body: options.body,
-    // Answers carry personal data; the browser's cache must not keep them.
-    cache: 'no-store',
-    signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
-  });
+  let response: Response;
+  try {
+    response = await fetch(uri, {
+      method,
+      headers: options.headers,
+      body: options.body,
+      // Answers carry personal data; the browser's cache must not keep them.
+      cache: 'no-store',
+      signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
+    });
+  } catch (error) {
+    serviceAnswers.noteFailure();
+    throw error;
+  }
+  serviceAnswers.noteAnswer();
   const headers: Headers = {};
   response.headers.forEach((value, name) => (headers[name] = value));
   return { body: await response.text(), statusCode: response.status, headers };
