@@ -1,6 +1,8 @@
 // What the browser benchmarks share: building a harness page, serving it, and Debian's Chromium.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright';
 
@@ -47,4 +49,113 @@ export function launchChromium() {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
   });
+}
+
+/**
+ * Figures against their goals: each is printed with its goal and a mark, and a miss makes the
+ * benchmark exit non-zero once it is done.
+ */
+export function goals() {
+  const misses = [];
+  const line = (ok, label, value, unit, goal, note) =>
+    console.log(
+      `  ${ok ? '✓' : '✗'} ${label}: ${value.toFixed(value >= 100 ? 0 : 1)} ${unit} (goal ${goal} ${unit})` +
+        (note ? `  ${note}` : ''),
+    );
+  return {
+    atMost(label, value, goal, unit, note = '') {
+      const ok = Number.isFinite(value) && value <= goal;
+      line(ok, label, value, unit, `≤ ${goal}`, note);
+      if (!ok) misses.push(label);
+    },
+    info(label, text) {
+      console.log(`    ${label}: ${text}`);
+    },
+    finish() {
+      if (misses.length === 0) return;
+      console.error(`  goals missed: ${misses.join('; ')}`);
+      process.exitCode = 1;
+    },
+  };
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
+};
+
+/** A free loopback port (the kernel's pick, released at once). */
+export async function freePort() {
+  const server = createNetServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** devserver on a fresh in-memory database; resolves once it listens. */
+export async function startDevserver(root, env = {}) {
+  const port = await freePort();
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['packages/devserver/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SIM_SPEED: '1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('devserver did not start within 60 s')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('devserver listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`devserver stopped (${code})`)));
+  });
+  child.stdout.resume();
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+/** A production build of the app pointed at `devserverOrigin`, in packages/passenger/<outDir>. */
+export async function buildApp(root, outDir, devserverOrigin) {
+  const { devserverBuildEnv, writeAppEnv } = await import('../scripts/app_env.mjs');
+  const app = join(root, 'packages/passenger');
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: app,
+      env: {
+        ...process.env,
+        ...devserverBuildEnv(devserverOrigin),
+        APP_DOTENV_FILE: writeAppEnv(join(root, `packages/devserver/.data/${outDir}.env`), devserverOrigin),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  return join(app, outDir);
+}
+
+export const APP_TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.env': 'text/plain',
+};
+
+/** Serves a built app; paths without a file fall back to index.html as a static host would. */
+export async function serveApp(dist) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = normalize(join(dist, path));
+    if (path !== '/' && !existsSync(file)) return sendDistFile(res, dist, '/', APP_TYPES);
+    sendDistFile(res, dist, path, APP_TYPES);
+  });
+  const origin = await listenLocal(server);
+  return { origin, close: () => server.close() };
 }
