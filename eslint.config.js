@@ -36,6 +36,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-e2e/**',
       '**/dist-bench/**',
+      '**/dist-bench-*/**',
       '**/.data/**',
       'packages/passenger/android/**',
       'test-results/**',

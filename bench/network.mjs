@@ -2,6 +2,7 @@
 // devserver (real-time rides, SIM_SPEED 1) in headless Chromium, logged in as the demo passenger.
 // Counts requests per minute on the idle home screen in front, the same screen hidden, and a ride being followed from its request on (websockets counted apart, tiles reported apart).
 import { devices } from 'playwright';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp, goals, launchChromium, serveApp, startDevserver } from './support.mjs';
 
@@ -119,5 +120,6 @@ try {
   await browser.close();
   app.close();
   devserver.stop();
+  rmSync(dist, { recursive: true, force: true });
   report.finish();
 }
