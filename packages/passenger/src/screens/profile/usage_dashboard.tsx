@@ -4,6 +4,7 @@ import { chevronForward, cloudOfflineOutline, giftOutline } from 'ionicons/icons
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
+import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { TripCards } from '@/screens/trip/parts/trip_history_list';
@@ -13,6 +14,8 @@ import { CenteredSpinner, RefreshablePage } from './parts/insight_parts';
 import { loadUsageSummary, type UsageSummary } from './parts/usage_month';
 import '@/screens/trip/trip_screens.css';
 import './insights.css';
+
+const LOAD_FAILED = 'Não foi possível carregar suas viagens.';
 
 const ReferralScreen = lazyPage(() => import('./referral_screen').then((m) => m.ReferralScreen));
 
@@ -42,12 +45,21 @@ export function UsageDashboard() {
   const [openDetail, detailSheet] = useTripDetailSheet();
   // One answer per request: a pull that starts while another is on its way replaces it.
   const turn = useRef(0);
+  const hasFigures = useRef(false);
 
   const fetch = useCallback(async () => {
     const mine = ++turn.current;
     const summary = await loadUsageSummary(api);
     if (!mounted.current || mine !== turn.current) return;
-    setLoad(summary ? { kind: 'loaded', summary } : { kind: 'failed' });
+    if (summary) {
+      hasFigures.current = true;
+      setLoad({ kind: 'loaded', summary });
+    } else if (hasFigures.current) {
+      // A pull that fails keeps the figures already on screen and says so.
+      showSnack(LOAD_FAILED, { tone: 'danger' });
+    } else {
+      setLoad({ kind: 'failed' });
+    }
   }, [api, mounted]);
 
   useEffect(() => {
@@ -74,7 +86,7 @@ export function UsageDashboard() {
         ) : (
           <div className="insight-card usage-failed" role="alert">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>Não foi possível carregar suas viagens.</p>
+            <p>{LOAD_FAILED}</p>
             <IonButton fill="clear" onClick={retry}>
               Tentar novamente
             </IonButton>
