@@ -7,19 +7,16 @@ import {
   loginThroughScreen,
   resetDevserver,
   snack,
+  topPage,
 } from './support/app';
 import { dev } from './support/ride';
+import { chooseAddresses, localParts, pickDay, pickTime, shownDate } from './support/schedule';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-/** The page on top of Ionic's stack; pages below stay in the document, hidden. */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
 
 async function openProfile(page: Page) {
   await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
@@ -139,4 +136,29 @@ test('a deletion request keeps the next start out until support rejects it', asy
 
   await page.reload();
   await expectHome(page);
+});
+
+test('"Minhas Viagens" on the profile leads to "Agendar", which books a ride', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await openProfile(page);
+  await topPage(page).getByText('Minhas Viagens').click();
+  await topPage(page).getByRole('button', { name: 'Agendar' }).click();
+  await expect(page.getByText('Agendar Corrida', { exact: true })).toBeVisible();
+  await chooseAddresses(page);
+  const today = localParts(new Date());
+  const tomorrow = localParts(new Date(Date.now() + 24 * 3600_000));
+  await page.getByText('Selecionar data e horário').click();
+  await pickDay(page, tomorrow, today);
+  await pickTime(page, 9, 15);
+  const booked = page.waitForResponse(
+    (r) => r.url().endsWith('/api/scheduled-trips') && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'AGENDAR CORRIDA' }).click();
+  expect((await booked).status()).toBe(201);
+  await expectSnack(page, 'Corrida agendada com sucesso!');
+  const card = topPage(page)
+    .locator('.trip-card')
+    .filter({ hasText: shownDate({ ...tomorrow, hour: 9, minute: 15 }) });
+  await expect(card).toContainText('Avenida Ibirapuera, 2000');
 });

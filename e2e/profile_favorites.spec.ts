@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginThroughScreen, resetDevserver } from './support/app';
+import { loginThroughScreen, resetDevserver, topPage } from './support/app';
 import { fillCard, prepaid, requestRideFromHome } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
@@ -7,11 +7,6 @@ test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-/** The page on top of Ionic's stack; pages below stay in the document, hidden. */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
 
 function dialog(page: Page) {
   return page.locator('ion-modal.favorite-dialog__modal.show-modal');

@@ -63,3 +63,8 @@ export async function virtualAuthenticator(page: Page, verified: boolean) {
       cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: value }),
   };
 }
+
+/** The page on top of the navigator; the pages below stay in the document, hidden. */
+export function topPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}

@@ -103,7 +103,13 @@ export function HomeScreen() {
   const controller = useMemo(() => new MapController(), []);
   const sheetRef = useRef<HTMLDivElement>(null);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [configuring, setConfiguring] = useState<FavoriteAddress | null>(null);
+  // Each opening is its own dialog: a late dismissal of the one before must not close it.
+  const [configuring, setConfiguring] = useState<{ favorite: FavoriteAddress; seq: number } | null>(null);
+  const configurations = useRef(0);
+  const configure = useCallback(
+    (favorite: FavoriteAddress) => setConfiguring({ favorite, seq: ++configurations.current }),
+    [],
+  );
   const refreshScheduledTrips = useRefreshScheduledTrips();
   const searchPickup = useCallback<PickupSearch>(
     (query, lat, lng) => registry.get(PlacesService).searchPlaces(query, lat, lng),
@@ -195,7 +201,7 @@ export function HomeScreen() {
             sheetRef={sheetRef}
             favorites={favorites}
             onFavoriteSelect={(favorite) => favoritesBloc.add(new FavoritesSelect({ ...favorite.toJson() }))}
-            onFavoriteConfigure={setConfiguring}
+            onFavoriteConfigure={configure}
             paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
             liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
           />
@@ -247,13 +253,16 @@ export function HomeScreen() {
       <IonFooter>
         <HomeBottomNavigation items={NAVIGATION} selected={selectedTab} onTap={onTab} />
       </IonFooter>
-      <FavoriteConfigDialog
-        isOpen={configuring !== null}
-        favorite={configuring}
-        placesService={registry.get(PlacesService)}
-        onSave={(fields) => favoritesBloc.add(new FavoritesSave(fields))}
-        onClose={() => setConfiguring(null)}
-      />
+      {configuring ? (
+        <FavoriteConfigDialog
+          key={configuring.seq}
+          isOpen
+          favorite={configuring.favorite}
+          placesService={registry.get(PlacesService)}
+          onSave={(fields) => favoritesBloc.add(new FavoritesSave(fields))}
+          onClose={() => setConfiguring((was) => (was?.seq === configuring.seq ? null : was))}
+        />
+      ) : null}
       {activeTripStatus !== undefined ? (
         <IonAlert
           isOpen

@@ -9,7 +9,7 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { FavoritesDelete, FavoritesLoad, FavoritesSave } from '@/blocs/favorites/favorites_event';
 import { PageScaffold } from '@/components/page_scaffold';
@@ -27,7 +27,9 @@ function iconFor(icon: string): string {
   return starOutline;
 }
 
-type Editing = { favorite: FavoriteAddress | null } | null;
+// Each opening is its own overlay: a late dismissal of the one before must not close it.
+type Editing = { favorite: FavoriteAddress | null; seq: number } | null;
+type Deleting = { favorite: FavoriteAddress; seq: number } | null;
 
 /** The passenger's favourite places: edit, delete after a confirmation, and add up to four. */
 export function FavoritesScreen() {
@@ -35,7 +37,11 @@ export function FavoritesScreen() {
   const bloc = useProvided(FavoritesBloc);
   const state = useBlocState(bloc);
   const [editing, setEditing] = useState<Editing>(null);
-  const [deleting, setDeleting] = useState<FavoriteAddress | null>(null);
+  const [deleting, setDeleting] = useState<Deleting>(null);
+  const opened = useRef(0);
+  const edit = (favorite: FavoriteAddress | null) => setEditing({ favorite, seq: ++opened.current });
+  const closeEditing = (seq: number) => setEditing((was) => (was?.seq === seq ? null : was));
+  const closeDeleting = (seq: number) => setDeleting((was) => (was?.seq === seq ? null : was));
 
   useEffect(() => bloc.add(new FavoritesLoad()), [bloc]);
   useBlocListener(bloc, (_previous, next) => {
@@ -49,7 +55,7 @@ export function FavoritesScreen() {
       showSnack(FAVORITES_LIMIT_NOTICE, { tone: 'warning', duration: 4000 });
       return;
     }
-    setEditing({ favorite: null });
+    edit(null);
   };
 
   return (
@@ -87,7 +93,7 @@ export function FavoritesScreen() {
                 type="button"
                 className="favorite-card__action"
                 aria-label={`Editar ${favorite.label}`}
-                onClick={() => setEditing({ favorite })}
+                onClick={() => edit(favorite)}
               >
                 <IonIcon icon={pencil} aria-hidden="true" />
               </button>
@@ -95,7 +101,7 @@ export function FavoritesScreen() {
                 type="button"
                 className="favorite-card__action favorite-card__action--delete"
                 aria-label={`Excluir ${favorite.label}`}
-                onClick={() => setDeleting(favorite)}
+                onClick={() => setDeleting({ favorite, seq: ++opened.current })}
               >
                 <IonIcon icon={trashOutline} aria-hidden="true" />
               </button>
@@ -115,29 +121,35 @@ export function FavoritesScreen() {
           </button>
         </IonFab>
       ) : null}
-      <FavoriteConfigDialog
-        isOpen={editing !== null}
-        favorite={editing?.favorite ?? null}
-        placesService={registry.get(PlacesService)}
-        onSave={(fields) => bloc.add(new FavoritesSave(fields))}
-        onClose={() => setEditing(null)}
-      />
-      <IonAlert
-        isOpen={deleting !== null}
-        header="Excluir Favorito"
-        message={deleting ? `Deseja excluir "${deleting.label}"?` : ''}
-        buttons={[
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Excluir',
-            cssClass: 'favorites-alert__delete',
-            handler: () => {
-              if (deleting && mounted.current) bloc.add(new FavoritesDelete(deleting.id));
+      {editing ? (
+        <FavoriteConfigDialog
+          key={editing.seq}
+          isOpen
+          favorite={editing.favorite}
+          placesService={registry.get(PlacesService)}
+          onSave={(fields) => bloc.add(new FavoritesSave(fields))}
+          onClose={() => closeEditing(editing.seq)}
+        />
+      ) : null}
+      {deleting ? (
+        <IonAlert
+          key={deleting.seq}
+          isOpen
+          header="Excluir Favorito"
+          message={`Deseja excluir "${deleting.favorite.label}"?`}
+          buttons={[
+            { text: 'Cancelar', role: 'cancel' },
+            {
+              text: 'Excluir',
+              cssClass: 'favorites-alert__delete',
+              handler: () => {
+                if (mounted.current) bloc.add(new FavoritesDelete(deleting.favorite.id));
+              },
             },
-          },
-        ]}
-        onDidDismiss={() => setDeleting(null)}
-      />
+          ]}
+          onDidDismiss={() => closeDeleting(deleting.seq)}
+        />
+      ) : null}
     </PageScaffold>
   );
 }

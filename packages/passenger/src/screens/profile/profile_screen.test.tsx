@@ -165,6 +165,15 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(avatar().src).toMatch(/avatars\/n\.jpg/));
   });
 
+  it('clears a pick mark with nothing to recover, so the next start goes home again', async () => {
+    const { api, store, mount } = setup();
+    store.values.set('picking_photo', 'true');
+    mount();
+    await screen.findByText('Ana Salva');
+    await waitFor(() => expect(store.values.has('picking_photo')).toBe(false));
+    expect(api.uploads).toEqual([]);
+  });
+
   it('drops a backend answer that arrives after a newer upload', async () => {
     const { api, picker, mount } = setup();
     const fresh = deferred<UserProfile | null>();

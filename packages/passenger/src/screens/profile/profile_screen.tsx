@@ -56,6 +56,7 @@ export function ProfileScreen({ onBack }: { onBack?: () => void }) {
   const current = useRef<UserProfile | null>(null);
   // Bumped by every local change, so a backend answer started before it cannot undo it.
   const changes = useRef(0);
+  const pickStarted = useRef(false);
 
   const show = useCallback((profile: UserProfile) => {
     const previous = current.current;
@@ -112,8 +113,10 @@ export function ProfileScreen({ onBack }: { onBack?: () => void }) {
       let lost: File | null;
       try {
         lost = await registry.get(IMAGE_PICKER).retrieveLostData();
+        // With nothing to recover the mark would bring every later start back here; a pick begun
+        // meanwhile has written its own mark, which stays.
+        if (lost || !pickStarted.current) await registry.get(SECURE_STORE).delete(PICKING_PHOTO_KEY);
         if (!lost) return;
-        await registry.get(SECURE_STORE).delete(PICKING_PHOTO_KEY);
       } catch (error) {
         debugLog(`Erro ao recuperar a foto escolhida: ${String(error)}`);
         return;
@@ -131,6 +134,7 @@ export function ProfileScreen({ onBack }: { onBack?: () => void }) {
 
   const pickImage = async () => {
     const store = registry.get(SECURE_STORE);
+    pickStarted.current = true;
     await store.write(PICKING_PHOTO_KEY, 'true');
     const picked = await registry.get(IMAGE_PICKER).pickImage({ quality: GALLERY_QUALITY });
     if (picked.status === 'picked' && mounted.current) void uploadPhoto(picked.file);

@@ -15,6 +15,23 @@ beforeEach(() => {
   api = new TripApiService(async () => 'tok');
 });
 
+describe('TripApiService.getMe', () => {
+  it.each([
+    ['fields of the wrong types', () => HttpResponse.json({ name: 5, email: ['x'] })],
+    ['a list instead of an object', () => HttpResponse.json([{ name: 'Ana' }])],
+    ['an undecodable answer', () => new HttpResponse('<html>', { status: 200 })],
+  ])('gives none for %s, without a debug line', async (_case, answer) => {
+    server.use(http.get(url('/me'), answer));
+    const log = captureDebugLog();
+    try {
+      expect(await api.getMe()).toBeNull();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual([]);
+  });
+});
+
 describe('TripApiService.updateProfile', () => {
   it('sends name and phone with PUT /me and reads the whole answer as the profile', async () => {
     let sent: unknown;
