@@ -79,6 +79,26 @@ describe('support side of tickets', () => {
   });
 });
 
+describe('what devserver received', () => {
+  it('lists the saved contacts and the tickets with their threads', async () => {
+    await api('POST', '/help/emergency-contacts', {
+      name: 'Bia',
+      phone_number: '21988887777',
+      relationship: 'amigo',
+    });
+    const { id } = (await api('POST', '/help/tickets', { subject: 'Troco', description: 'Faltou' })).json();
+    await api('POST', `/help/tickets/${id}/messages`, { message: 'Eram R$ 5,00' });
+    expect((await dev('GET', '/help/emergency-contacts')).json()).toEqual([
+      expect.objectContaining({ name: 'Bia', phone_number: '21988887777', relationship: 'amigo' }),
+    ]);
+    expect((await dev('GET', '/help/tickets')).json()[0]).toMatchObject({
+      id,
+      subject: 'Troco',
+      messages: [{ sender_type: 'passenger', message: 'Eram R$ 5,00' }],
+    });
+  });
+});
+
 describe('incident reports', () => {
   it('are listed with the trip they are about at /dev/help/incidents', async () => {
     await api('POST', '/help/incidents', {

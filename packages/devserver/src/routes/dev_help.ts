@@ -33,6 +33,28 @@ export const devHelpRoutes: RoutePlugin = async (app, { ctx }) => {
     }
   };
 
+  app.get('/help/emergency-contacts', async () =>
+    ctx.db
+      .prepare(
+        `SELECT id, passenger_id, name, phone_number, relationship, created_at, updated_at
+         FROM emergency_contacts ORDER BY id DESC`,
+      )
+      .all(),
+  );
+
+  app.get('/help/tickets', async () => {
+    const tickets = ctx.db
+      .prepare(
+        `SELECT id, passenger_id, subject, description, status, trip_id, created_at, updated_at
+         FROM tickets ORDER BY id DESC`,
+      )
+      .all() as { id: number }[];
+    const messages = ctx.db.prepare(
+      'SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id',
+    );
+    return tickets.map((ticket) => ({ ...ticket, messages: messages.all(ticket.id) }));
+  });
+
   app.get('/help/sos', async () =>
     ctx.db
       .prepare(
