@@ -25,6 +25,14 @@ function requestsFor(page: Page, tripId: number) {
   return seen;
 }
 
+/** The demo passenger's ride, held with its driver on the way. */
+async function rideOnItsWay(page: Page) {
+  const { tripId } = await requestRide(page, 'Dinheiro');
+  await holdAt(page, tripId, 'accepted');
+  await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
+  return tripId;
+}
+
 async function logInAgain(page: Page, phone: string, password: string) {
   await fillLogin(page, phone, password);
   await loginButton(page).click();
@@ -35,9 +43,7 @@ test('after an expired session, another passenger sees nothing of the first oneâ
   page,
 }) => {
   test.setTimeout(90_000);
-  const { tripId } = await requestRide(page, 'Dinheiro');
-  await holdAt(page, tripId, 'accepted');
-  await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
+  const tripId = await rideOnItsWay(page);
 
   await revokeDemoTokens(page);
   // the 4 s status poll meets the revoked token
@@ -57,9 +63,7 @@ test('a poll of the old session that answers 401 after the new login leaves the 
   page,
 }) => {
   test.setTimeout(90_000);
-  const { tripId } = await requestRide(page, 'Dinheiro');
-  await holdAt(page, tripId, 'accepted');
-  await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
+  const tripId = await rideOnItsWay(page);
 
   // Hold one status poll of the first session; let the others through.
   let held: Route | null = null;

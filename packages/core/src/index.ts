@@ -12,7 +12,6 @@ export * from './state/change_notifier';
 export * from './state/registry';
 export * from './state/hooks';
 export * from './state/provider_scope';
-export * from './theme/vantri_theme';
 export * from './map_config';
 export * from './map_defaults';
 export * from './help_service';

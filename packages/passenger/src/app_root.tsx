@@ -21,7 +21,7 @@ import { SmsRetriever } from './platform/sms_retriever';
 import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
-import './screens/trip/routes';
+import { registerTripRoutes } from './screens/trip/routes';
 import { AnalyticsService } from './services/analytics_service';
 import { TripApiService } from './services/api/trip_api_service';
 import { AccountScope } from './services/account_scope';
@@ -47,6 +47,7 @@ export async function startUp(): Promise<boolean> {
     throw error;
   }
   await setupDependencies();
+  registerTripRoutes();
   await logAppSignature();
   return true;
 }

@@ -350,6 +350,29 @@ describe('POST /api/trips/{id}/stops', () => {
 
     expect((await post(`/api/trips/${trip.id}/stops`, { stops })).statusCode).toBe(409);
   });
+
+  it('refuses stops on a trip already paid, and leaves its price as it was', async () => {
+    const trip = await requestTrip(app, token);
+    app.ctx.db.prepare("UPDATE trips SET payment_status = 'paid' WHERE id = ?").run(trip.id);
+
+    const response = await post(`/api/trips/${trip.id}/stops`, { stops });
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe('Esta corrida já foi paga; não é possível adicionar paradas.');
+    expect((await get(`/api/trips/${trip.id}/status`)).json().price).toBe(trip.price);
+  });
+
+  it('closes the charges made for the old amount when the stops change', async () => {
+    setSetting(app.ctx.db, 'payment_timing', 'prepaid', false);
+    const trip = await requestTrip(app, token, { payment_method: 'pix' });
+    const charge = await post(`/api/trips/${trip.id}/payment`, { method: 'pix' });
+    expect(charge.statusCode).toBe(201);
+    const statuses = () =>
+      app.ctx.db.prepare('SELECT status FROM payments WHERE trip_id = ? ORDER BY id').pluck().all(trip.id);
+    expect(statuses()).toEqual(['pending']);
+
+    expect((await post(`/api/trips/${trip.id}/stops`, { stops })).statusCode).toBe(200);
+    expect(statuses()).toEqual(['expired']);
+  });
 });
 
 describe('map feeds', () => {

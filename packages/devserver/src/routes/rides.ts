@@ -10,7 +10,14 @@ import { FARE_FORMULA, roundMoney, STOP_FEE } from '../rides/fare';
 import { haversineMeters } from '../rides/geo';
 import { checkPromoCode } from '../rides/promo_codes';
 import { ridesRuntimeOf } from '../rides/rides_runtime';
-import { latitude, longitude, tripIdParams, type TripIdParams } from '../rides/schemas';
+import {
+  address,
+  latitude,
+  longitude,
+  tripIdParams,
+  tripRouteSchema,
+  type TripIdParams,
+} from '../rides/schemas';
 import { ownTrip } from '../rides/trip_access';
 import { tripJson } from '../rides/trip_json';
 import { faresByType, multiplierOf, quoteRoute } from '../rides/trip_quote';
@@ -40,6 +47,8 @@ const estimateSchema = {
   },
 };
 
+const TRIP_ROUTE = tripRouteSchema('embarque');
+
 interface RequestTripBody {
   pickup_address: string;
   pickup_lat: number;
@@ -58,23 +67,9 @@ interface RequestTripBody {
 const requestTripSchema = {
   body: {
     type: 'object',
-    required: [
-      'pickup_address',
-      'pickup_lat',
-      'pickup_lng',
-      'destination_address',
-      'destination_lat',
-      'destination_lng',
-      'payment_method',
-      'vehicle_type_id',
-    ],
+    required: [...TRIP_ROUTE.required, 'payment_method', 'vehicle_type_id'],
     properties: {
-      pickup_address: { type: 'string', title: 'endereço de embarque', minLength: 1, maxLength: 255 },
-      pickup_lat: latitude('latitude de embarque'),
-      pickup_lng: longitude('longitude de embarque'),
-      destination_address: { type: 'string', title: 'endereço de destino', minLength: 1, maxLength: 255 },
-      destination_lat: latitude('latitude de destino'),
-      destination_lng: longitude('longitude de destino'),
+      ...TRIP_ROUTE.properties,
       estimated_fare: { type: ['number', 'null'], title: 'valor estimado', minimum: 0 },
       payment_method: { type: 'string', title: 'forma de pagamento', enum: ['cash', 'pix', 'card'] },
       vehicle_type_id: { type: 'integer', title: 'tipo de veículo', minimum: 1 },
@@ -116,7 +111,7 @@ const stopsSchema = {
           type: 'object',
           required: ['address', 'lat', 'lng'],
           properties: {
-            address: { type: 'string', title: 'endereço da parada', minLength: 1, maxLength: 255 },
+            address: address('endereço da parada'),
             lat: latitude('latitude da parada'),
             lng: longitude('longitude da parada'),
           },
@@ -143,8 +138,8 @@ const nearbySchema = {
 };
 
 const NEARBY_RADIUS_M = 8_000;
-const STOPS_EDITABLE = ['payment_pending', 'searching', 'accepted', 'arrived'];
-const CANCELLABLE = ['payment_pending', 'searching', 'accepted', 'arrived'];
+// Until the passenger is on board the ride can still change its stops or be called off.
+const BEFORE_BOARDING = ['payment_pending', 'searching', 'accepted', 'arrived'];
 
 export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
@@ -273,7 +268,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
     { preValidation: guard, schema: stopsSchema },
     async (request) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
-      if (!STOPS_EDITABLE.includes(trip.status)) {
+      if (!BEFORE_BOARDING.includes(trip.status)) {
         throw new HttpError(409, 'Não é possível alterar as paradas desta corrida.');
       }
       if (trip.payment_status === 'paid') {
@@ -307,7 +302,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
       const trip = ownTrip(ctx.db, request.params.id, passengerAuthOf(request).passenger.id);
       if (trip.status === 'cancelled') throw new HttpError(409, 'Esta corrida já foi cancelada.');
       if (trip.status === 'completed') throw new HttpError(409, 'Esta corrida já foi finalizada.');
-      if (!CANCELLABLE.includes(trip.status)) {
+      if (!BEFORE_BOARDING.includes(trip.status)) {
         throw new HttpError(409, 'Não é possível cancelar uma corrida em andamento.');
       }
       const reason = request.body?.reason?.trim() || null;

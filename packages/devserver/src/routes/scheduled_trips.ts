@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { HttpError, unprocessable } from '../http/errors';
 import { idParams, ownedRow } from '../features/owned';
+import { tripRouteSchema } from '../rides/schemas';
 
 interface ScheduleBody {
   pickup_address: string;
@@ -16,29 +17,13 @@ interface ScheduleBody {
   scheduled_at: string;
 }
 
-const latitude = (title: string) => ({ type: 'number', title, minimum: -90, maximum: 90 });
-const longitude = (title: string) => ({ type: 'number', title, minimum: -180, maximum: 180 });
+const TRIP_ROUTE = tripRouteSchema('partida');
 
 const scheduleBody = {
   type: 'object',
-  required: [
-    'pickup_address',
-    'pickup_lat',
-    'pickup_lng',
-    'destination_address',
-    'destination_lat',
-    'destination_lng',
-    'estimated_fare',
-    'payment_method',
-    'scheduled_at',
-  ],
+  required: [...TRIP_ROUTE.required, 'estimated_fare', 'payment_method', 'scheduled_at'],
   properties: {
-    pickup_address: { type: 'string', title: 'endereço de partida', minLength: 1, maxLength: 300 },
-    pickup_lat: latitude('latitude de partida'),
-    pickup_lng: longitude('longitude de partida'),
-    destination_address: { type: 'string', title: 'endereço de destino', minLength: 1, maxLength: 300 },
-    destination_lat: latitude('latitude de destino'),
-    destination_lng: longitude('longitude de destino'),
+    ...TRIP_ROUTE.properties,
     estimated_fare: { type: 'number', title: 'valor estimado', minimum: 0, maximum: 100000 },
     payment_method: { type: 'string', title: 'forma de pagamento', enum: ['cash', 'pix', 'card'] },
     vehicle_type_id: { type: ['integer', 'null'], title: 'categoria', minimum: 1 },

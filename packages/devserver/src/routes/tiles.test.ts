@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
-import { crc32 } from '../tiles/png';
+import { crc32 } from 'node:zlib';
 import { closeTestApp, makeTestApp } from '../testing/test_app';
 
 let app: DevserverApp;

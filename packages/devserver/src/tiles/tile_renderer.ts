@@ -1,4 +1,4 @@
-import { createImage, encodePng, type RgbImage } from './png';
+import { createImage, encodePng, type RgbImage } from '../images/png';
 
 export type TileStyle = 'osm' | 'streets' | 'satellite';
 

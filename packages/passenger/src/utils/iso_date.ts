@@ -30,8 +30,3 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
 }
-
-/** Optional text → instant; absent and unparseable texts both give null. */
-export function parseOptionalIso(text: string | null | undefined): Date | null {
-  return text === null || text === undefined ? null : parseIsoDateTime(text);
-}

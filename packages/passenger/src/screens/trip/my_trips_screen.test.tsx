@@ -12,7 +12,7 @@ import { navigatorKey } from '@/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
-import { SCHEDULED_TRIPS_ROUTE } from './routes';
+import { registerTripRoutes, SCHEDULED_TRIPS_ROUTE } from './routes';
 
 // The segment view scrolls to the chosen tab; jsdom elements cannot scroll.
 Element.prototype.scrollTo ??= function scrollTo() {};
@@ -65,6 +65,7 @@ describe('MyTripsScreen', () => {
   it('opens on the bookings through the named route, reloads when the schedule screen closes', async () => {
     const user = setup();
     await screen.findByText('voltar ao app');
+    registerTripRoutes();
     void navigatorKey.pushNamed(SCHEDULED_TRIPS_ROUTE);
     expect(await screen.findByText('Aeroporto de Guarulhos')).toBeInTheDocument();
     expect(scheduledLoads).toBe(1);

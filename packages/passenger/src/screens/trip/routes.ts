@@ -6,9 +6,7 @@ export const SCHEDULED_TRIPS_ROUTE = '/scheduled-trips';
 
 const MyTripsScreen = lazyPage(() => import('./my_trips_screen').then((m) => m.MyTripsScreen));
 
-/** The named routes of the trips screens; the app root imports this module once. */
+/** The named routes of the trips screens; registered once by the wiring. */
 export function registerTripRoutes(): void {
   registerNamedRoute(SCHEDULED_TRIPS_ROUTE, () => createElement(MyTripsScreen));
 }
-
-registerTripRoutes();
