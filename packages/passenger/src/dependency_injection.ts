@@ -121,6 +121,23 @@ export function registerEmergency(scope: AccountScope): void {
   scope.ownKeys(EMERGENCY_CONTACT_KEY);
 }
 
+/** Fresh insight machines for every lookup; their cached copies are account data. */
+export function registerInsights(scope: AccountScope): void {
+  registry.registerFactory(
+    ExpenseBloc,
+    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    StatisticsBloc,
+    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    RatingsBloc,
+    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  scope.ownKeys(...INSIGHT_CACHE_KEYS);
+}
+
 export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
@@ -152,19 +169,7 @@ export async function setupDependencies(): Promise<void> {
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
   registerEmergency(accountScope);
-  registry.registerFactory(
-    ExpenseBloc,
-    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  registry.registerFactory(
-    StatisticsBloc,
-    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  registry.registerFactory(
-    RatingsBloc,
-    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  registry.get(AccountScope).ownKeys(...INSIGHT_CACHE_KEYS);
+  registerInsights(accountScope);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);
