@@ -1,6 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 import { loginThroughScreen, resetDevserver } from './support/app';
-import { callRide } from './support/ride';
+import { callRide, chooseDestination, devTrip } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -41,4 +41,26 @@ test('places on one avenue are told apart by their names, and the request names 
   expect(sent[0].postDataJSON()).toMatchObject({
     destination_address: expect.stringMatching(/^Parque Ibirapuera, Avenida Pedro Álvares Cabral, /),
   });
+});
+
+test('a category other than the first is shown at its own fare, asked for at it and charged it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await chooseDestination(page);
+  const black = page.getByTestId('vehicle-row-2');
+  const first = page.getByTestId('vehicle-row-1');
+  await expect(black).toContainText('EXECUTIVO BLACK');
+  const shown = (await black.locator('.vehicle-item__price').textContent()) ?? '';
+  expect(shown).not.toBe(await first.locator('.vehicle-item__price').textContent());
+
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/trips') sent.push(r);
+  });
+  const tripId = await callRide(page, black.getByText('CHAMAR', { exact: true }));
+  const amount = Number(shown.replace('R$', '').trim());
+  expect(sent[0].postDataJSON()).toMatchObject({ vehicle_type_id: 2, estimated_fare: amount });
+  expect((await devTrip(page, tripId))['price']).toBe(amount);
 });

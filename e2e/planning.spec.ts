@@ -21,6 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 interface FareEstimate {
   estimated_fare: number;
+  fares: { vehicle_type_id: number; estimated_fare: number }[];
 }
 
 async function openHome(page: Page) {
@@ -167,7 +168,10 @@ test('five categories: three rows, then "MAIS OPÇÕES" with the other two as ca
   // The first nearby-drivers answer comes with the 15 s poll; the clock brings it at once.
   await page.clock.install();
   await openHome(page);
-  const fare = await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  const estimate = page.waitForResponse((r) => r.url().endsWith('/api/trips/estimate'));
+  await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  const { fares } = (await (await estimate).json()) as FareEstimate;
+  const fare = (id: number) => fares.find((f) => f.vehicle_type_id === id)!.estimated_fare;
   const nearby = page.waitForResponse((r) => r.url().includes('/api/trips/nearby-drivers'));
   await page.clock.fastForward(15_000);
   await nearby;
@@ -179,15 +183,17 @@ test('five categories: three rows, then "MAIS OPÇÕES" with the other two as ca
   await expect(rows.nth(0)).toContainText('EXECUTIVO');
   await expect(rows.nth(1)).toContainText('EXECUTIVO BLACK');
   await expect(rows.nth(2)).toContainText('SUV EXECUTIVO');
-  for (const row of await rows.all()) {
-    await expect(row.locator('.vehicle-item__price')).toHaveText(money(fare));
-    await expect(row.locator('.vehicle-item__reference')).toHaveText(money(fare * 1.15));
+  // Each category at its own fare, as devserver charges it.
+  for (const [index, row] of (await rows.all()).entries()) {
+    await expect(row.locator('.vehicle-item__price')).toHaveText(money(fare(index + 1)));
+    await expect(row.locator('.vehicle-item__reference')).toHaveText(money(fare(index + 1) * 1.15));
   }
+  expect(fare(2)).toBeGreaterThan(fare(1));
 
   const van = page.getByTestId('vehicle-card-4');
   await expect(van).toContainText('VAN EXECUTIVA');
-  await expect(van.locator('.vehicle-item__price')).toHaveText(money(fare));
-  await expect(van.locator('.vehicle-item__reference')).toHaveText(money(fare * 1.2));
+  await expect(van.locator('.vehicle-item__price')).toHaveText(money(fare(4)));
+  await expect(van.locator('.vehicle-item__reference')).toHaveText(money(fare(4) * 1.2));
   await expect(van.getByText('CHAMAR', { exact: true })).toBeVisible();
 
   // No armoured car drives near Paulista.

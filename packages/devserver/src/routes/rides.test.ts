@@ -182,6 +182,16 @@ describe('POST /api/trips', () => {
     });
   });
 
+  it.each([1, 2, 5])('charges category %i the fare its estimate showed for it', async (vehicleTypeId) => {
+    const estimate = (await post('/api/trips/estimate', estimateBody)).json();
+    const shown = estimate.fares.find(
+      (f: { vehicle_type_id: number }) => f.vehicle_type_id === vehicleTypeId,
+    );
+    const trip = await requestTrip(app, token, { vehicle_type_id: vehicleTypeId, estimated_fare: 1 });
+
+    expect(trip.price).toBe(shown.estimated_fare);
+  });
+
   it('takes the promo discount off the price', async () => {
     const trip = await requestTrip(app, token, { promo_code: 'vantri10', ...BERRINI });
 

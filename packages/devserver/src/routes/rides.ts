@@ -199,17 +199,21 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
           trip: tripJson(ctx.db, running),
         });
       }
-      multiplierOf(ctx.db, b.vehicle_type_id);
+      const multiplier = multiplierOf(ctx.db, b.vehicle_type_id);
       const amenityIds = b.required_amenity_ids ?? [];
       const unknown = unknownAmenityIds(ctx.db, amenityIds);
       if (unknown.length) {
         throw unprocessable({ required_amenity_ids: [`Comodidade inválida: ${unknown.join(', ')}.`] });
       }
-      // Every category is offered at the estimate's single fare, so that is what the ride costs.
-      const quote = quoteRoute([
-        { lat: b.pickup_lat, lng: b.pickup_lng },
-        { lat: b.destination_lat, lng: b.destination_lng },
-      ]);
+      // The ride costs its category's fare, the one the estimate's `fares` showed for it. The fare the
+      // app sends is kept as it came but never trusted as the price.
+      const quote = quoteRoute(
+        [
+          { lat: b.pickup_lat, lng: b.pickup_lng },
+          { lat: b.destination_lat, lng: b.destination_lng },
+        ],
+        multiplier,
+      );
       let discount = 0;
       let promoCode: string | null = null;
       if (b.promo_code && b.promo_code.trim()) {

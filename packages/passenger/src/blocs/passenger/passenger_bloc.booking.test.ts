@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
 import { VehicleType } from '@/models/passenger_models';
+import { RouteResult } from '@/models/route_result';
 import { DESTINATION, flush, makeEngine, PICKUP, ticks } from './passenger_bloc.fixture';
 import { PassengerMessages } from './passenger_bloc';
 import {
@@ -11,6 +12,7 @@ import {
   PassengerCancelTrip,
   PassengerLocationChanged,
   PassengerRequestTrip,
+  PassengerResetTrip,
   PassengerSearchPlaces,
   PassengerSelectDestination,
   PassengerSelectVehicleType,
@@ -332,6 +334,34 @@ describe('PassengerRequestTrip', () => {
     ).toEqual([['Ibirapuera', -23.6, -46.7]]);
     expect(repository.requests[0].pickupAddress).toBe('Rua Augusta, 10');
     await bloc.close();
+  });
+
+  it.each([
+    ['its own fare', 2, 31.7],
+    ['the single estimate when the answer has no fare for it', 3, 23.5],
+  ])('asks for a category at %s', async (_name, typeId, fare) => {
+    const engine = makeEngine();
+    engine.api.estimate = new RouteResult({
+      distanceKm: 5.2,
+      durationMinutes: 14,
+      estimatedFare: 23.5,
+      fares: new Map([
+        [1, 23.5],
+        [2, 31.7],
+      ]),
+    });
+    engine.bloc.add(new PassengerLocationChanged(PICKUP, 'Rua A'));
+    engine.bloc.add(new PassengerSelectDestination(selection));
+    await flush(engine.bloc);
+    expect([1, 2, 3].map((id) => engine.bloc.state.fareFor(id))).toEqual([23.5, 31.7, 23.5]);
+    engine.bloc.add(new PassengerSelectVehicleType(new VehicleType({ id: typeId, name: 'X' })));
+    engine.bloc.add(new PassengerRequestTrip('cash', typeId));
+    await flush(engine.bloc);
+    expect(engine.repository.requests[0]).toMatchObject({ vehicleTypeId: typeId, estimatedFare: fare });
+    engine.bloc.add(new PassengerResetTrip());
+    await flush(engine.bloc);
+    expect(engine.bloc.state.categoryFares.size).toBe(0);
+    await engine.bloc.close();
   });
 
   it('takes the event vehicle type when none is selected', async () => {

@@ -227,6 +227,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       this.change(emit, {
         ...destination,
         isEstimating: false,
+        categoryFares: new Map(),
         errorMessage: PassengerMessages.estimateFailed,
       });
       return;
@@ -236,6 +237,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       polylinePoints: decodePolyline(route.polyline),
       isEstimating: false,
       activeTrip: ActiveTrip.fromFareEstimate(route.distanceKm, route.durationMinutes, route.estimatedFare),
+      categoryFares: route.fares ?? new Map(),
     });
   }
 
@@ -317,7 +319,8 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     this.pendingCancelReason = null;
     this.completionLogged = false;
     this.change(emit, { tripStatus: TripStatus.searching, clearError: true });
-    const fare = this.state.activeTrip?.price ?? 0;
+    // The fare of the category asked for, as its row showed it.
+    const fare = this.state.fareFor(this.state.selectedVehicleType?.id ?? event.vehicleTypeId);
     const pickupAddress = await this._pickupLabel(pickupLocation);
 
     // A cancel during the address lookup: nothing was sent yet, so nothing needs cancelling later.
@@ -534,6 +537,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       driverRoutePoints: [],
       activeTripExists: false,
       selectedAmenityIds: [],
+      categoryFares: new Map(),
       clearActiveTrip: true,
       clearPolyline: true,
       clearDestination: true,

@@ -41,6 +41,8 @@ export interface PassengerStateFields {
   nearbyLoaded: boolean;
   amenities: readonly Amenity[];
   selectedAmenityIds: readonly number[];
+  /** Each category's own fare from the current estimate, by vehicle type id. */
+  categoryFares: ReadonlyMap<number, number>;
 }
 
 export interface PassengerStateFlags {
@@ -87,6 +89,7 @@ const INITIAL: PassengerStateFields = {
   nearbyLoaded: false,
   amenities: [],
   selectedAmenityIds: [],
+  categoryFares: new Map(),
 };
 
 const FIELD_NAMES = Object.keys(INITIAL) as (keyof PassengerStateFields)[];
@@ -136,6 +139,7 @@ export class PassengerState implements PassengerStateFields {
   readonly nearbyLoaded!: boolean;
   readonly amenities!: readonly Amenity[];
   readonly selectedAmenityIds!: readonly number[];
+  readonly categoryFares!: ReadonlyMap<number, number>;
 
   constructor(fields: Partial<PassengerStateFields> = {}) {
     const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
@@ -176,6 +180,15 @@ export class PassengerState implements PassengerStateFields {
     if (other === this) return true;
     if (!(other instanceof PassengerState)) return false;
     return FIELD_NAMES.every((name) => fieldEqual(name, this[name], other[name]));
+  }
+
+  /** The fare shown and asked for a category: its own from the estimate, else the estimate's one price. */
+  fareFor(vehicleTypeId: number | null | undefined): number {
+    const own =
+      vehicleTypeId === null || vehicleTypeId === undefined
+        ? undefined
+        : this.categoryFares.get(vehicleTypeId);
+    return own ?? this.activeTrip?.price ?? 0;
   }
 
   /** Vehicle type ids served by some nearby driver. */

@@ -173,17 +173,23 @@ function VehicleTypesWait({ bloc }: { bloc: Machine }) {
   );
 }
 
-/** Every category at the estimate's one fare: three rows, the rest as cards under "MAIS OPÇÕES". */
+/** Every category at its own fare (the estimate's one fare when it has none): three rows, the rest under "MAIS OPÇÕES". */
 export function VehicleCategories({ bloc, state }: { bloc: Machine; state: PassengerState }) {
   const types = state.vehicleTypes;
   if (types.length === 0) return <VehicleTypesWait bloc={bloc} />;
-  const price = state.activeTrip?.price ?? 0;
   const rows = types.slice(0, ROWS_SHOWN);
   const more = types.slice(ROWS_SHOWN);
   return (
     <div className="vehicle-categories">
       {rows.map((type) => (
-        <VehicleItem key={type.id} bloc={bloc} state={state} vehicleType={type} price={price} variant="row" />
+        <VehicleItem
+          key={type.id}
+          bloc={bloc}
+          state={state}
+          vehicleType={type}
+          price={state.fareFor(type.id)}
+          variant="row"
+        />
       ))}
       {more.length > 0 ? (
         <>
@@ -195,7 +201,7 @@ export function VehicleCategories({ bloc, state }: { bloc: Machine; state: Passe
                 bloc={bloc}
                 state={state}
                 vehicleType={type}
-                price={price}
+                price={state.fareFor(type.id)}
                 variant="card"
               />
             ))}
