@@ -31,6 +31,7 @@ export const DELETION_REASONS = [
 ] as const;
 
 const OTHER = 'Outro';
+const REQUEST_TIME_LIMIT_MS = 20_000;
 export const PENDING_DELETION = 'pending_deletion';
 
 export type DeletionAnswer =
@@ -47,6 +48,8 @@ export async function fileDeletionRequest(reason: string | null, notes: string):
       method: 'POST',
       headers: ApiConfig.authHeaders(token),
       body: JSON.stringify({ reason, notes }),
+      // A request left hanging would keep the button spinning for good.
+      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
     });
     if (response.status === 201) return { kind: 'accepted' };
     if (response.status === 409)

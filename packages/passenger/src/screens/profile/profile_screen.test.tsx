@@ -2,7 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { provide, ProviderScope, registry } from '@vantri/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/navigation';
@@ -14,6 +14,16 @@ import { installTestRegistry } from '@/test/app_fixture';
 import { ProfileScreen } from './profile_screen';
 
 type JsonObject = Record<string, unknown>;
+
+const selfie = new File(['selfie'], 'selfie.jpg', { type: 'image/jpeg' });
+// The camera screen is proven on its own; here it hands back one photo.
+vi.mock('@/screens/auth/selfie_capture_screen', () => ({
+  SelfieCaptureScreen: () => (
+    <button type="button" onClick={() => void navigatorKey.pop(selfie)}>
+      tirar selfie
+    </button>
+  ),
+}));
 
 class FakeApi {
   me: () => Promise<UserProfile | null> = async () => null;
@@ -142,6 +152,17 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Ana Salva')).toBeVisible();
     expect(avatar().src).toMatch(/avatars\/a\.jpg/);
     expect(storedData()).toEqual(STORED);
+  });
+
+  it('uploads the photo the selfie camera returns', async () => {
+    const { api, mount } = setup();
+    mount();
+    await screen.findByText('Ana Salva');
+    fireEvent.click(screen.getByRole('button', { name: 'Alterar foto' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Câmera/ }));
+    fireEvent.click(await screen.findByText('tirar selfie'));
+    await waitFor(() => expect(api.uploads).toEqual([selfie]));
+    await waitFor(() => expect(avatar().src).toMatch(/avatars\/n\.jpg/));
   });
 
   it('says so when the chosen file is not a readable image, without uploading', async () => {
