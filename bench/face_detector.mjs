@@ -1,11 +1,12 @@
 // Selfie face check speed: builds the harness page in bench/face_detector with the app's detector
 // module and the model files the app ships, and in headless Chromium times one analysis of a
-// 640 × 480 frame (the camera's medium resolution) with one face, several faces and no face.
+// 640 × 480 frame (the camera's medium resolution) with one face, several faces and no face, at 1×
+// and with the CPU slowed 4× (a mid-range phone); the 4× figure is checked against its goal.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildHarness, launchChromium, listenLocal, sendDistFile } from './support.mjs';
+import { buildHarness, goals, launchChromium, listenLocal, sendDistFile } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const harness = join(root, 'bench/face_detector');
@@ -51,16 +52,27 @@ try {
   });
   const error = await page.evaluate(() => window.faceBench.error);
   if (error) throw new Error(error);
-  const results = await page.evaluate((rounds) => window.faceBench.run(rounds), ROUNDS);
-
-  console.log(`face detector (blazeface + mesh, WASM backend), 640 × 480 frames, ${ROUNDS} rounds each`);
-  for (const [name, { faces, times, status }] of Object.entries(results)) {
-    const { median, p90 } = stats(times);
+  const report = goals();
+  let results;
+  for (const rate of [1, 4]) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    results = await page.evaluate((rounds) => window.faceBench.run(rounds), ROUNDS);
     console.log(
-      `  ${name.padEnd(14)} ${faces} counted   median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
+      `face detector (blazeface + mesh, WASM backend), 640 × 480 frames, ${ROUNDS} rounds each, ${rate}×`,
     );
-    console.log(`  ${''.padEnd(14)} → ${status}`);
+    for (const [name, { faces, times, status }] of Object.entries(results)) {
+      const { median, p90 } = stats(times);
+      if (rate === 4 && name === 'one face') {
+        report.atMost('4×: one face, per frame', median, 80, 'ms', `p90 ${p90.toFixed(1)} ms`);
+      }
+      console.log(
+        `  ${name.padEnd(14)} ${faces} counted   median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
+      );
+      console.log(`  ${''.padEnd(14)} → ${status}`);
+    }
   }
+  report.finish();
   const wasm = requested.filter((path) => path.endsWith('.wasm'));
   console.log(
     `  WASM loaded: ${wasm.join(', ') || 'none'}; requests off the page's origin: ${offOrigin.length}`,

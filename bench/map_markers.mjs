@@ -1,12 +1,14 @@
-// Map smoothness with hundreds of nearby cars: builds the harness page in bench/map_markers, serves
-// it with blank tiles, and in headless Chromium feeds 300 nearby drivers at the 15 s rhythm
-// (compressed) plus a moving driver, while the map is panned. Prints how long a state update takes
-// to reach the screen and how many frames were dropped while panning.
+// Map smoothness with hundreds of nearby cars: builds the harness page in bench/map_markers (the
+// home screen's MapView fed with engine states), serves it with blank tiles, and in headless
+// Chromium feeds 300 nearby drivers at the 15 s rhythm (compressed) plus a moving driver, while the
+// map is panned, at 1× and with the CPU slowed 4×; then 1,000 drivers at 4×. Prints how long a state
+// update takes to reach the screen, frames dropped and the longest task while panning, each figure
+// against its goal.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { buildHarness, launchChromium, listenLocal, sendDistFile } from './support.mjs';
+import { buildHarness, goals, launchChromium, listenLocal, sendDistFile } from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const harness = join(root, 'bench/map_markers');
@@ -78,7 +80,10 @@ const stats = (values) => {
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-try {
+const report = goals();
+
+/** One page at CPU slowdown `rate`, fed `drivers` nearby cars; the figures of one run. */
+async function measure(rate, drivers) {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -86,6 +91,8 @@ try {
   await page.waitForFunction(() => window.mapBench?.ready === true, null, { timeout: 15_000 });
   // Let the first tiles arrive before measuring.
   await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   const nearby = [];
   const driver = [];
@@ -94,7 +101,7 @@ try {
     for (let round = 0; round < rounds; round++) {
       const started = Date.now();
       nearby.push(
-        await page.evaluate(([n, seed]) => window.mapBench.feedNearby(n, seed), [DRIVERS, round + 1]),
+        await page.evaluate(([n, seed]) => window.mapBench.feedNearby(n, seed), [drivers, round + 1]),
       );
       while (Date.now() - started < NEARBY_PERIOD_MS) {
         driver.push(await page.evaluate((s) => window.mapBench.moveDriver(s), step++));
@@ -107,7 +114,13 @@ try {
   await feed(Math.ceil(ROUNDS / 2));
   const drawn = await page.evaluate(() => window.mapBench.drawnDrivers());
 
-  await page.evaluate(() => (window.__frames = window.mapBench.frames()));
+  await page.evaluate(() => {
+    window.__frames = window.mapBench.frames();
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
   const panning = (async () => {
     const box = { x: 206, y: 457 };
     for (let sweep = 0; sweep < 6; sweep++) {
@@ -122,38 +135,83 @@ try {
   const driverBefore = driver.length;
   await Promise.all([panning, feed(Math.floor(ROUNDS / 2))]);
   const intervals = await page.evaluate(() => window.__frames.stop());
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  await page.close();
 
-  const dropped = intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
-  const longest = Math.max(...intervals);
-  const still = stats(nearby.slice(0, nearbyBefore));
-  const moving = stats(nearby.slice(nearbyBefore));
-  const car = stats(driver.slice(0, driverBefore));
-  const carPanning = stats(driver.slice(driverBefore));
+  return {
+    drawn,
+    errors,
+    still: stats(nearby.slice(0, nearbyBefore)),
+    moving: stats(nearby.slice(nearbyBefore)),
+    car: stats(driver.slice(0, driverBefore)),
+    carPanning: stats(driver.slice(driverBefore)),
+    frames: intervals.length,
+    dropped: intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0),
+    longestFrame: Math.max(...intervals),
+    longestTask: Math.max(0, ...longTasks),
+  };
+}
 
-  console.log(
-    `map markers: ${DRIVERS} nearby drivers (${drawn} in view), ${ROUNDS} rounds, 1/${COMPRESSION} time`,
+function describe(run) {
+  report.info(
+    'nearby list → screen, while panning',
+    `median ${ms(run.moving.median)}, worst ${ms(run.moving.worst)}`,
   );
-  console.log(`  nearby list → screen, still map:   median ${ms(still.median)}, worst ${ms(still.worst)}`);
-  console.log(
-    `  nearby list → screen, while panning: median ${ms(moving.median)}, worst ${ms(moving.worst)}`,
+  report.info(
+    'moving driver → screen, still map',
+    `median ${ms(run.car.median)}, worst ${ms(run.car.worst)}`,
   );
-  console.log(`  moving driver → screen, still map:   median ${ms(car.median)}, worst ${ms(car.worst)}`);
-  console.log(
-    `  moving driver → screen, while panning: median ${ms(carPanning.median)}, worst ${ms(carPanning.worst)}`,
+  report.info(
+    'moving driver → screen, while panning',
+    `median ${ms(run.carPanning.median)}, worst ${ms(run.carPanning.worst)}`,
   );
-  console.log(
-    `  panning: ${intervals.length} frames, ${dropped} dropped (at 60 Hz), longest frame ${ms(longest)}`,
+  report.info(
+    'panning',
+    `${run.frames} frames, ${run.dropped} dropped (at 60 Hz), longest frame ${ms(run.longestFrame)}`,
   );
-  console.log(`  tiles downloaded: ${tilesServed}`);
+}
+
+try {
+  console.log(`map markers: ${DRIVERS} nearby drivers, ${ROUNDS} rounds, 1/${COMPRESSION} time`);
+  const fast = await measure(1, DRIVERS);
+  report.atMost(
+    `1×: nearby list → screen, still map (${fast.drawn} in view)`,
+    fast.still.median,
+    8,
+    'ms',
+    `worst ${ms(fast.still.worst)}`,
+  );
+  describe(fast);
+  const slow = await measure(4, DRIVERS);
+  report.atMost(
+    '4×: nearby list → screen, still map',
+    slow.still.median,
+    16,
+    'ms',
+    `worst ${ms(slow.still.worst)}`,
+  );
+  report.atMost('4×: longest task while panning', slow.longestTask, 50, 'ms');
+  describe(slow);
+  const many = await measure(4, 1000);
+  report.atMost(
+    '4×, 1,000 drivers: longest task',
+    many.longestTask,
+    100,
+    'ms',
+    `update median ${ms(many.still.median)}`,
+  );
+  report.info('tiles downloaded', String(tilesServed));
+  const errors = [...fast.errors, ...slow.errors, ...many.errors];
   if (errors.length) {
     console.error(`page errors:\n  ${errors.join('\n  ')}`);
     process.exitCode = 1;
   }
-  if (drawn === 0) {
+  if (fast.drawn === 0) {
     console.error('no nearby driver was drawn');
     process.exitCode = 1;
   }
 } finally {
   await browser.close();
   server.close();
+  report.finish();
 }
