@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken } from '@vantri/core';
-import type { BiometricAuthenticator } from './biometric_prompt';
+import type { BiometricAuthenticator } from './biometrics_port';
 import { NativeBiometricAuthenticator } from './native_biometrics';
 import { WebBiometricAuthenticator } from './web_biometrics';
 
-export * from './biometric_prompt';
+export * from './biometrics_port';
 
 export const BIOMETRIC_AUTHENTICATOR = new InjectionToken<BiometricAuthenticator>('BiometricAuthenticator');
 

@@ -7,7 +7,7 @@ import type {
   Geolocation,
   LocationPermission,
   PositionStreamSettings,
-} from './device_position';
+} from './geolocation_port';
 
 export type GeolocationPort = Pick<
   GeolocationPlugin,

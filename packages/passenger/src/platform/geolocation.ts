@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken } from '@vantri/core';
-import type { Geolocation } from './device_position';
+import type { Geolocation } from './geolocation_port';
 import { NativeGeolocation } from './native_geolocation';
 import { WebGeolocation } from './web_geolocation';
 
@@ -9,7 +9,7 @@ export type {
   Geolocation,
   LocationPermission,
   PositionStreamSettings,
-} from './device_position';
+} from './geolocation_port';
 
 export const GEOLOCATION = new InjectionToken<Geolocation>('Geolocation');
 

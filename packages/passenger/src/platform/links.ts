@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken } from '@vantri/core';
-import type { LinkOpener } from './link_schemes';
+import type { LinkOpener } from './links_port';
 import { NativeLinkOpener } from './native_links';
 import { WebLinkOpener } from './web_links';
 
-export type { LinkOpener } from './link_schemes';
+export type { LinkOpener } from './links_port';
 
 export const LINK_OPENER = new InjectionToken<LinkOpener>('LinkOpener');
 

@@ -9,7 +9,7 @@ import {
   BIOMETRIC_PROMPT_TEXTS,
   type BiometricAuthenticator,
   type BiometricPromptOptions,
-} from './biometric_prompt';
+} from './biometrics_port';
 
 export type BiometricAuthPort = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
 export type AppStatePort = {

@@ -1,6 +1,6 @@
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { CapacitorGeolocation, toLocationPermission, type GeolocationPort } from './capacitor_geolocation';
-import type { LocationPermission } from './device_position';
+import type { LocationPermission } from './geolocation_port';
 
 /** Android: the plugin's permission calls fail while the location service is switched off. */
 export class NativeGeolocation extends CapacitorGeolocation {

@@ -1,5 +1,5 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { allowedScheme, type LinkOpener } from './link_schemes';
+import { allowedScheme, type LinkOpener } from './links_port';
 
 export type AppLauncherPort = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 

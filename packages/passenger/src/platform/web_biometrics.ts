@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator, BiometricPromptOptions } from './biometric_prompt';
+import type { BiometricAuthenticator, BiometricPromptOptions } from './biometrics_port';
 
 export const WEBAUTHN_CREDENTIAL_KEY = 'vantri_webauthn_credential';
 

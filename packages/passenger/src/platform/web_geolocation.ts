@@ -1,6 +1,6 @@
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { CapacitorGeolocation, type GeolocationPort } from './capacitor_geolocation';
-import type { LocationPermission } from './device_position';
+import type { LocationPermission } from './geolocation_port';
 
 const PERMISSION_DENIED = 1;
 const PROMPT_WAIT_MS = 60_000;

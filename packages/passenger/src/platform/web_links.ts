@@ -1,4 +1,4 @@
-import { allowedScheme, type LinkOpener } from './link_schemes';
+import { allowedScheme, type LinkOpener } from './links_port';
 
 /** Browsers have no WhatsApp handler to ask about, so callers fall back to the click-to-chat link. */
 export class WebLinkOpener implements LinkOpener {

@@ -6,7 +6,7 @@ import { FakeRealtime } from '@/blocs/passenger/passenger_bloc.fixture';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
 import { ActiveTrip } from '@/models/passenger_models';
-import { FakePassengerMachine } from '@/screens/home/parts/fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import '@/test/app_fixture';
 import { ChatScreen, QUICK_REPLIES } from './chat_screen';

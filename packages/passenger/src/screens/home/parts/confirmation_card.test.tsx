@@ -20,7 +20,7 @@ import { registry } from '@vantri/core';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics';
 import { installTestRegistry } from '@/test/app_fixture';
 import { iconForAmenity } from './amenity_icon';
-import { FakePassengerMachine } from './fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { TripBottomSheet } from './trip_bottom_sheet';
 import { VEHICLE_TYPES_WAIT_MS } from './vehicle_items';
 import { DESIGN_ICONS } from '@/utils/icons';

@@ -1,8 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { provide, ProviderScope } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { PassengerCancelTrip } from '@/blocs/passenger/passenger_event';
 import { PassengerState, type PassengerStateChanges } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
@@ -11,7 +9,7 @@ import { navigatorKey } from '@/navigation';
 import { installTestRegistry } from '@/test/app_fixture';
 import { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { DriverAvatar } from './driver_avatar';
-import { FakePassengerMachine } from './fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { LiveTripCard } from './live_trip_card';
 import { PaymentPendingCard } from './payment_pending_card';
 
@@ -191,11 +189,7 @@ describe('live trip card', () => {
     const machine = new FakePassengerMachine(
       new PassengerState({ tripStatus: 'completed', activeTrip: trip({ paymentMethod: 'pix' }) }),
     );
-    render(
-      <ProviderScope provisions={[provide(PassengerBloc, () => machine as unknown as PassengerBloc)]}>
-        <LiveTripCard bloc={machine} searchPlaces={async () => []} />
-      </ProviderScope>,
-    );
+    render(<LiveTripCard bloc={machine} searchPlaces={async () => []} />);
     expect(
       await screen.findByText('Gostou da viagem? Adicione uma gorjeta para o motorista:'),
     ).toBeInTheDocument();

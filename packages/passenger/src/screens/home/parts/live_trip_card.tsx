@@ -112,7 +112,7 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
           completed={tripStatus === TripStatus.completed}
           trip={trip}
           payments={payments}
-          tipSelector={tipSelector ?? <_TipSelector state={state} />}
+          tipSelector={tipSelector ?? <_TipSelector bloc={bloc} state={state} />}
         />
       ) : null}
     </div>

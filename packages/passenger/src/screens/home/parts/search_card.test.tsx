@@ -5,7 +5,7 @@ import { PassengerSearchPlaces, PassengerSelectDestination } from '@/blocs/passe
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { PlaceSelection, PlaceSuggestion } from '@/models/place_result';
 import '@/test/app_fixture';
-import { FakePassengerMachine } from './fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { FavoriteStripItem } from './favorites_strip';
 import { TripBottomSheet } from './trip_bottom_sheet';
 

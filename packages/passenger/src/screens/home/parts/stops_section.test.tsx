@@ -5,7 +5,7 @@ import { PassengerAddStops } from '@/blocs/passenger/passenger_event';
 import { PassengerState, type TripStop } from '@/blocs/passenger/passenger_state';
 import { PlaceResult } from '@/models/place_result';
 import '@/test/app_fixture';
-import { FakePassengerMachine } from './fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { StopsSection } from './stops_section';
 
 afterEach(() => vi.useRealTimers());

@@ -7,7 +7,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import '@/test/app_fixture';
 import { CANCEL_REASONS } from './cancel_reason_dialog';
-import { FakePassengerMachine } from './fake_passenger_machine';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { chooseSheetCard, measuredSheetHeight, TripBottomSheet } from './trip_bottom_sheet';
 
 const destination = new GeoPoint(-23.56, -46.65);

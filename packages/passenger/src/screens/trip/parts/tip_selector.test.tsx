@@ -1,7 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { provide, ProviderScope } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { PassengerTipAdded } from '@/blocs/passenger/passenger_event';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { deferred } from '@/test/deferred';
@@ -19,11 +17,7 @@ function show(answer: Answer | (() => Promise<Answer>), state: PassengerState = 
   fixture.api.tipAnswer = typeof answer === 'function' ? answer : async () => answer;
   const snacks = collectSnacks();
   afterEach(snacks.stop);
-  const view = render(
-    <ProviderScope provisions={[provide(PassengerBloc, () => fixture.bloc as unknown as PassengerBloc)]}>
-      <_TipSelector state={state} />
-    </ProviderScope>,
-  );
+  const view = render(<_TipSelector bloc={fixture.bloc} state={state} />);
   return { ...fixture, snacks, view };
 }
 

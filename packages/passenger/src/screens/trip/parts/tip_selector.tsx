@@ -1,8 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { registry, useMountedRef, useProvided } from '@vantri/core';
+import { type Bloc, registry, useMountedRef } from '@vantri/core';
 import { useRef, useState } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
-import { PassengerTipAdded } from '@/blocs/passenger/passenger_event';
+import { type PassengerEvent, PassengerTipAdded } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { showSnack } from '@/components/snack_bar';
 import { TripApiService } from '@/services/api/trip_api_service';
@@ -16,8 +15,13 @@ function messageOf(answer: Record<string, unknown> | null): string | null {
 }
 
 /** `_TipSelector`: fixed tips at the end of a ride; one per showing of the selector. */
-export function TipSelector({ state }: { state: PassengerState }) {
-  const bloc = useProvided(PassengerBloc);
+export function TipSelector({
+  bloc,
+  state,
+}: {
+  bloc: Bloc<PassengerEvent, PassengerState>;
+  state: PassengerState;
+}) {
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
