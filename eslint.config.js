@@ -63,6 +63,20 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  {
+    // What the registry holds is read through it (or the providers), never through a static instance.
+    files: [...src('screens'), ...src('components'), ...src('hooks')],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name=/^(MapCacheService|MapStylePreferences|MapDefaults)$/][property.name='instance']",
+          message: 'Read registered services through the registry or useProvided.',
+        },
+      ],
+    },
+  },
   layer(src('blocs'), [...UI, ...SCREENS], 'State machines never reach up to React, screens or components.'),
   layer(
     [...src('services'), ...src('repositories')],

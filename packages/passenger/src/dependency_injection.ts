@@ -1,4 +1,12 @@
-import { HttpClient, registry, SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore } from '@vantri/core';
+import {
+  HttpClient,
+  MapDefaults,
+  MapStylePreferences,
+  registry,
+  SECURE_STORE,
+  type SecureStore,
+  SESSION_STORAGE_CACHE,
+} from '@vantri/core';
 import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/app_lifecycle';
 import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platform/biometrics';
 import { CAMERA, createCamera } from '@/platform/camera';
@@ -166,6 +174,8 @@ export async function setupDependencies(): Promise<void> {
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
+  registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
+  registry.registerSingleton(MapDefaults, MapDefaults.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
   registerEmergency(accountScope);

@@ -1,6 +1,14 @@
 import { SECURE_SCREEN, type SecureScreen } from '@/platform/secure_screen';
 import { setupIonicReact } from '@ionic/react';
-import { HttpClient, MemorySecureStore, registry, SECURE_STORE, SESSION_STORAGE_CACHE } from '@vantri/core';
+import {
+  HttpClient,
+  MapDefaults,
+  MapStylePreferences,
+  MemorySecureStore,
+  registry,
+  SECURE_STORE,
+  SESSION_STORAGE_CACHE,
+} from '@vantri/core';
 import { registerAccountScope, storedTokenSource } from '@/dependency_injection';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links';
@@ -10,6 +18,7 @@ import { TripApiService } from '@/services/api/trip_api_service';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
 import { FakeLocalNotifications, FakePush } from './fake_notifications';
 import { LocalStorageService } from '@/services/local_storage_service';
+import { MapCacheService } from '@/services/map_cache_service';
 import { ProfileCache } from '@/services/profile_cache';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -70,6 +79,9 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   const accountScope = registerAccountScope(store, storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, biometrics);
   registry.registerSingleton(LINK_OPENER, links);
+  registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
+  registry.registerSingleton(MapDefaults, MapDefaults.instance);
+  registry.registerSingleton(MapCacheService, MapCacheService.instance);
   const secureScreen = new FakeSecureScreen();
   registry.registerSingleton(SECURE_SCREEN, secureScreen);
   const http = new HttpClient({ store, cache: storage });

@@ -97,8 +97,10 @@ export function HomeScreen() {
   const location = useNotifier(useProvided(LocationProvider));
   const state = useBlocState(bloc);
   const favorites = useBlocState(favoritesBloc).favorites;
-  const style = useValueNotifier(MapStylePreferences.instance);
-  const defaultCenter = useValueNotifier(MapDefaults.instance);
+  const [mapStyles] = useState(() => registry.get(MapStylePreferences));
+  const [mapDefaults] = useState(() => registry.get(MapDefaults));
+  const style = useValueNotifier(mapStyles);
+  const defaultCenter = useValueNotifier(mapDefaults);
   const mounted = useMountedRef();
   const controller = useMemo(() => new MapController(), []);
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -223,7 +225,7 @@ export function HomeScreen() {
             className="home-screen__fab home-screen__fab--style"
             aria-label={styleConfig.label}
             title={styleConfig.label}
-            onClick={() => void MapStylePreferences.instance.cycle()}
+            onClick={() => void mapStyles.cycle()}
           >
             <IonIcon icon={layersOutline} aria-hidden="true" />
           </button>

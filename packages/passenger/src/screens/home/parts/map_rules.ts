@@ -1,4 +1,4 @@
-import { isValidMapPoint, MapDefaults, type MapPoint } from '@vantri/core';
+import { isValidMapPoint, type MapDefaults, type MapPoint } from '@vantri/core';
 import { business, fitness, home, restaurant, school, star } from 'ionicons/icons';
 import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
 import { TripStatus } from '@/models/trip_vocabulary';
@@ -27,7 +27,7 @@ export function isValidLatLng(lat: number, lng: number): boolean {
 }
 
 /** The centre to open on: the given one when usable, else the default centre. */
-export function mapCenter(center: MapPoint | null | undefined, defaults: MapDefaults = MapDefaults.instance) {
+export function mapCenter(center: MapPoint | null | undefined, defaults: MapDefaults) {
   return isValidMapPoint(center) ? center : defaults.center;
 }
 

@@ -1,10 +1,13 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { DemandZone } from '@/models/passenger_models';
 import { MapController } from './map_controller';
+import { installTestRegistry } from '@/test/app_fixture';
 import { MapView } from './map_view';
+
+beforeEach(() => void installTestRegistry());
 
 const home = { id: 'home', label: 'Casa', lat: -23.56, lng: -46.65, icon: 'home' };
 const unset = { id: 'work', label: 'Trabalho', lat: 0, lng: 0, icon: 'work' };

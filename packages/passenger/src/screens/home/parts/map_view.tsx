@@ -1,7 +1,9 @@
 import {
   isValidMapPoint,
+  MapDefaults,
   MapStyleConfig,
   MapStylePreferences,
+  registry,
   useValueNotifier,
   type MapPoint,
   type MapStyle,
@@ -160,16 +162,21 @@ const toLatLngs = (points: readonly MapPoint[]) => points.map((p) => [p.lat, p.l
 /** The slippy map of the home screen with every layer of the ride state. */
 export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
   const { controller, center, state, favorites, onFavoriteTap } = props;
-  const preferred = useValueNotifier(MapStylePreferences.instance);
+  const [services] = useState(() => ({
+    styles: registry.get(MapStylePreferences),
+    defaults: registry.get(MapDefaults),
+    tiles: registry.get(MapCacheService),
+  }));
+  const preferred = useValueNotifier(services.styles);
   const config = MapStyleConfig.of(props.style ?? preferred);
   const client =
     props.tileClient !== undefined
       ? props.tileClient
-      : MapCacheService.instance.isInitialized
-        ? MapCacheService.instance.client
+      : services.tiles.isInitialized
+        ? services.tiles.client
         : null;
   // The centre only matters when the map is first built; later moves go through the controller.
-  const [initialCenter] = useState(() => mapCenter(center));
+  const [initialCenter] = useState(() => mapCenter(center, services.defaults));
 
   const route = useMemo(() => toLatLngs(validPoints(state.polylinePoints)), [state.polylinePoints]);
   const approach = useMemo(() => toLatLngs(validPoints(state.driverRoutePoints)), [state.driverRoutePoints]);
