@@ -1,13 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { registry, type ServiceKey } from '@vantri/core';
+import { registry } from '@vantri/core';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { APP_LIFECYCLE, createAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle';
-import {
-  CONNECTIVITY_PROBE,
-  createConnectivityProbe,
-  type ConnectivityProbe,
-} from '@/platform/connectivity_probe';
+import { APP_LIFECYCLE, type AppLifecycle } from '@/platform/app_lifecycle';
+import { CONNECTIVITY_PROBE, type ConnectivityProbe } from '@/platform/connectivity_probe';
 import { OfflineMonitor } from './offline_monitor';
 import './offline_banner.css';
 
@@ -16,22 +12,15 @@ export interface OfflineBannerProps {
   lifecycle?: AppLifecycle;
 }
 
-function registered<T>(token: ServiceKey<T>, create: () => T): T {
-  return registry.isRegistered(token) ? registry.get(token) : create();
-}
-
 /** Tells the passenger the phone has no internet; takes no space while online. */
 export function OfflineBanner({ probe, lifecycle }: OfflineBannerProps) {
   const [offline, setOffline] = useState(false);
   const monitor = useRef<OfflineMonitor | null>(null);
 
   useEffect(() => {
-    const current = new OfflineMonitor(
-      probe ?? registered(CONNECTIVITY_PROBE, createConnectivityProbe),
-      setOffline,
-    );
+    const current = new OfflineMonitor(probe ?? registry.get(CONNECTIVITY_PROBE), setOffline);
     monitor.current = current;
-    const stopLifecycle = (lifecycle ?? registered(APP_LIFECYCLE, createAppLifecycle)).subscribe((state) => {
+    const stopLifecycle = (lifecycle ?? registry.get(APP_LIFECYCLE)).subscribe((state) => {
       if (state === 'resumed') current.start();
       else current.pause();
     });
