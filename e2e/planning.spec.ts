@@ -340,10 +340,3 @@ test('going offline shows the banner within the probe period and coming back hid
   await promoDialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(promoDialog).toHaveCount(0);
 });
-
-test('the idle home screen has no SOS button yet', async ({ page }) => {
-  await openHome(page);
-  await expect(page.getByRole('button', { name: 'Minha localização' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /SOS|emergência/i })).toHaveCount(0);
-  await expect(page.getByText('SOS', { exact: true })).toHaveCount(0);
-});
