@@ -1,4 +1,5 @@
 import { asJsonObject, optionalText, requiredInt, typeError, type JsonMap } from './json_fields';
+import type { TripPlaces } from './trip_places';
 
 function fare(map: JsonMap): number {
   const value = map['estimated_fare'];
@@ -60,13 +61,7 @@ export class ScheduledTrip {
 }
 
 /** What the schedule screen books; the time is local and is sent in UTC. */
-export interface ScheduledTripBooking {
-  pickupAddress: string;
-  pickupLat: number;
-  pickupLng: number;
-  destinationAddress: string;
-  destinationLat: number;
-  destinationLng: number;
+export interface ScheduledTripBooking extends TripPlaces {
   estimatedFare: number;
   paymentMethod: string;
   vehicleTypeId: number | null;

@@ -2,19 +2,14 @@ import { ApiConfig, ApiException, BaseRepository, HttpClient, type PlainResponse
 import { isJsonObject, type JsonMap } from '@/models/json_fields';
 import { DEFAULT_PAYMENT_METHOD, isPaymentMethodCode } from '@/models/trip_vocabulary';
 import type { LocalStorageService } from '@/services/local_storage_service';
+import type { TripPlaces } from '@/models/trip_places';
 
 export const CACHED_ACTIVE_TRIP_KEY = 'cached_active_trip';
 export const PREFERRED_PAYMENT_METHOD_KEY = 'preferred_payment_method';
 
 const TRIP_IN_PROGRESS = 'corrida em andamento';
 
-export interface TripRequest {
-  pickupAddress: string;
-  pickupLat: number;
-  pickupLng: number;
-  destinationAddress: string;
-  destinationLat: number;
-  destinationLng: number;
+export interface TripRequest extends TripPlaces {
   estimatedFare: number;
   paymentMethod: string;
   vehicleTypeId: number;
