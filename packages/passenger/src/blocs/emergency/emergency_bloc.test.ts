@@ -115,6 +115,19 @@ describe('EmergencyLoad', () => {
     await bloc.dispatch(new EmergencyUpdate(bia));
     late.resolve(ana);
     await load;
+    expect(bloc.state).toMatchObject({ isLoading: false, isSaving: false });
+    expect(bloc.state.contact?.name).toBe('Bia');
+  });
+
+  it('lets only the latest of two loads fill the contact', async () => {
+    const { bloc, api } = setup();
+    const first = deferred<EmergencyContact | null>();
+    api.getEmergencyContact.mockReturnValueOnce(first.promise).mockResolvedValueOnce(bia);
+    const older = bloc.dispatch(new EmergencyLoad());
+    await bloc.dispatch(new EmergencyLoad());
+    first.resolve(ana);
+    await older;
+    expect(bloc.state).toMatchObject({ isLoading: false });
     expect(bloc.state.contact?.name).toBe('Bia');
   });
 });

@@ -28,9 +28,10 @@ function storedContact(value: unknown): EmergencyContact | null {
 
 /** The emergency contact (backend, with a copy on the device) and the SOS. */
 export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
-  // Bumped by every load and every finished save, so a load that started before a save
-  // cannot put the old contact back when its answer comes late.
-  private _generation = 0;
+  // The latest load ends the loading; a save that finishes meanwhile makes its answer stale, so a
+  // load that started before the save cannot put the old contact back.
+  private _latestLoad = 0;
+  private _savesDone = 0;
 
   constructor(
     private readonly api: TripApiService,
@@ -47,27 +48,29 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
   }
 
   private async _load(emit: Emit<EmergencyState>): Promise<void> {
-    const generation = ++this._generation;
-    const current = () => generation === this._generation;
+    const load = ++this._latestLoad;
+    const savesAtStart = this._savesDone;
+    const latest = () => load === this._latestLoad && !this.isClosed;
+    const fresh = () => latest() && savesAtStart === this._savesDone;
     emit(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
       const stored = storedContact(await this.storage.read(EMERGENCY_CONTACT_KEY));
-      if (stored && current()) emit(this.state.copyWith({ contact: stored, isLoading: false }));
+      if (stored && fresh()) emit(this.state.copyWith({ contact: stored, isLoading: false }));
     } catch {
       // an unreadable copy is simply not shown
     }
     try {
       const contact = await this.api.getEmergencyContact();
-      if (!current() || this.isClosed) return;
-      if (!contact) {
+      if (!latest()) return;
+      if (!contact || !fresh()) {
         emit(this.state.copyWith({ isLoading: false }));
         return;
       }
       await this.storage.save(EMERGENCY_CONTACT_KEY, contact.toMap());
-      if (current()) emit(this.state.copyWith({ contact, isLoading: false }));
+      if (latest()) emit(this.state.copyWith({ contact, isLoading: false }));
     } catch (error) {
       debugLog(`EmergencyLoad error: ${String(error)}`);
-      if (current()) emit(this.state.copyWith({ isLoading: false }));
+      if (latest()) emit(this.state.copyWith({ isLoading: false }));
     }
   }
 
@@ -81,7 +84,7 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
       emit(this.state.copyWith({ isSaving: false, error: SAVE_FAILED_MESSAGE }));
       return;
     }
-    this._generation++;
+    this._savesDone++;
     try {
       await this.storage.save(EMERGENCY_CONTACT_KEY, saved.toMap());
     } catch (error) {
