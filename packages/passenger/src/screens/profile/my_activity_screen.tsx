@@ -32,7 +32,7 @@ export function MyActivityScreen() {
           }}
         >
           {TABS.map(({ value, label, icon }) => (
-            <IonSegmentButton key={value} value={value} layout="icon-start">
+            <IonSegmentButton key={value} value={value}>
               <IonIcon icon={icon} aria-hidden="true" />
               <IonLabel>{label}</IonLabel>
             </IonSegmentButton>
