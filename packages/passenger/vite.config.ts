@@ -9,6 +9,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+// The web build's version: the package's own, and a build number a release pipeline may set.
+const appPackage = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
+process.env.VITE_APP_VERSION ??= appPackage.version;
+process.env.VITE_APP_BUILD_NUMBER ??= '1';
+
 /**
  * The ".env" asset the app fetches at start-up. APP_DOTENV_FILE names it for `npm start` and the
  * tests; otherwise `public/.env` (a deployment's own) is copied as it is.

@@ -5,6 +5,7 @@ import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
 import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { PreferencesBloc } from './blocs/preferences/preferences_bloc';
 import { insightProvisions } from './blocs/insight_provisions';
 import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
 import { PassengerStarted } from './blocs/passenger/passenger_event';
@@ -107,6 +108,11 @@ export function accountProvisions() {
     provide(
       EmergencyBloc,
       () => registry.get(EmergencyBloc),
+      (bloc) => void bloc.close(),
+    ),
+    provide(
+      PreferencesBloc,
+      () => registry.get(PreferencesBloc),
       (bloc) => void bloc.close(),
     ),
     ...insightProvisions(),

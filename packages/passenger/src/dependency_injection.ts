@@ -7,6 +7,7 @@ import {
   type SecureStore,
   SESSION_STORAGE_CACHE,
 } from '@vantri/core';
+import { APP_INFO, createAppInfo } from '@/platform/app_info';
 import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/app_lifecycle';
 import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platform/biometrics';
 import { CAMERA, createCamera } from '@/platform/camera';
@@ -26,6 +27,7 @@ import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { showSnack } from '@/components/snack_bar';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
+import { PREFERENCES_CACHE_KEY, PreferencesBloc } from '@/blocs/preferences/preferences_bloc';
 import { INSIGHT_CACHE_KEYS } from '@/blocs/insight_provisions';
 import { RatingsBloc } from '@/blocs/ratings/ratings_bloc';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
@@ -180,10 +182,16 @@ export async function setupDependencies(): Promise<void> {
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
   registerEmergency(accountScope);
   registerInsights(accountScope);
+  registry.registerFactory(
+    PreferencesBloc,
+    () => new PreferencesBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  accountScope.ownKeys(PREFERENCES_CACHE_KEY);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);
   registry.registerLazySingleton(LINK_OPENER, createLinkOpener);
+  registry.registerLazySingleton(APP_INFO, createAppInfo);
   registry.registerLazySingleton(HAPTICS, createHaptics);
   registry.registerLazySingleton(SECURE_SCREEN, createSecureScreen);
   registry.registerLazySingleton(CLIPBOARD, createClipboard);

@@ -3,6 +3,7 @@ import { Amenity } from '@/models/amenity';
 import { EmergencyContact } from '@/models/emergency_contact';
 import type { GeoPoint } from '@/models/geo_point';
 import type { FavoritePlaceBody } from '@/models/favorite_address';
+import { PassengerPreferences } from '@/models/passenger_preferences';
 import { notificationItemsFrom, type NotificationItem } from '@/models/notification_item';
 import { PassengerStatistics } from '@/models/passenger_statistics';
 import { RouteResult } from '@/models/route_result';
@@ -531,6 +532,26 @@ export class TripApiService {
         this.uri(`/trips/${tripId}/rate`),
         await this.authHeaders(),
         body,
+        8_000,
+      );
+      return response.statusCode === 200;
+    });
+  }
+
+  getPreferences(): Promise<PassengerPreferences | null> {
+    return this.operation('getPreferences', null, async () => {
+      const response = await this._get(this.uri('/passenger/preferences'), await this.authHeaders(), 8_000);
+      if (response.statusCode !== 200) return null;
+      return PassengerPreferences.fromMap(decodeJson(response));
+    });
+  }
+
+  updatePreferences(preferences: PassengerPreferences): Promise<boolean> {
+    return this.operation('updatePreferences', false, async () => {
+      const response = await this._put(
+        this.uri('/passenger/preferences'),
+        JSON.stringify(preferences.toMap()),
+        await this.authHeaders(),
         8_000,
       );
       return response.statusCode === 200;
