@@ -48,6 +48,7 @@ import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/realtime_client';
+import { USE_BIOMETRICS_KEY } from '@/security_service';
 import { ProfileCache } from '@/services/profile_cache';
 
 let secureStore: SecureStore | null = null;
@@ -155,6 +156,8 @@ export async function setupDependencies(): Promise<void> {
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
   const accountScope = registerAccountScope(registry.get(SECURE_STORE), storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator());
+  // Another passenger's fingerprint must never open this passenger's stored session.
+  accountScope.ownKeys(USE_BIOMETRICS_KEY);
   registry.registerSingleton(AnalyticsService, new AnalyticsService());
   registry.registerLazySingleton(
     AuthRepository,

@@ -1,6 +1,7 @@
 import { registry, type SecureStore, SECURE_STORE } from '@vantri/core';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
 
+export const USE_BIOMETRICS_KEY = 'use_biometrics';
 export const SESSION_LOCK_REASON = 'Acesse sua conta com segurança';
 
 function authenticator(): BiometricAuthenticator {
@@ -33,6 +34,10 @@ export const SecurityService = {
 
   async isBiometricsEnabled(): Promise<boolean> {
     const store: SecureStore = registry.get(SECURE_STORE);
-    return (await store.read('use_biometrics')) === 'true';
+    return (await store.read(USE_BIOMETRICS_KEY)) === 'true';
+  },
+
+  async setBiometricsEnabled(enabled: boolean): Promise<void> {
+    await registry.get(SECURE_STORE).write(USE_BIOMETRICS_KEY, enabled ? 'true' : 'false');
   },
 };

@@ -68,13 +68,34 @@ describe('NativeBiometricAuthenticator', () => {
     expect(await auth.authenticate({ reason: 'r', biometricOnly: true, sticky: true })).toBe(expected);
   });
 
-  it.each<Code>(['biometryLockout', 'biometryNotEnrolled'])('%s is thrown', async (code) => {
+  it.each<[Code, string]>([
+    ['biometryLockout', 'lockedOut'],
+    ['biometryNotEnrolled', 'notEnrolled'],
+    ['noDeviceCredential', 'passcodeNotSet'],
+    ['biometryNotAvailable', 'notAvailable'],
+    ['invalidContext', 'other'],
+  ])('%s is thrown as the code %s with the plugin message', async (code, expected) => {
     const plugin = fakePlugin();
     plugin.authenticate.mockRejectedValue(fail(code));
     const auth = new NativeBiometricAuthenticator(plugin, fakeApp().app);
-    await expect(auth.authenticate({ reason: 'r', biometricOnly: true, sticky: false })).rejects.toThrow(
-      code,
+    await expect(
+      auth.authenticate({ reason: 'r', biometricOnly: true, sticky: false }),
+    ).rejects.toMatchObject({
+      name: 'BiometricError',
+      code: expected,
+      description: code,
+    });
+  });
+
+  it.each([
+    [{ isAvailable: true, biometryTypes: [3] }, ['3']],
+    [{ isAvailable: false, deviceIsSecure: true, biometryTypes: [] }, []],
+  ])('enrolled biometrics of %o: %o', async (check, expected) => {
+    const auth = new NativeBiometricAuthenticator(
+      fakePlugin(check as Partial<CheckBiometryResult>),
+      fakeApp().app,
     );
+    expect(await auth.getAvailableBiometrics()).toEqual(expected);
   });
 
   it('a sticky prompt cancelled by backgrounding comes back on resume; a plain one does not', async () => {

@@ -7,7 +7,9 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   BIOMETRIC_PROMPT_TEXTS,
+  BiometricError,
   type BiometricAuthenticator,
+  type BiometricErrorCode,
   type BiometricPromptOptions,
 } from './biometrics_port';
 
@@ -27,6 +29,22 @@ const REFUSALS = new Set<unknown>([
   'appCancel',
   'authenticationFailed',
 ] satisfies `${BiometryErrorType}`[]);
+const ERROR_CODES: Partial<Record<`${BiometryErrorType}`, BiometricErrorCode>> = {
+  biometryNotEnrolled: 'notEnrolled',
+  noDeviceCredential: 'passcodeNotSet',
+  passcodeNotSet: 'passcodeNotSet',
+  biometryNotAvailable: 'notAvailable',
+  biometryLockout: 'lockedOut',
+};
+
+/** The plugin's error in the app's vocabulary; the plugin's own message is its description. */
+function biometricError(error: unknown): BiometricError {
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  const known = typeof code === 'string' ? ERROR_CODES[code as `${BiometryErrorType}`] : undefined;
+  return new BiometricError(known ?? 'other', message || String(code));
+}
+
 // Bounds the re-prompts of a sticky prompt when the app keeps being sent to the background.
 const MAX_STICKY_RETRIES = 3;
 
@@ -69,6 +87,16 @@ export class NativeBiometricAuthenticator implements BiometricAuthenticator {
     return isAvailable || deviceIsSecure;
   }
 
+  async getAvailableBiometrics(): Promise<string[]> {
+    const { isAvailable, biometryTypes } = await this.plugin.checkBiometry();
+    return isAvailable ? biometryTypes.map(String) : [];
+  }
+
+  /** The system keeps no credential of the app's: the lock's check is the ordinary prompt. */
+  registerLock(options: BiometricPromptOptions): Promise<boolean> {
+    return this.authenticate(options);
+  }
+
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {
     for (let retry = 0; ; retry++) {
       const watch = options.sticky ? await watchAppState(this.app) : null;
@@ -83,7 +111,7 @@ export class NativeBiometricAuthenticator implements BiometricAuthenticator {
           continue;
         }
         if (REFUSALS.has(code)) return false;
-        throw error;
+        throw biometricError(error);
       } finally {
         await watch?.stop();
       }

@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator, BiometricPromptOptions } from './biometrics_port';
+import { BiometricError, type BiometricAuthenticator, type BiometricPromptOptions } from './biometrics_port';
 
 export const WEBAUTHN_CREDENTIAL_KEY = 'vantri_webauthn_credential';
 
@@ -23,6 +23,14 @@ export interface WebBiometricsEnvironment {
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
+}
+
+/** A WebAuthn failure that is not a refusal, in the app's vocabulary. */
+function biometricError(error: unknown): BiometricError {
+  if (error instanceof BiometricError) return error;
+  const name = errorName(error);
+  const description = error instanceof Error && error.message ? error.message : name || String(error);
+  return new BiometricError(name === 'NotSupportedError' ? 'notAvailable' : 'other', description);
 }
 
 function toBase64Url(bytes: ArrayBuffer): string {
@@ -83,8 +91,23 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
     return this.platformAuthenticatorAvailable();
   }
 
+  async getAvailableBiometrics(): Promise<string[]> {
+    return (await this.platformAuthenticatorAvailable()) ? ['platform'] : [];
+  }
+
+  /** A new credential for the lock, remembered in place of any earlier one. */
+  async registerLock(_options: BiometricPromptOptions): Promise<boolean> {
+    await this.requireAuthenticator();
+    try {
+      return await this.enrol();
+    } catch (error) {
+      if (REFUSALS.has(errorName(error))) return false;
+      throw biometricError(error);
+    }
+  }
+
   async authenticate(_options: BiometricPromptOptions): Promise<boolean> {
-    if (!(await this.platformAuthenticatorAvailable())) throw new Error('biometrics unavailable');
+    await this.requireAuthenticator();
     try {
       const stored = this.env.storage?.getItem(WEBAUTHN_CREDENTIAL_KEY);
       const remembered = stored ? fromBase64Url(stored) : null;
@@ -100,7 +123,13 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
       return await this.enrol();
     } catch (error) {
       if (REFUSALS.has(errorName(error))) return false;
-      throw error;
+      throw biometricError(error);
+    }
+  }
+
+  private async requireAuthenticator(): Promise<void> {
+    if (!(await this.platformAuthenticatorAvailable())) {
+      throw new BiometricError('notAvailable', 'biometrics unavailable');
     }
   }
 

@@ -33,10 +33,19 @@ export class FakeBiometrics implements BiometricAuthenticator {
   async isDeviceSupported() {
     return this.available;
   }
+  enrolled: string[] = ['fingerprint'];
+  async getAvailableBiometrics() {
+    return this.available ? this.enrolled : [];
+  }
   async authenticate(options: { reason: string; biometricOnly: boolean }) {
     this.prompts.push({ reason: options.reason, biometricOnly: options.biometricOnly });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+  registrations = 0;
+  async registerLock(options: { reason: string; biometricOnly: boolean; sticky: boolean }) {
+    this.registrations++;
+    return this.authenticate(options);
   }
 }
 

@@ -1,5 +1,9 @@
 import {
   calendarOutline,
+  cardOutline,
+  carOutline,
+  lockClosedOutline,
+  settingsOutline,
   helpCircleOutline,
   medkitOutline,
   notificationsOutline,
@@ -22,6 +26,18 @@ const EmergencyContactScreen = lazyPage(() =>
 );
 const HelpScreen = lazyPage(() => import('@/screens/help/help_screen').then((m) => m.HelpScreen));
 const MyActivityScreen = lazyPage(() => import('../my_activity_screen').then((m) => m.MyActivityScreen));
+const PaymentMethodsScreen = lazyPage(() =>
+  import('@/screens/settings/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
+);
+const DriverPreferencesScreen = lazyPage(() =>
+  import('@/screens/settings/driver_preferences_screen').then((m) => m.DriverPreferencesScreen),
+);
+const SecuritySettingsScreen = lazyPage(() =>
+  import('@/screens/settings/security_settings_screen').then((m) => m.SecuritySettingsScreen),
+);
+const AppSettingsScreen = lazyPage(() =>
+  import('@/screens/settings/app_settings_screen').then((m) => m.AppSettingsScreen),
+);
 const DeleteAccountScreen = lazyPage(() =>
   import('@vantri/core/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
@@ -38,17 +54,25 @@ export function profileSections(): ProfileSection[] {
     },
     {
       label: 'Minha Conta',
-      entries: [{ icon: starOutline, label: 'Favoritos', page: () => <FavoritesScreen /> }],
+      entries: [
+        { icon: starOutline, label: 'Favoritos', page: () => <FavoritesScreen /> },
+        { icon: cardOutline, label: 'Formas de Pagamento', page: () => <PaymentMethodsScreen /> },
+      ],
     },
     {
       label: 'Preferências & Segurança',
-      entries: [{ icon: notificationsOutline, label: 'Notificações', page: () => <NotificationsScreen /> }],
+      entries: [
+        { icon: carOutline, label: 'Preferências de Viagem', page: () => <DriverPreferencesScreen /> },
+        { icon: notificationsOutline, label: 'Notificações', page: () => <NotificationsScreen /> },
+        { icon: lockClosedOutline, label: 'Segurança', page: () => <SecuritySettingsScreen /> },
+      ],
     },
     {
       label: 'Suporte & Info',
       entries: [
         { icon: medkitOutline, label: 'Contato de Emergência', page: () => <EmergencyContactScreen /> },
         { icon: helpCircleOutline, label: 'Ajuda', page: () => <HelpScreen /> },
+        { icon: settingsOutline, label: 'Configurações do App', page: () => <AppSettingsScreen /> },
       ],
     },
     {
