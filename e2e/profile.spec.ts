@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   DEMO,
   expectHome,
   expectSnack,
   loginButton,
   loginThroughScreen,
+  openProfile,
   resetDevserver,
   snack,
   topPage,
@@ -17,11 +18,6 @@ test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function openProfile(page: Page) {
-  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
-  await expect(topPage(page).getByText('demo@vantri.app')).toBeVisible();
-}
 
 // A 2×2 PNG, so the browser has a real image to decode and re-encode.
 const PNG = Buffer.from(

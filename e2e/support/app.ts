@@ -68,3 +68,8 @@ export async function virtualAuthenticator(page: Page, verified: boolean) {
 export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
+
+export async function openProfile(page: Page) {
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
+  await expect(topPage(page).getByText('demo@vantri.app')).toBeVisible();
+}

@@ -113,9 +113,32 @@ describe('WebBiometricAuthenticator', () => {
     expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).toBe('AQID');
   });
 
-  it('throws on other WebAuthn errors', async () => {
-    credentials.create.mockRejectedValue(domError('SecurityError'));
-    await expect(authenticator().authenticate(PROMPT)).rejects.toThrow('SecurityError');
+  it.each([
+    ['SecurityError', 'other'],
+    ['NotSupportedError', 'notAvailable'],
+  ])('throws other WebAuthn errors (%s) as the code %s', async (name, code) => {
+    credentials.create.mockRejectedValue(domError(name));
+    await expect(authenticator().authenticate(PROMPT)).rejects.toMatchObject({
+      name: 'BiometricError',
+      code,
+      description: name,
+    });
+  });
+
+  it('the lock registers a new credential in place of a remembered one', async () => {
+    storage.setItem(WEBAUTHN_CREDENTIAL_KEY, 'AQID');
+    credentials.create.mockResolvedValueOnce(created([4, 5], UV)).mockResolvedValueOnce(created([6], UP));
+    const auth = authenticator();
+    expect(await auth.registerLock(PROMPT)).toBe(true);
+    expect(credentials.get).not.toHaveBeenCalled();
+    expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).toBe('BAU');
+    expect(await auth.registerLock(PROMPT)).toBe(false);
+    credentials.create.mockRejectedValue(domError('NotAllowedError'));
+    expect(await auth.registerLock(PROMPT)).toBe(false);
+    expect(await auth.getAvailableBiometrics()).toEqual(['platform']);
+    available = false;
+    expect(await auth.getAvailableBiometrics()).toEqual([]);
+    await expect(auth.registerLock(PROMPT)).rejects.toMatchObject({ code: 'notAvailable' });
   });
 
   it('reports and throws when there is no platform authenticator', async () => {

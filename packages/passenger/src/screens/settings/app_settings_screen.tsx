@@ -70,7 +70,13 @@ export function AppSettingsScreen() {
   const [version, setVersion] = useState({ version: '—', buildNumber: '—' });
   const [app, setApp] = useState<AppSettingsMap | null>(null);
   const [isLoading, setLoading] = useState(true);
+  // The last sheet stays while it closes; `open` says whether it is shown.
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = (next: Sheet) => {
+    setSheet(next);
+    setSheetOpen(true);
+  };
 
   useEffect(() => {
     void registry
@@ -138,13 +144,13 @@ export function AppSettingsScreen() {
                 icon={documentTextOutline}
                 title="Termos de Uso"
                 subtitle="Condições de uso do aplicativo"
-                onOpen={() => setSheet({ title: 'Termos de Uso', text: TERMS_OF_USE })}
+                onOpen={() => openSheet({ title: 'Termos de Uso', text: TERMS_OF_USE })}
               />
               <SettingsEntry
                 icon={shieldCheckmarkOutline}
                 title="Política de Privacidade"
                 subtitle="Como tratamos seus dados (LGPD)"
-                onOpen={() => setSheet({ title: 'Política de Privacidade', text: PRIVACY_POLICY })}
+                onOpen={() => openSheet({ title: 'Política de Privacidade', text: PRIVACY_POLICY })}
               />
             </div>
           </section>
@@ -218,7 +224,16 @@ export function AppSettingsScreen() {
           </footer>
         </>
       )}
-      <LegalSheet title={sheet?.title ?? ''} text={sheet?.text ?? null} onClose={() => setSheet(null)} />
+      {sheet ? (
+        // Keyed by its title: the sheet takes its accessible name when it is made.
+        <LegalSheet
+          key={sheet.title}
+          title={sheet.title}
+          text={sheet.text}
+          isOpen={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
     </PageScaffold>
   );
 }

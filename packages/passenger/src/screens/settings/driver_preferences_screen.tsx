@@ -134,7 +134,7 @@ export function DriverPreferencesScreen() {
               <IonChip
                 key={genre}
                 role="button"
-                aria-pressed={form.genre === genre}
+                aria-pressed={form.genre === genre ? 'true' : 'false'}
                 className={form.genre === genre ? 'settings-chip settings-chip--selected' : 'settings-chip'}
                 onClick={() => change({ genre: form.genre === genre ? null : genre })}
               >
@@ -181,6 +181,7 @@ export function DriverPreferencesScreen() {
               ticks
               value={form.discount}
               onIonInput={(event) => change({ discount: Number(event.detail.value) })}
+              onIonChange={(event) => change({ discount: Number(event.detail.value) })}
             />
           </div>
         ) : null}

@@ -6,15 +6,17 @@ import type { LegalText } from './legal_texts';
 export function LegalSheet({
   title,
   text,
+  isOpen,
   onClose,
 }: {
   title: string;
-  text: LegalText | null;
+  text: LegalText;
+  isOpen: boolean;
   onClose: () => void;
 }) {
   return (
     <IonModal
-      isOpen={text !== null}
+      isOpen={isOpen}
       onDidDismiss={onClose}
       breakpoints={[0, 0.5, 0.75, 0.95]}
       initialBreakpoint={0.75}
@@ -30,18 +32,16 @@ export function LegalSheet({
           </IonButton>
         </div>
         <hr className="legal-sheet__divider" />
-        {text ? (
-          <div className="legal-sheet__text">
-            <h3>{text.heading}</h3>
-            {text.intro ? <p>{text.intro}</p> : null}
-            {text.sections.map(([heading, body]) => (
-              <section key={heading}>
-                <h4>{heading}</h4>
-                <p>{body}</p>
-              </section>
-            ))}
-          </div>
-        ) : null}
+        <div className="legal-sheet__text">
+          <h3>{text.heading}</h3>
+          {text.intro ? <p>{text.intro}</p> : null}
+          {text.sections.map(([heading, body]) => (
+            <section key={heading}>
+              <h4>{heading}</h4>
+              <p>{body}</p>
+            </section>
+          ))}
+        </div>
       </IonContent>
     </IonModal>
   );
