@@ -5,6 +5,7 @@ import {
   expectSnack,
   loginButton,
   loginThroughScreen,
+  openProfile,
   resetDevserver,
   topPage,
   virtualAuthenticator,
@@ -165,6 +166,49 @@ test('the lock turned on with a verifying authenticator is asked at the next sta
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toHaveCount(0);
+});
+
+test('with a PRF authenticator the lock seals the token at rest; only its check opens it', async ({
+  page,
+}) => {
+  const authenticator = await virtualAuthenticator(page, true, { prf: true });
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  const atRest = (key: string) => page.evaluate((k) => window.vantriTestHooks!.readAtRest(k), key);
+  const lockRow = (title: RegExp) => topPage(page).getByRole('radio', { name: title });
+  const expectSealed = async () => {
+    await expect.poll(() => atRest('auth_token')).toBeNull();
+    const sealed = await atRest('auth_token_sealed');
+    expect(sealed).toBeTruthy();
+    expect(sealed).not.toContain(token);
+  };
+
+  await openSettings(page, 'Segurança');
+  await lockRow(/Entrar com Biometria/).click();
+  await expectSnack(page, 'Biometria ativada!');
+  await expectSealed();
+
+  // The check at start opens the token, and the session's requests carry it.
+  await page.reload();
+  await expectHome(page);
+  await openProfile(page);
+  await topPage(page).getByRole('button', { name: 'Segurança', exact: true }).click();
+  await lockRow(/Entrar sempre com Senha/).click();
+  await expectSnack(page, 'Biometria desativada.');
+  expect(await atRest('auth_token')).toBe(token);
+  expect(await atRest('auth_token_sealed')).toBeNull();
+
+  await lockRow(/Entrar com Biometria/).click();
+  await expect(lockRow(/Entrar com Biometria/)).toHaveAttribute('aria-checked', 'true');
+  await expectSealed();
+
+  // A refusing check neither enters nor opens the token, also through the fingerprint shortcut.
+  await authenticator.setVerified(false);
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await page.getByText('Acessar com Digital').click();
+  await expect(loginButton(page)).toBeVisible();
+  expect(await atRest('auth_token')).toBeNull();
 });
 
 test('a refused check leaves the lock off; turning it off needs no check', async ({ page }) => {

@@ -44,8 +44,11 @@ export async function expectHome(page: Page) {
   await expect(page.getByText('EXECUTIVO', { exact: true })).toBeVisible();
 }
 
-/** Chromium's virtual platform authenticator; `verified` decides the user-verification answer. */
-export async function virtualAuthenticator(page: Page, verified: boolean) {
+/**
+ * Chromium's virtual platform authenticator; `verified` decides the user-verification answer, `prf`
+ * whether it derives secrets (the WebAuthn PRF extension).
+ */
+export async function virtualAuthenticator(page: Page, verified: boolean, { prf = false } = {}) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -56,6 +59,7 @@ export async function virtualAuthenticator(page: Page, verified: boolean) {
       hasUserVerification: true,
       isUserVerified: verified,
       automaticPresenceSimulation: true,
+      hasPrf: prf,
     },
   });
   return {

@@ -99,12 +99,15 @@ export function AuthGate() {
     let token: string | null;
     let pickingPhoto: string | null;
     let biometricsOn: boolean;
+    let sealed: boolean;
     let passengerStatus: string | null;
     try {
       const store = registry.get(SECURE_STORE);
       token = await store.read('auth_token');
       pickingPhoto = await store.read('picking_photo');
       biometricsOn = await SecurityService.isBiometricsEnabled();
+      // A token sealed by the lock reads as none until the lock's check opens it.
+      sealed = await SecurityService.hasSealedSession();
       passengerStatus = await store.read('passenger_status');
     } catch (error) {
       // An unreadable store must not leave the passenger on the loading view.
@@ -113,7 +116,7 @@ export function AuthGate() {
       return;
     }
     if (!mounted.current) return;
-    if (!token) {
+    if (!token && !sealed) {
       update({ isLoading: false });
       return;
     }
@@ -123,7 +126,7 @@ export function AuthGate() {
       return;
     }
     update({ isAuthenticated: true });
-    const passed = !biometricsOn || (await SecurityService.authenticate());
+    const passed = !(biometricsOn || sealed) || (await SecurityService.authenticate());
     if (!mounted.current) return;
     if (passed) {
       update({ pickingPhoto: pickingPhoto === 'true' });

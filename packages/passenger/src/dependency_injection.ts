@@ -50,12 +50,16 @@ import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/realtime_client';
 import { USE_BIOMETRICS_KEY } from '@/security_service';
 import { ProfileCache } from '@/services/profile_cache';
+import { SESSION_SEAL_KEY, SessionSealStore } from '@/services/session_seal';
 
-let secureStore: SecureStore | null = null;
+let secureStore: SessionSealStore | null = null;
 
-/** The device's one secure store; start-up reads map settings from it before the registry exists. */
-export function platformSecureStore(): SecureStore {
-  secureStore ??= createSecureStore();
+/**
+ * The device's one secure store, with the session token sealed while the lock holds a seal;
+ * start-up reads map settings from it before the registry exists.
+ */
+export function platformSecureStore(): SessionSealStore {
+  secureStore ??= new SessionSealStore(createSecureStore());
   return secureStore;
 }
 
@@ -151,13 +155,14 @@ export function registerInsights(scope: AccountScope): void {
 
 export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
+  registry.registerLazySingleton(SessionSealStore, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
   const accountScope = registerAccountScope(registry.get(SECURE_STORE), storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator());
   // Another passenger's fingerprint must never open this passenger's stored session.
-  accountScope.ownKeys(USE_BIOMETRICS_KEY);
+  accountScope.ownKeys(USE_BIOMETRICS_KEY, SESSION_SEAL_KEY);
   registry.registerSingleton(AnalyticsService, new AnalyticsService());
   registry.registerLazySingleton(
     AuthRepository,

@@ -35,8 +35,17 @@ export interface BiometricAuthenticator {
   /**
    * The check that turns the session lock on. Where the device needs a credential of its own for
    * later checks (WebAuthn), a new one is registered here, so the next start asks for exactly it.
+   * With a salt, the secret the check derives for it, where the authenticator can derive one.
    */
-  registerLock(options: BiometricPromptOptions): Promise<boolean>;
+  registerLock(options: BiometricPromptOptions, salt?: BufferSource): Promise<LockCheck>;
+  /** The lock's check at a later start, with the secret its credential derives for `salt`. */
+  unlockSecret(options: BiometricPromptOptions, salt: BufferSource): Promise<LockCheck>;
+}
+
+/** A check's outcome; `secret` only where the authenticator derives one (WebAuthn PRF). */
+export interface LockCheck {
+  verified: boolean;
+  secret: ArrayBuffer | null;
 }
 
 export const BIOMETRIC_PROMPT_TEXTS = {

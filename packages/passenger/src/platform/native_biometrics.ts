@@ -11,6 +11,7 @@ import {
   type BiometricAuthenticator,
   type BiometricErrorCode,
   type BiometricPromptOptions,
+  type LockCheck,
 } from './biometrics_port';
 
 export type BiometricAuthPort = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
@@ -92,9 +93,16 @@ export class NativeBiometricAuthenticator implements BiometricAuthenticator {
     return isAvailable ? biometryTypes.map(String) : [];
   }
 
-  /** The system keeps no credential of the app's: the lock's check is the ordinary prompt. */
-  registerLock(options: BiometricPromptOptions): Promise<boolean> {
-    return this.authenticate(options);
+  /**
+   * The system keeps no credential of the app's: the lock's check is the ordinary prompt, and no
+   * secret comes of it (the plugin offers no key bound to biometrics; see the package README).
+   */
+  async registerLock(options: BiometricPromptOptions): Promise<LockCheck> {
+    return { verified: await this.authenticate(options), secret: null };
+  }
+
+  async unlockSecret(options: BiometricPromptOptions): Promise<LockCheck> {
+    return { verified: await this.authenticate(options), secret: null };
   }
 
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {

@@ -129,12 +129,12 @@ describe('WebBiometricAuthenticator', () => {
     storage.setItem(WEBAUTHN_CREDENTIAL_KEY, 'AQID');
     credentials.create.mockResolvedValueOnce(created([4, 5], UV)).mockResolvedValueOnce(created([6], UP));
     const auth = authenticator();
-    expect(await auth.registerLock(PROMPT)).toBe(true);
+    expect(await auth.registerLock(PROMPT)).toEqual({ verified: true, secret: null });
     expect(credentials.get).not.toHaveBeenCalled();
     expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).toBe('BAU');
-    expect(await auth.registerLock(PROMPT)).toBe(false);
+    expect((await auth.registerLock(PROMPT)).verified).toBe(false);
     credentials.create.mockRejectedValue(domError('NotAllowedError'));
-    expect(await auth.registerLock(PROMPT)).toBe(false);
+    expect((await auth.registerLock(PROMPT)).verified).toBe(false);
     expect(await auth.getAvailableBiometrics()).toEqual(['platform']);
     available = false;
     expect(await auth.getAvailableBiometrics()).toEqual([]);
@@ -148,6 +148,50 @@ describe('WebBiometricAuthenticator', () => {
     expect(await auth.isDeviceSupported()).toBe(false);
     await expect(auth.authenticate(PROMPT)).rejects.toThrow('biometrics unavailable');
     expect(credentials.create).not.toHaveBeenCalled();
+  });
+
+  describe('the PRF secret of the lock', () => {
+    const salt = new Uint8Array([1, 2, 3]);
+    const secret = new Uint8Array([9, 9, 9]).buffer;
+    const withPrf = <T extends object>(credential: T, prf: object) => ({
+      ...credential,
+      getClientExtensionResults: () => ({ prf }),
+    });
+
+    it('comes from the creation when the authenticator evaluates it there', async () => {
+      credentials.create.mockResolvedValue(
+        withPrf(created([4, 5], UV), { enabled: true, results: { first: secret } }),
+      );
+      expect(await authenticator().registerLock(PROMPT, salt)).toEqual({ verified: true, secret });
+      const { publicKey } = credentials.create.mock.calls[0][0] as CredentialCreationOptions;
+      expect(publicKey?.extensions).toEqual({ prf: { eval: { first: salt } } });
+      expect(credentials.get).not.toHaveBeenCalled();
+    });
+
+    it('comes from an assertion when the creation only turned the extension on', async () => {
+      credentials.create.mockResolvedValue(withPrf(created([4, 5], UV), { enabled: true }));
+      credentials.get.mockResolvedValue(withPrf(asserted(UP | UV), { results: { first: secret } }));
+      expect(await authenticator().registerLock(PROMPT, salt)).toEqual({ verified: true, secret });
+      const { publicKey } = credentials.get.mock.calls[0][0] as CredentialRequestOptions;
+      expect(publicKey?.extensions).toEqual({ prf: { eval: { first: salt } } });
+    });
+
+    it('is none without PRF, and never without user verification', async () => {
+      credentials.create.mockResolvedValueOnce(created([4, 5], UV));
+      expect(await authenticator().registerLock(PROMPT, salt)).toEqual({ verified: true, secret: null });
+      credentials.get.mockResolvedValue(withPrf(asserted(UP), { results: { first: secret } }));
+      expect(await authenticator().unlockSecret(PROMPT, salt)).toEqual({ verified: false, secret: null });
+    });
+
+    it('at a later start comes only from the remembered credential', async () => {
+      expect(await authenticator().unlockSecret(PROMPT, salt)).toEqual({ verified: false, secret: null });
+      expect(credentials.get).not.toHaveBeenCalled();
+      storage.setItem(WEBAUTHN_CREDENTIAL_KEY, 'AQID');
+      credentials.get.mockResolvedValueOnce(withPrf(asserted(UP | UV), { results: { first: secret } }));
+      expect(await authenticator().unlockSecret(PROMPT, salt)).toEqual({ verified: true, secret });
+      credentials.get.mockRejectedValueOnce(domError('NotAllowedError'));
+      expect(await authenticator().unlockSecret(PROMPT, salt)).toEqual({ verified: false, secret: null });
+    });
   });
 
   it('treats a browser without WebAuthn as unsupported', async () => {

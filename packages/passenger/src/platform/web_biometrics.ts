@@ -1,4 +1,9 @@
-import { BiometricError, type BiometricAuthenticator, type BiometricPromptOptions } from './biometrics_port';
+import {
+  BiometricError,
+  type BiometricAuthenticator,
+  type BiometricPromptOptions,
+  type LockCheck,
+} from './biometrics_port';
 
 export const WEBAUTHN_CREDENTIAL_KEY = 'vantri_webauthn_credential';
 
@@ -31,6 +36,24 @@ function biometricError(error: unknown): BiometricError {
   const name = errorName(error);
   const description = error instanceof Error && error.message ? error.message : name || String(error);
   return new BiometricError(name === 'NotSupportedError' ? 'notAvailable' : 'other', description);
+}
+
+interface PrfResults {
+  prf?: { enabled?: boolean; results?: { first?: BufferSource } };
+}
+
+/** The PRF extension's answer: whether it is on, and its output for the first salt. */
+function prfOutput(credential: Credential | null): { enabled: boolean; secret: ArrayBuffer | null } {
+  const results = (credential as PublicKeyCredential | null)?.getClientExtensionResults?.() as
+    PrfResults | undefined;
+  const first = results?.prf?.results?.first;
+  const secret =
+    first instanceof ArrayBuffer
+      ? first
+      : ArrayBuffer.isView(first)
+        ? new Uint8Array(first.buffer, first.byteOffset, first.byteLength).slice().buffer
+        : null;
+  return { enabled: results?.prf?.enabled === true || secret !== null, secret };
 }
 
 function toBase64Url(bytes: ArrayBuffer): string {
@@ -95,13 +118,16 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
     return (await this.platformAuthenticatorAvailable()) ? ['platform'] : [];
   }
 
-  /** A new credential for the lock, remembered in place of any earlier one. */
-  async registerLock(_options: BiometricPromptOptions): Promise<boolean> {
+  /**
+   * A new credential for the lock, remembered in place of any earlier one. With a salt it asks for the
+   * PRF extension, whose output for the salt is the lock's secret (none where the authenticator has no PRF).
+   */
+  async registerLock(_options: BiometricPromptOptions, salt?: BufferSource): Promise<LockCheck> {
     await this.requireAuthenticator();
     try {
-      return await this.enrol();
+      return await this.enrol(salt);
     } catch (error) {
-      if (REFUSALS.has(errorName(error))) return false;
+      if (REFUSALS.has(errorName(error))) return { verified: false, secret: null };
       throw biometricError(error);
     }
   }
@@ -114,15 +140,31 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
       if (stored && !remembered) this.env.storage?.removeItem(WEBAUTHN_CREDENTIAL_KEY);
       if (remembered) {
         try {
-          return await this.verify(remembered);
+          return (await this.verify(remembered)).verified;
         } catch (error) {
           if (!STALE_CREDENTIAL.has(errorName(error))) throw error;
           this.env.storage?.removeItem(WEBAUTHN_CREDENTIAL_KEY);
         }
       }
-      return await this.enrol();
+      return (await this.enrol()).verified;
     } catch (error) {
       if (REFUSALS.has(errorName(error))) return false;
+      throw biometricError(error);
+    }
+  }
+
+  async unlockSecret(_options: BiometricPromptOptions, salt: BufferSource): Promise<LockCheck> {
+    await this.requireAuthenticator();
+    const stored = this.env.storage?.getItem(WEBAUTHN_CREDENTIAL_KEY);
+    const remembered = stored ? fromBase64Url(stored) : null;
+    // Only the lock's own credential holds the secret: without it nothing can open the seal.
+    if (!remembered) return { verified: false, secret: null };
+    try {
+      return await this.verify(remembered, salt);
+    } catch (error) {
+      if (REFUSALS.has(errorName(error)) || STALE_CREDENTIAL.has(errorName(error))) {
+        return { verified: false, secret: null };
+      }
       throw biometricError(error);
     }
   }
@@ -153,7 +195,7 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
     return this.env.crypto!.getRandomValues(new Uint8Array(length));
   }
 
-  private async enrol(): Promise<boolean> {
+  private async enrol(salt?: BufferSource): Promise<LockCheck> {
     const credential = await this.env.credentials!.create({
       publicKey: {
         rp: { id: this.env.rpId, name: 'Vantri Passageiro' },
@@ -170,17 +212,21 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
         },
         timeout: TIMEOUT_MS,
         attestation: 'none',
+        ...(salt ? { extensions: { prf: { eval: { first: salt } } } } : {}),
       },
     });
-    if (!credential) return false;
-    this.env.storage?.setItem(
-      WEBAUTHN_CREDENTIAL_KEY,
-      toBase64Url((credential as PublicKeyCredential).rawId),
-    );
-    return userVerified(credential);
+    if (!credential) return { verified: false, secret: null };
+    const id = new Uint8Array((credential as PublicKeyCredential).rawId);
+    this.env.storage?.setItem(WEBAUTHN_CREDENTIAL_KEY, toBase64Url(id.buffer));
+    const verified = userVerified(credential);
+    if (!verified || !salt) return { verified, secret: null };
+    const prf = prfOutput(credential);
+    if (prf.secret || !prf.enabled) return { verified, secret: prf.secret };
+    // Some authenticators turn the extension on at creation but evaluate it only in an assertion.
+    return this.verify(id, salt);
   }
 
-  private async verify(credentialId: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  private async verify(credentialId: Uint8Array<ArrayBuffer>, salt?: BufferSource): Promise<LockCheck> {
     const credential = await this.env.credentials!.get({
       publicKey: {
         rpId: this.env.rpId,
@@ -188,8 +234,10 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
         allowCredentials: [{ type: 'public-key', id: credentialId }],
         userVerification: 'required',
         timeout: TIMEOUT_MS,
+        ...(salt ? { extensions: { prf: { eval: { first: salt } } } } : {}),
       },
     });
-    return userVerified(credential);
+    const verified = userVerified(credential);
+    return { verified, secret: verified && salt ? prfOutput(credential).secret : null };
   }
 }

@@ -43,9 +43,16 @@ export class FakeBiometrics implements BiometricAuthenticator {
     return this.answer;
   }
   registrations = 0;
+  /** What a PRF-capable authenticator would derive; none models one without PRF. */
+  secret: ArrayBuffer | null = null;
   async registerLock(options: { reason: string; biometricOnly: boolean; sticky: boolean }) {
     this.registrations++;
-    return this.authenticate(options);
+    const verified = await this.authenticate(options);
+    return { verified, secret: verified ? this.secret : null };
+  }
+  async unlockSecret(options: { reason: string; biometricOnly: boolean; sticky: boolean }) {
+    const verified = await this.authenticate(options);
+    return { verified, secret: verified ? this.secret : null };
   }
 }
 

@@ -1,8 +1,13 @@
 import { registry, SECURE_STORE } from '@vantri/core';
+import { SessionSealStore } from '@/services/session_seal';
 
 declare global {
   interface Window {
-    vantriTestHooks?: { writeSecure(key: string, value: string): Promise<void> };
+    vantriTestHooks?: {
+      writeSecure(key: string, value: string): Promise<void>;
+      /** What the store holds at rest, as code without the lock's secret would read it. */
+      readAtRest(key: string): Promise<string | null>;
+    };
   }
 }
 
@@ -10,5 +15,6 @@ declare global {
 export function install(): void {
   window.vantriTestHooks = {
     writeSecure: (key, value) => registry.get(SECURE_STORE).write(key, value),
+    readAtRest: (key) => registry.get(SessionSealStore).plain.read(key),
   };
 }

@@ -9,6 +9,7 @@ import { navigatorKey } from '@/navigation';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { LINK_OPENER } from '@/platform/links';
 import { NotificationService, uploadDeviceToken } from '@/notification_service';
+import { SecurityService } from '@/security_service';
 import { AuthService } from '@/services/api/auth_service';
 import { openSupportWhatsApp } from '@/utils/support_whatsapp';
 import { TripApiService } from '@/services/api/trip_api_service';
@@ -72,15 +73,20 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   async function authenticateWithFingerprint() {
     try {
       const token = await registry.get(SECURE_STORE).read('auth_token');
-      if (!token) {
+      // A token sealed by the session lock is there, but only the lock's own check can open it.
+      const sealed = !token && (await SecurityService.hasSealedSession());
+      if (!token && !sealed) {
         fail('Faça login primeiro para habilitar o acesso por digital.');
         return;
       }
-      const verified = await registry.get(BIOMETRIC_AUTHENTICATOR).authenticate({
+      const prompt = {
         reason: 'Acesse sua conta Vantri com sua digital',
         biometricOnly: true,
         sticky: false,
-      });
+      };
+      const verified = sealed
+        ? await SecurityService.unlockSealedSession(prompt)
+        : await registry.get(BIOMETRIC_AUTHENTICATOR).authenticate(prompt);
       if (verified && mounted.current) onLoginSuccess?.();
     } catch {
       if (mounted.current) fail('Autenticação biométrica falhou.');

@@ -80,8 +80,8 @@ export function SecuritySettingsScreen() {
     processing.current = true;
     setProcessing(true);
     try {
-      const outcome = await toggleBiometrics(enable, registry.get(BIOMETRIC_AUTHENTICATOR), (on) =>
-        SecurityService.setBiometricsEnabled(on),
+      const outcome = await toggleBiometrics(enable, registry.get(BIOMETRIC_AUTHENTICATOR), (on, lock) =>
+        SecurityService.setSessionLock(on, lock),
       );
       if (!mounted.current) return;
       if (outcome.enabled !== null) setEnabled(outcome.enabled);

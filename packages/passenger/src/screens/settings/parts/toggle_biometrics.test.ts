@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BiometricError } from '@/platform/biometrics_port';
+import type { LockSecret } from '@/security_service';
 import { FakeBiometrics } from '@/test/app_fixture';
 import { ENABLE_LOCK_REASON, toggleBiometrics } from './toggle_biometrics';
 
 function setup(change: (device: FakeBiometrics) => void = () => {}) {
   const device = new FakeBiometrics();
   change(device);
-  const writeFlag = vi.fn(async (_enabled: boolean) => {});
+  const writeFlag = vi.fn(async (_enabled: boolean, _lock: LockSecret | null) => {});
   return { device, writeFlag, toggle: (enable: boolean) => toggleBiometrics(enable, device, writeFlag) };
 }
 
@@ -19,7 +20,7 @@ describe('toggleBiometrics', () => {
     });
     expect(device.registrations).toBe(1);
     expect(device.prompts).toEqual([{ reason: ENABLE_LOCK_REASON, biometricOnly: false }]);
-    expect(writeFlag).toHaveBeenCalledWith(true);
+    expect(writeFlag).toHaveBeenCalledWith(true, null);
   });
 
   it.each<[string, (device: FakeBiometrics) => void, string | null]>([
@@ -50,6 +51,15 @@ describe('toggleBiometrics', () => {
     expect(writeFlag).not.toHaveBeenCalled();
   });
 
+  it('hands a secret the check derived, with its salt, to the lock', async () => {
+    const secret = new Uint8Array([7, 7]).buffer;
+    const { writeFlag, toggle } = setup((d) => (d.secret = secret));
+    await toggle(true);
+    const [, lock] = writeFlag.mock.calls[0];
+    expect(lock?.secret).toBe(secret);
+    expect(lock?.salt).toHaveLength(32);
+  });
+
   it('turning off asks nothing and writes "false", also when already off', async () => {
     const { device, writeFlag, toggle } = setup((d) => (d.answer = false));
     expect(await toggle(false)).toEqual({
@@ -57,6 +67,6 @@ describe('toggleBiometrics', () => {
       message: { text: 'Biometria desativada.', tone: 'success' },
     });
     expect(device.prompts).toEqual([]);
-    expect(writeFlag).toHaveBeenCalledWith(false);
+    expect(writeFlag).toHaveBeenCalledWith(false, null);
   });
 });

@@ -1,4 +1,5 @@
 import type { BiometricAuthenticator } from '@/platform/biometrics_port';
+import type { LockSecret } from '@/security_service';
 import {
   LOCK_OFF_MESSAGE,
   LOCK_ON_MESSAGE,
@@ -21,24 +22,28 @@ export interface ToggleOutcome {
 export async function toggleBiometrics(
   enable: boolean,
   authenticator: BiometricAuthenticator,
-  writeFlag: (enabled: boolean) => Promise<void>,
+  writeFlag: (enabled: boolean, lock: LockSecret | null) => Promise<void>,
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (bytes) =>
+    globalThis.crypto.getRandomValues(bytes),
 ): Promise<ToggleOutcome> {
+  let lock: LockSecret | null = null;
   if (enable) {
     try {
       const enrolled = await authenticator.getAvailableBiometrics();
       if (enrolled.length === 0) {
         return { enabled: null, message: { text: NO_ENROLLED_BIOMETRICS, tone: 'danger' } };
       }
-      const verified = await authenticator.registerLock({
-        reason: ENABLE_LOCK_REASON,
-        biometricOnly: false,
-        sticky: false,
-      });
+      const salt = random(new Uint8Array(32));
+      const { verified, secret } = await authenticator.registerLock(
+        { reason: ENABLE_LOCK_REASON, biometricOnly: false, sticky: false },
+        salt,
+      );
       if (!verified) return { enabled: null, message: null };
+      lock = secret ? { secret, salt } : null;
     } catch (error) {
       return { enabled: null, message: { text: lockErrorMessage(error), tone: 'danger' } };
     }
   }
-  await writeFlag(enable);
+  await writeFlag(enable, lock);
   return { enabled: enable, message: { text: enable ? LOCK_ON_MESSAGE : LOCK_OFF_MESSAGE, tone: 'success' } };
 }

@@ -1,0 +1,89 @@
+import { MemorySecureStore } from '@vantri/core';
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { SEALED_TOKEN_KEY, SESSION_SEAL_KEY, SessionSealStore } from './session_seal';
+
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+const random = (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes);
+const secret = new Uint8Array(32).fill(7);
+const wrongSecret = new Uint8Array(32).fill(8);
+const salt = new Uint8Array(32).fill(1);
+const TOKEN = 'tok-4f1c9a2b7e';
+
+function setup() {
+  const inner = new MemorySecureStore();
+  const open = () => new SessionSealStore(inner, subtle, random);
+  return { inner, open };
+}
+
+describe('SessionSealStore', () => {
+  it('passes everything through while there is no seal', async () => {
+    const { inner, open } = setup();
+    const store = open();
+    await store.write('auth_token', TOKEN);
+    await store.write('last_phone', '11987654321');
+    expect(await store.read('auth_token')).toBe(TOKEN);
+    expect(inner.values.get('auth_token')).toBe(TOKEN);
+    expect(await store.hasSealedToken()).toBe(false);
+  });
+
+  it('seals the token at rest: a restart reads none until the right secret opens it', async () => {
+    const { inner, open } = setup();
+    const store = open();
+    await store.write('auth_token', TOKEN);
+    await store.sealWith(secret, salt);
+
+    expect(await store.read('auth_token')).toBe(TOKEN);
+    expect(inner.values.has('auth_token')).toBe(false);
+    const atRest = [...inner.values.values()].join('\n');
+    expect(atRest).not.toContain(TOKEN);
+
+    const restarted = open();
+    expect(await restarted.read('auth_token')).toBeNull();
+    expect(await restarted.hasSealedToken()).toBe(true);
+    expect([...((await restarted.salt()) ?? [])]).toEqual([...salt]);
+    expect(await restarted.unseal(wrongSecret)).toBe(false);
+    expect(await restarted.read('auth_token')).toBeNull();
+    expect(await restarted.unseal(secret)).toBe(true);
+    expect(await restarted.read('auth_token')).toBe(TOKEN);
+  });
+
+  it('seals a new token without the secret (a password login under the lock)', async () => {
+    const { inner, open } = setup();
+    await open().sealWith(secret, salt);
+    const locked = open();
+    await locked.write('auth_token', 'tok-new');
+    expect(await locked.read('auth_token')).toBe('tok-new');
+    expect(inner.values.has('auth_token')).toBe(false);
+    const restarted = open();
+    expect(await restarted.unseal(secret)).toBe(true);
+    expect(await restarted.read('auth_token')).toBe('tok-new');
+  });
+
+  it('ending the seal puts the opened token back in the store; deleting the token drops its sealed copy', async () => {
+    const { inner, open } = setup();
+    const store = open();
+    await store.write('auth_token', TOKEN);
+    await store.sealWith(secret, salt);
+    await store.delete(SESSION_SEAL_KEY);
+    expect(inner.values.get('auth_token')).toBe(TOKEN);
+    expect(inner.values.has(SESSION_SEAL_KEY) || inner.values.has(SEALED_TOKEN_KEY)).toBe(false);
+
+    await store.sealWith(secret, salt);
+    await store.delete('auth_token');
+    expect(await store.read('auth_token')).toBeNull();
+    expect(inner.values.has(SEALED_TOKEN_KEY)).toBe(false);
+    expect(await open().hasSealedToken()).toBe(false);
+  });
+
+  it('keeps its own keys out of reach of ordinary reads and writes', async () => {
+    const { inner, open } = setup();
+    const store = open();
+    await store.write('auth_token', TOKEN);
+    await store.sealWith(secret, salt);
+    await store.write(SESSION_SEAL_KEY, '{}');
+    expect(await store.read(SESSION_SEAL_KEY)).toBeNull();
+    expect(await store.read(SEALED_TOKEN_KEY)).toBeNull();
+    expect(JSON.parse(inner.values.get(SESSION_SEAL_KEY)!)).toHaveProperty('publicKey');
+  });
+});
