@@ -14,7 +14,15 @@ import { PreferencesLoad, PreferencesSave } from '@/blocs/preferences/preference
 import type { PreferencesState } from '@/blocs/preferences/preferences_state';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { MUSIC_GENRES, PassengerPreferences } from '@/models/passenger_preferences';
+import { MUSIC_GENRES } from '@/models/passenger_preferences';
+import {
+  formOf,
+  INITIAL_FORM,
+  MAX_DISCOUNT,
+  MIN_DISCOUNT,
+  preferencesOf,
+  type PreferencesForm,
+} from './parts/preferences_form';
 import { SettingsSection, SettingSwitch } from './parts/setting_switch';
 import './settings_screens.css';
 
@@ -27,38 +35,13 @@ const CARS: readonly { value: string; label: string; icon: string }[] = [
   { value: 'luxury', label: 'Executivo', icon: diamondOutline },
 ];
 
-const MIN_DISCOUNT = 5;
-const MAX_DISCOUNT = 30;
-
-interface Form {
-  talk: boolean;
-  music: boolean;
-  genre: string | null;
-  car: string;
-  shared: boolean;
-  discount: number;
-}
-
-const INITIAL_FORM: Form = { talk: true, music: false, genre: null, car: 'any', shared: false, discount: 15 };
-
-function formOf(preferences: PassengerPreferences): Form {
-  return {
-    talk: preferences.talkToDriver,
-    music: preferences.playMusic,
-    genre: preferences.musicGenre,
-    car: preferences.preferredCar,
-    shared: preferences.allowSharedRides,
-    discount: Math.min(MAX_DISCOUNT, Math.max(MIN_DISCOUNT, preferences.maxSharedRideDiscount)),
-  };
-}
-
 /** `DriverPreferencesScreen`: how the passenger likes to ride, told to the drivers. */
 export function DriverPreferencesScreen() {
   const bloc = useProvided(PreferencesBloc);
   const state = useBlocState(bloc);
-  const [form, setForm] = useState<Form>(INITIAL_FORM);
+  const [form, setForm] = useState<PreferencesForm>(INITIAL_FORM);
   const populated = useRef(false);
-  const change = (changes: Partial<Form>) => setForm((was) => ({ ...was, ...changes }));
+  const change = (changes: Partial<PreferencesForm>) => setForm((was) => ({ ...was, ...changes }));
 
   // Filled once: a later load must not overwrite what the passenger is editing.
   const populate = (next: PreferencesState) => {
@@ -83,18 +66,7 @@ export function DriverPreferencesScreen() {
 
   const save = () => {
     if (bloc.state.isSaving) return;
-    bloc.add(
-      new PreferencesSave(
-        new PassengerPreferences({
-          talkToDriver: form.talk,
-          playMusic: form.music,
-          musicGenre: form.music ? form.genre : null,
-          preferredCar: form.car,
-          allowSharedRides: form.shared,
-          maxSharedRideDiscount: form.discount,
-        }),
-      ),
-    );
+    bloc.add(new PreferencesSave(preferencesOf(form)));
   };
 
   const saving = state.isSaving;
