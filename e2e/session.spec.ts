@@ -10,9 +10,15 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-async function revokeDemoTokens(page: Page) {
+/**
+ * Revokes the demo passenger's tokens, then asks for the history: its 401 ends the session at once
+ * (the status poll alone would take up to its long period, and waits for one that is held).
+ */
+async function expireDemoSession(page: Page) {
   const revoked = await page.request.post(`${DEVSERVER}/dev/revoke-tokens`, { data: { phone: DEMO.phone } });
   expect(revoked.ok()).toBeTruthy();
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
+  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Every request the page makes from now on that names the trip. */
@@ -45,16 +51,14 @@ test('after an expired session, another passenger sees nothing of the first one�
   test.setTimeout(90_000);
   const tripId = await rideOnItsWay(page);
 
-  await revokeDemoTokens(page);
-  // the 4 s status poll meets the revoked token
-  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
+  await expireDemoSession(page);
   const oldTrip = requestsFor(page, tripId);
 
   await logInAgain(page, SECOND.phone, SECOND.password);
   await expect(page.getByText('Para onde vamos?')).toBeVisible();
   await expect(page.getByText('Motorista a caminho')).toHaveCount(0);
   await expect(page.getByText('PIN')).toHaveCount(0);
-  // two poll periods and more: nothing of the old trip is asked for
+  // longer than a followed trip waits for its first poll: nothing of the old trip is asked for
   await page.waitForTimeout(9_000);
   expect(oldTrip).toEqual([]);
 });
@@ -72,10 +76,9 @@ test('a poll of the old session that answers 401 after the new login leaves the 
     if (held === null) held = route;
     else await route.continue();
   });
-  await expect.poll(() => held !== null, { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => held !== null, { timeout: 20_000 }).toBe(true);
 
-  await revokeDemoTokens(page);
-  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
+  await expireDemoSession(page);
   await logInAgain(page, DEMO.phone, DEMO.password);
 
   await held!.fulfill({
