@@ -58,10 +58,13 @@ describe('ChatProvider', () => {
 
   it('sends the text as typed and nothing for blanks', async () => {
     const { chat, sendMessage } = setup();
-    await chat.sendMessage(9, '   ');
-    await chat.sendMessage(9, '');
-    await chat.sendMessage(9, ' já vou ');
+    expect(await chat.sendMessage(9, '   ')).toBe(false);
+    expect(await chat.sendMessage(9, '')).toBe(false);
+    expect(await chat.sendMessage(9, ' já vou ')).toBe(true);
     expect(sendMessage.mock.calls).toEqual([[9, ' já vou ']]);
+    // The service's refusal reaches the screen, which keeps the text.
+    sendMessage.mockResolvedValueOnce(false);
+    expect(await chat.sendMessage(9, 'oi')).toBe(false);
   });
 
   it('reports a missing realtime client once and still gives a cancellable stream', () => {

@@ -60,9 +60,12 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** The text goes as typed; the message shows up when its row arrives, so the answer is not read. */
-  async sendMessage(tripId: number, text: string): Promise<void> {
-    if (text.trim() === '') return;
-    await this.api.sendMessage(tripId, text);
+  /**
+   * The text goes as typed; the message shows up when its row arrives. The answer says whether the
+   * service took it, so a screen can keep a message that never left (a blank text is not sent).
+   */
+  async sendMessage(tripId: number, text: string): Promise<boolean> {
+    if (text.trim() === '') return false;
+    return this.api.sendMessage(tripId, text);
   }
 }

@@ -1,19 +1,33 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { provide, ProviderScope } from '@vantri/core';
+import { provide, ProviderScope, registry } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/blocs/passenger/passenger_bloc.fixture';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
+import { onSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
+import { CONNECTIVITY_PROBE } from '@/platform/connectivity_probe';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import '@/test/app_fixture';
-import { ChatScreen, QUICK_REPLIES } from './chat_screen';
+import { ChatScreen, MESSAGES_WAIT_MS, QUICK_REPLIES, SEND_FAILED } from './chat_screen';
 
-function setup(tripId: number | null = 31, userId: string | null = '42') {
+// What the connection probe answers; the screen asks it on the offline banner's rhythm.
+const network = { online: true, probes: 0 };
+
+function setup(tripId: number | null = 31, userId: string | null = '42', sends = true) {
+  network.online = true;
+  if (!registry.isRegistered(CONNECTIVITY_PROBE)) {
+    registry.registerSingleton(CONNECTIVITY_PROBE, {
+      isOnline: async () => {
+        network.probes++;
+        return network.online;
+      },
+    });
+  }
   const realtime = new FakeRealtime();
-  const sendMessage = vi.fn(async (_tripId: number, _text: string) => true);
+  const sendMessage = vi.fn(async (_tripId: number, _text: string) => sends);
   const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
   chat.currentUserId = userId;
   const activeTrip = tripId === null ? null : new ActiveTrip({ id: tripId });
@@ -101,5 +115,57 @@ describe('ChatScreen', () => {
     act(() => machine.publish(new PassengerState()));
     expect(await screen.findByText('Nenhuma conversa ativa no momento.')).toBeInTheDocument();
     await waitFor(() => expect(realtime.active).toEqual([]));
+  });
+
+  it('puts a message the service did not take back in the field and says so', async () => {
+    const snacks: Snack[] = [];
+    const stop = onSnack((snack) => snacks.push(snack));
+    const { realtime, sendMessage, user } = setup(31, '42', false);
+    act(() => realtime.emit([]));
+    const input = await screen.findByPlaceholderText('Escreva sua mensagem...');
+    await user.type(input, 'Já vou descer');
+    await user.click(screen.getByTestId('send-button'));
+    await waitFor(() => expect(input).toHaveValue('Já vou descer'));
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(snacks.map((snack) => [snack.text, snack.tone])).toEqual([[SEND_FAILED, 'danger']]);
+    await user.click(await screen.findByText('Tô saindo!'));
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    stop();
+  });
+
+  it('ends the wait for the first rows with a retry that asks again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { realtime } = setup();
+      await screen.findByLabelText('Carregando');
+      await act(async () => vi.advanceTimersByTime(MESSAGES_WAIT_MS));
+      expect(screen.getByText('Não foi possível carregar as mensagens.')).toBeInTheDocument();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+      act(() => screen.getByText('Tentar novamente').closest('ion-button')!.click());
+      await waitFor(() => expect(realtime.lists).toHaveLength(2));
+      act(() => realtime.emit([{ id: 1, message: 'oi', sender_id: 5 }]));
+      expect(await screen.findByText('oi')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says when the service is out of reach and asks for the rows again once it is back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { realtime } = setup();
+      act(() => realtime.emit([]));
+      expect(await screen.findByText('Online')).toBeInTheDocument();
+      network.online = false;
+      await act(async () => vi.advanceTimersByTime(15_000));
+      expect(await screen.findByText('Sem conexão')).toBeInTheDocument();
+      const asked = realtime.lists.length;
+      network.online = true;
+      await act(async () => vi.advanceTimersByTime(5_000));
+      expect(await screen.findByText('Online')).toBeInTheDocument();
+      await waitFor(() => expect(realtime.lists.length).toBe(asked + 1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

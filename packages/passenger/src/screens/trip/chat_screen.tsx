@@ -9,13 +9,16 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { type Bloc, useBlocSelector, useProvided } from '@vantri/core';
+import { type Bloc, useBlocSelector, useMountedRef, useProvided } from '@vantri/core';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
+import { chipButton } from '@/components/chip_button';
 import { PageScaffold } from '@/components/page_scaffold';
+import { showSnack } from '@/components/snack_bar';
+import { useOnline } from '@/components/use_online';
 import type { ChatMessage } from '@/models/chat_message';
 import { navigatorKey } from '@/navigation';
 import { designIcon } from '@/utils/icons';
@@ -29,6 +32,10 @@ export const QUICK_REPLIES = [
   'Chego em 1 min.',
 ] as const;
 
+export const SEND_FAILED = 'Não foi possível enviar a mensagem.';
+/** How long the first rows may take before the list says they could not be loaded. */
+export const MESSAGES_WAIT_MS = 10_000;
+
 export interface ChatScreenProps {
   driverName: string;
   bloc: Bloc<PassengerEvent, PassengerState>;
@@ -38,6 +45,14 @@ export interface ChatScreenProps {
 export function ChatScreen({ driverName, bloc }: ChatScreenProps) {
   const tripId = useBlocSelector(bloc, (state) => state.activeTrip?.id ?? null);
   const chat = useProvided(ChatProvider);
+  const online = useOnline();
+  // Each return of the connection asks for the rows again, so what came in meanwhile shows.
+  const [reconnects, setReconnects] = useState(0);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) setReconnects((n) => n + 1);
+    wasOnline.current = online;
+  }, [online]);
 
   if (tripId === null) {
     return (
@@ -53,47 +68,97 @@ export function ChatScreen({ driverName, bloc }: ChatScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div className="chat-screen__title">
             <div className="chat-screen__name ellipsis">{driverName}</div>
-            <div className="chat-screen__online">Online</div>
+            <div className={`chat-screen__online${online ? '' : ' chat-screen__online--off'}`} role="status">
+              {online ? 'Online' : 'Sem conexão'}
+            </div>
           </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="chat-screen" scrollY={false}>
-        <MessageList chat={chat} tripId={tripId} />
+        <MessageList chat={chat} tripId={tripId} reconnects={reconnects} />
       </IonContent>
       <IonFooter className="chat-screen__footer">
-        <div className="chat-screen__quick-replies">
+        <div className="chat-screen__quick-replies" role="group" aria-label="Respostas rápidas">
           {QUICK_REPLIES.map((reply) => (
             <IonChip
               key={reply}
               className="chat-screen__chip"
-              onClick={() => void chat.sendMessage(tripId, reply)}
+              {...chipButton(() => void sendOrSay(chat, tripId, reply))}
             >
               {reply}
             </IonChip>
           ))}
         </div>
-        <InputRow onSend={(text) => void chat.sendMessage(tripId, text)} />
+        <InputRow onSend={(text) => sendOrSay(chat, tripId, text)} />
       </IonFooter>
     </>
   );
 }
 
-function MessageList({ chat, tripId }: { chat: ChatProvider; tripId: number }) {
+/** Sends and, when the service did not take the message, says so; true when it went. */
+async function sendOrSay(chat: ChatProvider, tripId: number, text: string): Promise<boolean> {
+  const sent = await chat.sendMessage(tripId, text);
+  if (!sent && text.trim() !== '') showSnack(SEND_FAILED, { tone: 'danger' });
+  return sent;
+}
+
+function MessageList({
+  chat,
+  tripId,
+  reconnects,
+}: {
+  chat: ChatProvider;
+  tripId: number;
+  reconnects: number;
+}) {
   const [messages, setMessages] = useState<readonly ChatMessage[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     setMessages(null);
-    // A failing query leaves the list as it was; the realtime client retries on its own.
-    const subscription = chat.getMessagesStream(tripId, setMessages);
-    return () => subscription.cancel();
-  }, [chat, tripId]);
+  }, [tripId]);
+
+  useEffect(() => {
+    setFailed(false);
+    let answered = false;
+    // A failing query keeps what is shown; without a first answer the wait ends with a way forward.
+    const subscription = chat.getMessagesStream(
+      tripId,
+      (rows) => {
+        answered = true;
+        setFailed(false);
+        setMessages(rows);
+      },
+      () => {
+        if (!answered) setFailed(true);
+      },
+    );
+    const timer = setTimeout(() => {
+      if (!answered) setFailed(true);
+    }, MESSAGES_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      subscription.cancel();
+    };
+  }, [chat, tripId, attempt, reconnects]);
 
   if (messages === null) {
+    if (failed) {
+      return (
+        <div className="chat-screen__loading" role="alert">
+          <p>Não foi possível carregar as mensagens.</p>
+          <IonButton fill="outline" onClick={() => setAttempt((n) => n + 1)}>
+            Tentar novamente
+          </IonButton>
+        </div>
+      );
+    }
     return (
       <div className="chat-screen__loading">
         <IonSpinner name="crescent" aria-label="Carregando" />
@@ -116,12 +181,21 @@ function MessageList({ chat, tripId }: { chat: ChatProvider; tripId: number }) {
   );
 }
 
-function InputRow({ onSend }: { onSend: (text: string) => void }) {
+function InputRow({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
+  const mounted = useMountedRef();
   const [text, setText] = useState('');
-  const send = () => {
-    if (text === '') return;
-    onSend(text);
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    if (text === '' || sending) return;
+    const typed = text;
     setText('');
+    if (typed.trim() === '') return;
+    setSending(true);
+    const sent = await onSend(typed);
+    if (!mounted.current) return;
+    setSending(false);
+    // A message that never left comes back to the field, unless something new was typed meanwhile.
+    if (!sent) setText((current) => (current === '' ? typed : current));
   };
   return (
     <div className="chat-screen__input-row">
@@ -137,9 +211,14 @@ function InputRow({ onSend }: { onSend: (text: string) => void }) {
         shape="round"
         aria-label="Enviar"
         data-testid="send-button"
-        onClick={send}
+        disabled={sending}
+        onClick={() => void send()}
       >
-        <IonIcon slot="icon-only" icon={designIcon('send')} />
+        {sending ? (
+          <IonSpinner name="crescent" aria-label="Enviando" />
+        ) : (
+          <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('send')} />
+        )}
       </IonButton>
     </div>
   );
