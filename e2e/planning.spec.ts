@@ -291,7 +291,7 @@ test('on first run home and work are pushed to the backend, and a configured pin
   await page.reload();
   await expectHome(page);
 
-  const pin = page.locator('.map-marker__favorite[aria-label="Casa"]');
+  const pin = page.locator('.leaflet-marker-icon[title="Casa"]');
   await expect(pin).toBeVisible();
   await expect(page.locator('.map-marker__favorite')).toHaveCount(1);
   const estimate = page.waitForRequest((r) => r.url().endsWith('/api/trips/estimate'));

@@ -113,7 +113,7 @@ export function DeleteAccountScreen({ onDone, onBack, statusKey }: DeleteAccount
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" disabled={isLoading} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Excluir Dados</IonTitle>
@@ -163,7 +163,7 @@ export function DeleteAccountScreen({ onDone, onBack, statusKey }: DeleteAccount
           onClick={() => setConfirmed((on) => !on)}
         >
           <span className="delete-account__box" aria-hidden="true">
-            {confirmed ? <IonIcon icon={checkmark} /> : null}
+            {confirmed ? <IonIcon aria-hidden="true" icon={checkmark} /> : null}
           </span>
           Estou ciente de que meus dados serão permanentemente removidos
         </button>

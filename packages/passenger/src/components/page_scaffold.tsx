@@ -42,7 +42,7 @@ export function PageScaffold({
               disabled={backDisabled}
               onClick={() => (onBack ? onBack() : void navigatorKey.pop())}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className={centerTitle ? 'page-scaffold__title--center' : undefined}>{title}</IonTitle>

@@ -31,10 +31,10 @@ describe('statusLabel', () => {
 
   it.each([
     ['completed', '#4CAF50'],
-    ['cancelled', '#F44336'],
+    ['cancelled', '#FF6B66'],
     ['ongoing', '#D4AF37'],
-    ['arrived', '#8A8A8A'],
-    [null, '#8A8A8A'],
+    ['arrived', '#A3A3A3'],
+    [null, '#A3A3A3'],
   ])('colours %s as %s', (status, colour) => {
     expect(statusColor(status)).toBe(colour);
   });

@@ -34,11 +34,12 @@ export function statusLabel(status: Text, cancelledBy?: Text): string {
   return tripStatusHistoryLabel(status, cancelledBy);
 }
 
+// Lighter than the design's #F44336 and #8A8A8A, which read under 4.5:1 on the dark cards.
 const CSS_COLORS: Record<StatusColor, string> = {
   green: '#4CAF50',
-  red: '#F44336',
+  red: '#FF6B66',
   gold: '#D4AF37',
-  grey: '#8A8A8A',
+  grey: '#A3A3A3',
 };
 
 export function statusColor(status: Text): string {

@@ -161,11 +161,11 @@ export function SelfieCaptureScreen() {
           {photoUrl ? <img className="selfie-screen__photo" src={photoUrl} alt="Selfie capturada" /> : null}
           <div className="selfie-screen__review-actions">
             <IonButton className="selfie-screen__retake" onClick={retakePhoto}>
-              <IonIcon slot="start" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="start" icon={refresh} />
               Refazer
             </IonButton>
             <IonButton className="selfie-screen__confirm" onClick={() => void navigatorKey.pop(photo)}>
-              <IonIcon slot="start" icon={checkmark} />
+              <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
               Confirmar
             </IonButton>
           </div>

@@ -193,7 +193,11 @@ export function ExpenseDashboardScreen() {
       </IonSegment>
       <div className="expenses__body">
         {waiting ? <CenteredSpinner /> : null}
-        <IonSegmentView className={`expenses__pages${waiting ? ' expenses__pages--hidden' : ''}`}>
+        {/* A region that scrolls sideways is reachable by keyboard even when its pages hold no control. */}
+        <IonSegmentView
+          tabIndex={0}
+          className={`expenses__pages${waiting ? ' expenses__pages--hidden' : ''}`}
+        >
           <IonSegmentContent id="expenses-week">
             <PeriodPage period="week" state={state} refresh={refresh} />
           </IonSegmentContent>

@@ -81,7 +81,7 @@ export function FavoritesScreen() {
                 className={`favorite-card__tile${favorite.isConfigured ? '' : ' favorite-card__tile--faded'}`}
                 aria-hidden="true"
               >
-                <IonIcon icon={iconFor(favorite.icon)} />
+                <IonIcon aria-hidden="true" icon={iconFor(favorite.icon)} />
               </span>
               <div className="favorite-card__text">
                 <strong>{favorite.label}</strong>

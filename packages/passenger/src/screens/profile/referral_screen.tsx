@@ -108,7 +108,7 @@ export function ReferralScreen() {
             <span className="referral-code__value">{info.code}</span>
           </div>
           <IonButton fill="clear" aria-label="Copiar código" onClick={() => void copy(info.code)}>
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
         </div>
         <IonButton expand="block" onClick={() => void registry.get(SHARE_SHEET).share(shareText(info))}>

@@ -45,7 +45,7 @@ export function RatingScreen({ driverName, amount, tripId }: RatingScreenProps) 
     <PageScaffold title="" backDisabled={submitting} className="payment-screen">
       <div className="payment-screen__body">
         <div className="rating-screen__avatar" aria-hidden="true">
-          <IonIcon icon={person} />
+          <IonIcon aria-hidden="true" icon={person} />
         </div>
         <h1 className="payment-screen__headline">Viagem Finalizada!</h1>
         {amount > 0 ? <p className="rating-screen__amount">{formatMoney(amount)}</p> : null}

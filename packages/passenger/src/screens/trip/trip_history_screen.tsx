@@ -29,11 +29,11 @@ function TripHistoryView() {
             </IonButton>
           ) : null}
           <IonButton aria-label="Filtrar" onClick={() => setSheetOpen(true)}>
-            <IonIcon slot="icon-only" icon={filterOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={filterOutline} />
             {active ? <span className="trip-history__dot" data-testid="filter-dot" /> : null}
           </IonButton>
           <IonButton aria-label="Atualizar" onClick={() => bloc.add(new TripHistoryLoad(true))}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
           </IonButton>
         </>
       }

@@ -37,7 +37,7 @@ export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
       title="Recibo da Viagem"
       actions={
         <IonButton aria-label="Compartilhar" onClick={share}>
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
       }
     >

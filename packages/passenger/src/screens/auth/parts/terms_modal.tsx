@@ -33,6 +33,7 @@ export interface TermsModalProps {
 export function TermsModal({ isOpen, onClose }: TermsModalProps) {
   return (
     <IonModal
+      aria-label="Termos de Uso"
       isOpen={isOpen}
       onDidDismiss={onClose}
       breakpoints={[0, 0.5, 0.7, 0.9]}
@@ -43,7 +44,7 @@ export function TermsModal({ isOpen, onClose }: TermsModalProps) {
         <div className="terms-modal__header">
           <h2>Termos de Uso</h2>
           <IonButton fill="clear" aria-label="Fechar" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
           </IonButton>
         </div>
         <hr className="terms-modal__divider" />

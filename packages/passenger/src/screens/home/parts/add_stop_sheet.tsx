@@ -100,6 +100,7 @@ export interface AddStopSheetProps extends AddStopSearchProps {
 export function AddStopSheet({ isOpen, onClose, searchPlaces, onPlace }: AddStopSheetProps) {
   return (
     <IonModal
+      aria-label="Adicionar parada"
       className="add-stop-sheet"
       isOpen={isOpen}
       onDidDismiss={onClose}

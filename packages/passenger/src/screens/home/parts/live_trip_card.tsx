@@ -69,7 +69,7 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
           data-testid="chat-button"
           onClick={() => openChat(bloc, name)}
         >
-          <IonIcon slot="icon-only" icon={designIcon('chat')} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('chat')} />
         </IonButton>
       </div>
 

@@ -51,8 +51,6 @@ export function driverIcon(rotationDeg: number): { icon: L.DivIcon; rotate: (deg
 export function favoriteIcon(favorite: MapFavorite): L.DivIcon {
   const pin = element('map-marker__favorite');
   pin.style.setProperty('--favorite-color', favoriteColor(favorite.icon));
-  pin.setAttribute('aria-label', favorite.label);
-  pin.setAttribute('role', 'button');
   pin.appendChild(element('map-marker__favorite-circle', iconSvg(_iconForFavorite(favorite.icon))));
   pin.appendChild(element('map-marker__favorite-stem'));
   return L.divIcon({ className: 'map-marker', html: pin, iconSize: [44, 54], iconAnchor: [22, 54] });

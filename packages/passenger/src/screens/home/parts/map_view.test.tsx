@@ -39,7 +39,9 @@ describe('MapView', () => {
     const { controller, view, onFavoriteTap } = renderMap(state);
     expect(controller.isAttached).toBe(true);
     const pins = view.container.querySelectorAll('.map-marker__favorite');
-    expect([...pins].map((pin) => pin.getAttribute('aria-label'))).toEqual(['Casa']);
+    expect([...pins].map((pin) => pin.closest('.leaflet-marker-icon')?.getAttribute('title'))).toEqual([
+      'Casa',
+    ]);
     expect(view.container.querySelectorAll('.map-marker__pickup')).toHaveLength(1);
     expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toBe(
       '© Esri, Maxar, Earthstar Geographics',

@@ -143,7 +143,15 @@ function FavoritePin<F extends MapFavorite>({ favorite, onTap }: { favorite: F; 
     latest.current = onTap;
   });
   const handlers = useMemo(() => ({ click: () => latest.current(favorite) }), [favorite]);
-  return <Marker position={[favorite.lat, favorite.lng]} icon={icon} eventHandlers={handlers} />;
+  // Leaflet makes a tappable marker a button; its title is the button's name.
+  return (
+    <Marker
+      position={[favorite.lat, favorite.lng]}
+      icon={icon}
+      eventHandlers={handlers}
+      title={favorite.label}
+    />
+  );
 }
 
 function DriverMarker({ location, bearing }: { location: MapPoint; bearing: number | null }) {
@@ -153,7 +161,13 @@ function DriverMarker({ location, bearing }: { location: MapPoint; bearing: numb
     rotate(rotation);
   }, [rotate, rotation]);
   return (
-    <Marker position={[location.lat, location.lng]} icon={icon} interactive={false} zIndexOffset={500} />
+    <Marker
+      position={[location.lat, location.lng]}
+      icon={icon}
+      interactive={false}
+      keyboard={false}
+      zIndexOffset={500}
+    />
   );
 }
 
@@ -222,9 +236,16 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
       <Pane {...PANES.zones}>
         <DemandZones zones={zones} />
       </Pane>
-      {isValidMapPoint(pickup) && <Marker position={[pickup.lat, pickup.lng]} icon={pickupIcon} />}
+      {isValidMapPoint(pickup) && (
+        <Marker position={[pickup.lat, pickup.lng]} icon={pickupIcon} interactive={false} keyboard={false} />
+      )}
       {isValidMapPoint(destination) && (
-        <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} />
+        <Marker
+          position={[destination.lat, destination.lng]}
+          icon={destinationIcon}
+          interactive={false}
+          keyboard={false}
+        />
       )}
       {isValidMapPoint(driver) && <DriverMarker location={driver} bearing={state.driverBearing} />}
       <Pane {...PANES.nearby}>

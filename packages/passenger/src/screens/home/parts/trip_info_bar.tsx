@@ -52,7 +52,7 @@ export function TripInfoBar({ trip }: { trip: ActiveTrip }) {
         {sharing ? (
           <IonSpinner name="crescent" className="trip-info-bar__spinner" />
         ) : (
-          <IonIcon slot="icon-only" icon={designIcon('share')} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('share')} />
         )}
       </IonButton>
     </div>

@@ -48,7 +48,7 @@ export function NotificationCard({ item, onTap }: { item: NotificationItem; onTa
       onClick={onTap}
     >
       <span className="notification-card__icon" aria-hidden="true">
-        <IonIcon icon={iconOf(item.type)} />
+        <IonIcon aria-hidden="true" icon={iconOf(item.type)} />
       </span>
       <span className="notification-card__text">
         {date ? <span className="notification-card__date">{date}</span> : null}

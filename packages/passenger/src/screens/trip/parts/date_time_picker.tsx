@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { mendCalendarAria } from '@/components/calendar_aria';
 import { parseIsoDateTime } from '@/utils/iso_date';
 
 // IonDatetime speaks local ISO texts without a zone.
@@ -29,12 +30,25 @@ export function DateTimePicker({
   onCancel,
 }: DateTimePickerProps) {
   const picked = useRef<Date | null>(null);
+  const stopMending = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopMending.current?.(), []);
   return (
     <IonModal
+      aria-label={presentation === 'date' ? 'Escolher a data' : 'Escolher o horário'}
       isOpen={isOpen}
       className="trip-picker"
       onWillPresent={() => (picked.current = null)}
-      onDidDismiss={() => (picked.current ? onPick(picked.current) : onCancel())}
+      onDidPresent={(event) => {
+        // The calendar has drawn itself in its shadow root by now.
+        const calendar = (event.target as HTMLElement).querySelector('ion-datetime');
+        if (calendar) stopMending.current = mendCalendarAria(calendar);
+      }}
+      onDidDismiss={() => {
+        stopMending.current?.();
+        stopMending.current = null;
+        if (picked.current) onPick(picked.current);
+        else onCancel();
+      }}
     >
       {isOpen ? (
         <IonDatetime

@@ -68,7 +68,7 @@ function FilterForm({
       <div className="trip-filter__header">
         <h2>Filtrar Viagens</h2>
         <IonButton fill="clear" aria-label="Fechar" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>
 
@@ -180,6 +180,7 @@ export function FilterSheet({
 }) {
   return (
     <IonModal
+      aria-label="Filtrar Viagens"
       isOpen={isOpen}
       onDidDismiss={onClose}
       breakpoints={[0, 0.85]}

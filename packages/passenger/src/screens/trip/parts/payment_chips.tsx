@@ -1,4 +1,5 @@
 import { IonChip } from '@ionic/react';
+import { chipButton } from '@/components/chip_button';
 import { PAYMENT_METHODS, paymentMethodLabel } from '@/models/trip_vocabulary';
 
 export interface ChipOption<T> {
@@ -25,7 +26,7 @@ export function ChoiceChips<T>({
           key={option.label}
           className={option.value === selected ? 'trip-chip--selected' : undefined}
           aria-pressed={option.value === selected ? 'true' : 'false'}
-          onClick={() => onSelect(option.value)}
+          {...chipButton(() => onSelect(option.value))}
         >
           {option.label}
         </IonChip>

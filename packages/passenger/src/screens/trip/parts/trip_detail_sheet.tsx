@@ -55,6 +55,7 @@ export function TripDetailSheet({
 }) {
   return (
     <IonModal
+      aria-label="Detalhes da Viagem"
       isOpen={entry !== null}
       onDidDismiss={onDismiss}
       breakpoints={[0, 0.55, 0.85]}

@@ -1,0 +1,28 @@
+/**
+ * Ionic's calendar marks the chosen day button `aria-selected`, which a button may not carry (screen
+ * readers ignore it), and names the month toggle with an English label that hides its visible text.
+ * This keeps the chosen day as `aria-pressed` and lets the toggle be named by what it shows; it
+ * follows the calendar as it redraws and returns the function that stops following.
+ */
+export function mendCalendarAria(datetime: HTMLElement): () => void {
+  const root = datetime.shadowRoot;
+  if (!root) return () => {};
+  const mend = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
+    }
+    for (const toggle of root.querySelectorAll('.calendar-month-year-toggle[aria-label]')) {
+      toggle.removeAttribute('aria-label');
+    }
+  };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-selected', 'aria-label'],
+  });
+  return () => observer.disconnect();
+}
