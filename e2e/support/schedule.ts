@@ -70,9 +70,9 @@ export async function pickDay(page: Page, day: LocalParts, today: LocalParts) {
     }
     await expect(button).toBeInViewport({ ratio: 1 });
     await button.click();
-    if ((await button.count()) === 1 && (await button.getAttribute('aria-selected')) === 'true') break;
+    if ((await button.count()) === 1 && (await button.getAttribute('aria-pressed')) === 'true') break;
     await page.waitForTimeout(300);
-    if ((await button.count()) === 1 && (await button.getAttribute('aria-selected')) === 'true') break;
+    if ((await button.count()) === 1 && (await button.getAttribute('aria-pressed')) === 'true') break;
     expect(attempt, 'the day could not be selected').toBeLessThan(3);
   }
   await picker.getByRole('button', { name: 'OK' }).click();

@@ -54,7 +54,10 @@ export function RefreshablePage({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="insight-page__body">{children}</div>
+      {/* Focusable, so a keyboard reaches the scrolling page even when it holds no control. */}
+      <div className="insight-page__body" tabIndex={0}>
+        {children}
+      </div>
     </IonContent>
   );
 }
