@@ -68,6 +68,10 @@ export function goals() {
       line(ok, label, value, unit, `≤ ${goal}`, note);
       if (!ok) misses.push(label);
     },
+    fail(label, text) {
+      console.log(`  ✗ ${label}: ${text}`);
+      misses.push(label);
+    },
     info(label, text) {
       console.log(`    ${label}: ${text}`);
     },

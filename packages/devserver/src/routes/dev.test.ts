@@ -37,6 +37,37 @@ describe('/dev controls', () => {
     );
   });
 
+  it('POST /dev/past-trips gives the passenger that many older rides, listed after their own', async () => {
+    app = await makeTestApp();
+    const token = await loginDemo(app);
+    const seeded = await app.inject({
+      method: 'GET',
+      url: '/api/history/passenger?page=3',
+      headers: bearer(token),
+    });
+    const oldestSeeded = seeded.json().data.at(-1).created_at as string;
+
+    const response = await app.inject({
+      method: 'POST',
+      url: '/dev/past-trips',
+      payload: { phone: '11987654321', count: 455 },
+    });
+    expect(response.json()).toEqual({ total: 500 });
+    const ids = app.ctx.db.prepare('SELECT id FROM past_trips').pluck().all() as number[];
+    expect(new Set(ids).size).toBe(ids.length);
+    const newer = app.ctx.db
+      .prepare('SELECT COUNT(*) FROM past_trips WHERE id > 145 AND created_at >= ?')
+      .pluck()
+      .get(oldestSeeded);
+    expect(newer).toBe(0);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/dev/past-trips',
+      payload: { phone: '1', count: 0 },
+    });
+    expect(refused.statusCode).toBe(422);
+  });
+
   it('POST /dev/reset dates the seed from the server clock', async () => {
     let now = new Date('2026-12-19T15:00:00.000Z');
     app = await makeTestApp({ now: () => now });

@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app_context';
 import { revokePassengerTokens } from '../auth/tokens';
+import { addPastTrips } from '../db/seed/passenger_features';
 import { HttpError } from '../http/errors';
 import { findPassengerByPhone } from '../passengers/passenger_store';
 
@@ -9,6 +10,17 @@ const revokeSchema = {
     required: ['phone'],
     properties: {
       phone: { type: 'string', title: 'celular', minLength: 1, maxLength: 20, pattern: '^[0-9]*$' },
+    },
+  },
+};
+
+const historySchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'count'],
+    properties: {
+      phone: revokeSchema.body.properties.phone,
+      count: { type: 'integer', title: 'quantidade', minimum: 1, maximum: 5000 },
     },
   },
 };
@@ -25,6 +37,20 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!passenger) throw new HttpError(404, 'Passageiro não encontrado.');
     return { revoked: revokePassengerTokens(ctx.db, passenger.id, ctx.now()) };
   });
+
+  // A long history to measure and demonstrate: `count` more past rides, older than the passenger's own.
+  app.post<{ Body: { phone: string; count: number } }>(
+    '/past-trips',
+    { schema: historySchema },
+    async (request) => {
+      const passenger = findPassengerByPhone(ctx.db, request.body.phone);
+      if (!passenger) throw new HttpError(404, 'Passageiro não encontrado.');
+      const total = ctx.db.transaction(() =>
+        addPastTrips(ctx.db, passenger.id, request.body.count, ctx.now()),
+      )();
+      return { total };
+    },
+  );
 
   app.get('/requests', async () => ctx.requestLog.list());
 

@@ -37,44 +37,46 @@ export const SEEDED_PAST_TRIPS = 45;
 /** The oldest seeded ride is this many days before the seeding day; the newest is the day before it. */
 export const SEEDED_HISTORY_DAYS = 169;
 
-function seedPastTrips(db: Db, now: Date): void {
-  const random = generator(20260701);
-  const insert = db.prepare(
-    `INSERT INTO past_trips (id, passenger_id, status, cancelled_by, price, proposed_price, pickup_address,
-       destination_address, distance, duration, payment_method, payment_status, driver_name, vehicle, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const rate = db.prepare(
-    `INSERT INTO passenger_ratings (passenger_id, trip_id, driver_name, rating, comment, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  // Oldest first, about one ride every four days over the last five and a half months, the last one yesterday.
-  const step = (SEEDED_HISTORY_DAYS - 1) / (SEEDED_PAST_TRIPS - 1);
-  for (let i = 0; i < SEEDED_PAST_TRIPS; i++) {
-    const id = 100 + i + 1;
-    const pickup = PLACES[Math.floor(random() * 40)];
-    const destination = PLACES[40 + Math.floor(random() * (PLACES.length - 40))];
-    const km =
-      Math.round(distanceKm(pickup.lat, pickup.lon, destination.lat, destination.lon) * 1.3 * 10) / 10;
-    const seconds = Math.round((km / 25) * 3600);
-    const fare = Math.round((6 + 2.1 * km + 0.45 * (seconds / 60)) * 100) / 100;
-    const method = METHODS[i % 3];
-    const cancelled = i % 6 === 4;
-    const driver = DRIVERS[i % DRIVERS.length];
-    const daysAgo = 1 + Math.round((SEEDED_PAST_TRIPS - 1 - i) * step);
-    const createdAt = localDayAt(now, -daysAgo, 6 + Math.floor(random() * 17), Math.floor(random() * 60));
-    const paymentStatus = cancelled
-      ? null
-      : i === 7
-        ? 'failed'
-        : i === SEEDED_PAST_TRIPS - 2
-          ? 'pending'
-          : method === 'card'
-            ? 'approved'
-            : 'paid';
-    insert.run(
+const PAST_TRIP_INSERT = `INSERT INTO past_trips (id, passenger_id, status, cancelled_by, price, proposed_price,
+     pickup_address, destination_address, distance, duration, payment_method, payment_status, driver_name,
+     vehicle, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+interface PastTripRow {
+  values: unknown[];
+  id: number;
+  driver: string;
+  cancelled: boolean;
+  createdAt: string;
+}
+
+/** The `i`-th generated past ride of a passenger, `daysAgo` days before `now`. */
+function pastTripRow(
+  i: number,
+  id: number,
+  passengerId: number,
+  random: () => number,
+  daysAgo: number,
+  now: Date,
+  paymentStatusOf: (method: string, cancelled: boolean) => string | null,
+): PastTripRow {
+  const pickup = PLACES[Math.floor(random() * 40)];
+  const destination = PLACES[40 + Math.floor(random() * (PLACES.length - 40))];
+  const km = Math.round(distanceKm(pickup.lat, pickup.lon, destination.lat, destination.lon) * 1.3 * 10) / 10;
+  const seconds = Math.round((km / 25) * 3600);
+  const fare = Math.round((6 + 2.1 * km + 0.45 * (seconds / 60)) * 100) / 100;
+  const method = METHODS[i % 3];
+  const cancelled = i % 6 === 4;
+  const driver = DRIVERS[i % DRIVERS.length];
+  const createdAt = localDayAt(now, -daysAgo, 6 + Math.floor(random() * 17), Math.floor(random() * 60));
+  return {
+    id,
+    driver,
+    cancelled,
+    createdAt,
+    values: [
       id,
-      P,
+      passengerId,
       cancelled ? 'cancelled' : 'completed',
       cancelled ? (i % 12 === 4 ? 'driver' : 'passenger') : null,
       cancelled ? null : fare,
@@ -84,16 +86,65 @@ function seedPastTrips(db: Db, now: Date): void {
       cancelled ? null : km,
       cancelled ? null : seconds,
       method,
-      paymentStatus,
+      paymentStatusOf(method, cancelled),
       cancelled && i % 12 === 10 ? null : driver,
       'Toyota Corolla Prata',
       createdAt,
+    ],
+  };
+}
+
+const settledStatus = (method: string, cancelled: boolean) =>
+  cancelled ? null : method === 'card' ? 'approved' : 'paid';
+
+function seedPastTrips(db: Db, now: Date): void {
+  const random = generator(20260701);
+  const insert = db.prepare(PAST_TRIP_INSERT);
+  const rate = db.prepare(
+    `INSERT INTO passenger_ratings (passenger_id, trip_id, driver_name, rating, comment, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  // Oldest first, about one ride every four days over the last five and a half months, the last one yesterday.
+  const step = (SEEDED_HISTORY_DAYS - 1) / (SEEDED_PAST_TRIPS - 1);
+  for (let i = 0; i < SEEDED_PAST_TRIPS; i++) {
+    const daysAgo = 1 + Math.round((SEEDED_PAST_TRIPS - 1 - i) * step);
+    const row = pastTripRow(i, 100 + i + 1, P, random, daysAgo, now, (method, cancelled) =>
+      cancelled
+        ? null
+        : i === 7
+          ? 'failed'
+          : i === SEEDED_PAST_TRIPS - 2
+            ? 'pending'
+            : settledStatus(method, false),
     );
-    if (!cancelled && i % 3 !== 2) {
+    insert.run(...row.values);
+    if (!row.cancelled && i % 3 !== 2) {
       const stars = [5, 5, 4, 5, 3, 5, 4][i % 7];
-      rate.run(P, id, driver, stars, COMMENTS[i % COMMENTS.length], createdAt);
+      rate.run(P, row.id, row.driver, stars, COMMENTS[i % COMMENTS.length], row.createdAt);
     }
   }
+}
+
+/**
+ * Gives a passenger `count` more past rides, all older than what they have, one a day going back (so long
+ * histories can be measured and demonstrated). Returns how many the passenger has now.
+ */
+export function addPastTrips(db: Db, passengerId: number, count: number, now: Date): number {
+  const random = generator(20261220 + count);
+  const insert = db.prepare(PAST_TRIP_INSERT);
+  const oldest = db
+    .prepare('SELECT MIN(created_at) FROM past_trips WHERE passenger_id = ?')
+    .pluck()
+    .get(passengerId) as string | null;
+  const from = oldest ? new Date(Date.parse(oldest)) : now;
+  let id = (db.prepare('SELECT MAX(id) FROM past_trips').pluck().get() as number | null) ?? 100;
+  for (let i = 0; i < count; i++) {
+    insert.run(...pastTripRow(i, ++id, passengerId, random, i + 1, from, settledStatus).values);
+  }
+  return db
+    .prepare('SELECT COUNT(*) FROM past_trips WHERE passenger_id = ?')
+    .pluck()
+    .get(passengerId) as number;
 }
 
 function seedFavorites(db: Db, now: Date): void {

@@ -53,7 +53,7 @@ function TripHistoryView() {
     >
       {placeholder ?? (
         <TripHistoryList bloc={bloc} state={state} showLoadingMore={!active}>
-          {(open) =>
+          {(open, view) =>
             shown.length === 0 ? (
               <div className="trip-empty">
                 <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -68,7 +68,7 @@ function TripHistoryView() {
                   <div className="trip-history__counter">{counterText(shown.length, state.trips.length)}</div>
                 ) : null}
                 <div className="trip-history__cards">
-                  <TripCards trips={shown} open={open} />
+                  <TripCards trips={shown} open={open} view={view} />
                 </div>
               </>
             )

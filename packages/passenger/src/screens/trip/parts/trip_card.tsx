@@ -1,11 +1,19 @@
+import { memo } from 'react';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { formatDate, formatMoney, paymentMethodLabel, statusColor, statusLabel } from '@/utils/formatters';
 import { RouteAddresses } from './route_addresses';
 import { StatusChip } from './status_chip';
 
-export function TripCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () => void }) {
+/** One past ride; drawn again only when its own entry changes, however long the list grows. */
+export const TripCard = memo(function TripCard({
+  entry,
+  onOpen,
+}: {
+  entry: TripHistoryEntry;
+  onOpen: (entry: TripHistoryEntry) => void;
+}) {
   return (
-    <button type="button" className="trip-card trip-card--tappable" onClick={onTap}>
+    <button type="button" className="trip-card trip-card--tappable" onClick={() => onOpen(entry)}>
       <div className="trip-card__top">
         <StatusChip label={statusLabel(entry.status, entry.cancelledBy)} color={statusColor(entry.status)} />
         <span className="trip-card__date">{formatDate(entry.createdAt)}</span>
@@ -18,4 +26,4 @@ export function TripCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () 
       </div>
     </button>
   );
-}
+});

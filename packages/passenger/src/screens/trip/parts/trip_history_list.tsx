@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { registry, useBlocState } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore } from '@/blocs/trip_history/trip_history_event';
 import type { TripHistoryState } from '@/blocs/trip_history/trip_history_state';
@@ -9,6 +9,7 @@ import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripCard } from './trip_card';
 import { useTripDetailSheet } from './trip_detail_host';
 import { isNearEnd } from './trip_filter';
+import { WindowedList, type ListViewport } from './windowed_cards';
 
 /** A history machine of this screen's own: made from the registry, loading at once, closed with it. */
 export function useTripHistory(): [TripHistoryBloc, TripHistoryState] {
@@ -50,6 +51,12 @@ export function historyPlaceholder(bloc: TripHistoryBloc, state: TripHistoryStat
   return null;
 }
 
+/** Where the list scrolls, for the cards to draw only what is near the screen. */
+export interface CardsView {
+  viewport: ListViewport | null;
+  scroller: HTMLElement | null;
+}
+
 /** The scrolling list with pull-to-refresh, the next page near the end, and the detail sheet. */
 export function TripHistoryList({
   bloc,
@@ -59,10 +66,13 @@ export function TripHistoryList({
 }: {
   bloc: TripHistoryBloc;
   state: TripHistoryState;
-  children: (open: (entry: TripHistoryEntry) => void) => ReactNode;
+  children: (open: (entry: TripHistoryEntry) => void, view: CardsView) => ReactNode;
   showLoadingMore: boolean;
 }) {
   const [openDetail, detailSheet] = useTripDetailSheet();
+  const [view, setView] = useState<CardsView>({ viewport: null, scroller: null });
+  const frame = useRef<number | null>(null);
+  useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
 
   return (
     <IonContent
@@ -70,6 +80,14 @@ export function TripHistoryList({
       scrollEvents
       onIonScroll={async (event) => {
         const element = await event.target.getScrollElement();
+        // One redraw of the window per frame, however many scroll events it had.
+        frame.current ??= requestAnimationFrame(() => {
+          frame.current = null;
+          setView({
+            scroller: element,
+            viewport: { scrollTop: element.scrollTop, height: element.clientHeight },
+          });
+        });
         const now = bloc.state;
         if (isNearEnd(element) && now.hasMore && !now.isLoadingMore) bloc.add(new TripHistoryLoadMore());
       }}
@@ -83,7 +101,7 @@ export function TripHistoryList({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {children(openDetail)}
+      {children(openDetail, view)}
       {showLoadingMore && state.isLoadingMore ? (
         <div className="trip-center" data-testid="loading-more">
           <IonSpinner name="crescent" aria-label="Carregando mais" />
@@ -94,18 +112,26 @@ export function TripHistoryList({
   );
 }
 
+const tripKey = (entry: TripHistoryEntry, index: number) =>
+  entry.id === null ? `i${index}` : `t${entry.id}`;
+
 export function TripCards({
   trips,
   open,
+  view,
 }: {
   trips: readonly TripHistoryEntry[];
   open: (entry: TripHistoryEntry) => void;
+  /** Without it (a short list outside a history scroller) every card is drawn. */
+  view?: CardsView;
 }) {
   return (
-    <>
-      {trips.map((entry, index) => (
-        <TripCard key={entry.id ?? `i${index}`} entry={entry} onTap={() => open(entry)} />
-      ))}
-    </>
+    <WindowedList
+      items={trips}
+      keyOf={tripKey}
+      viewport={view?.viewport ?? null}
+      scroller={view?.scroller ?? null}
+      render={(entry) => <TripCard entry={entry} onOpen={open} />}
+    />
   );
 }

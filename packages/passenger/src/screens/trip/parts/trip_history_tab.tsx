@@ -15,7 +15,7 @@ export function TripHistoryTab() {
   return (
     historyPlaceholder(bloc, state) ?? (
       <TripHistoryList bloc={bloc} state={state} showLoadingMore={searchText === ''}>
-        {(open) => (
+        {(open, view) => (
           <div className="trip-history__cards">
             <IonSearchbar
               className="trip-history__search"
@@ -24,7 +24,7 @@ export function TripHistoryTab() {
               value={searchText}
               onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
             />
-            <TripCards trips={shown} open={open} />
+            <TripCards trips={shown} open={open} view={view} />
           </div>
         )}
       </TripHistoryList>
