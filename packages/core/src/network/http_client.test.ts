@@ -78,6 +78,23 @@ describe('HttpClient', () => {
     expect(response?.body).toMatch(/error/i);
   });
 
+  it('asks once: a busy server is answered with its status, never retried behind the caller', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${base}/busy`, () => {
+        calls++;
+        return HttpResponse.json({ message: 'ocupado' }, { status: 503 });
+      }),
+    );
+    expect((await client.request('GET', `${base}/busy`, { page: 1, q: null }))?.statusCode).toBe(503);
+    expect(calls).toBe(1);
+  });
+
+  it('leaves absent values out of the query', async () => {
+    await client.request('GET', `${base}/echo`, { page: 2, q: null, r: undefined });
+    expect(seen[0].url).toBe(`${base}/echo?page=2`);
+  });
+
   it('sends nothing for other methods', async () => {
     expect(await client.request('patch', `${base}/echo`, { a: 1 })).toBeNull();
     expect(seen).toHaveLength(0);

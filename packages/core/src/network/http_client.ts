@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import ky, { type KyInstance } from 'ky';
 import { debugLog } from '../debug_log';
 import { SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore, type StorageCache } from '../secure_store';
 import { ValueNotifier } from '../state/change_notifier';
@@ -18,13 +13,6 @@ export const SESSION_KEYS_ON_UNAUTHORIZED = [
   'cached_driver_profile',
 ];
 const TIME_LIMIT_MS = 30_000;
-const SENT_TOKEN = Symbol('sentToken');
-
-type TokenedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
-
-function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
-  return (config as TokenedConfig | undefined)?.[SENT_TOKEN] ?? null;
-}
 
 /** The bearer token in a set of request headers, or none. */
 export function bearerToken(headers: Record<string, string> | undefined): string | null {
@@ -37,16 +25,27 @@ const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 export interface HttpClientOptions {
   store: SecureStore;
   cache?: StorageCache | null;
-  engine?: AxiosInstance;
+  /** The fetch the client sends with (tests). */
+  fetch?: typeof fetch;
 }
 
-function headerMap(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (value === undefined || value === null) continue;
-    result[name] = Array.isArray(value) ? value.join(',') : String(value);
+/** A GET body as query parameters; absent values are left out. */
+function searchParams(body: Record<string, unknown> | null | undefined): URLSearchParams | undefined {
+  if (!body) return undefined;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(body)) {
+    if (value !== undefined && value !== null) params.append(name, String(value));
   }
-  return result;
+  return params;
+}
+
+/** JSON answers come back re-encoded as compact text, anything else as it was sent. */
+function bodyText(text: string): string {
+  try {
+    return jsonText(JSON.parse(text));
+  } catch {
+    return text;
+  }
 }
 
 /** The shared authenticated client: JSON, 30 s, every status returned, 401 wipes the session. */
@@ -55,33 +54,38 @@ export class HttpClient {
   /** Flipped on every 401 so its listeners run each time. */
   static readonly unauthorizedNotifier = new ValueNotifier(false);
 
-  readonly engine: AxiosInstance;
+  readonly engine: KyInstance;
   private readonly store: SecureStore;
   private readonly cache: StorageCache | null;
 
   constructor(options: HttpClientOptions) {
     this.store = options.store;
     this.cache = options.cache ?? null;
-    this.engine =
-      options.engine ??
-      axios.create({
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        timeout: TIME_LIMIT_MS,
-        validateStatus: () => true,
-      });
-    this.engine.interceptors.request.use((config) => this.attachToken(config));
-    this.engine.interceptors.response.use(
-      async (response) => {
-        if (response.status === 401) await this.handleUnauthorized(sentToken(response.config));
-        return response;
+    this.engine = ky.create({
+      headers: { Accept: 'application/json' },
+      timeout: TIME_LIMIT_MS,
+      retry: 0,
+      throwHttpErrors: false,
+      // Answers carry personal data; the browser's cache must not keep them.
+      cache: 'no-store',
+      fetch: options.fetch,
+      hooks: {
+        beforeRequest: [
+          async ({ request }) => {
+            const token = await this.store.read('auth_token');
+            if (token) request.headers.set('Authorization', `Bearer ${token}`);
+          },
+        ],
+        afterResponse: [
+          async ({ request, response }) => {
+            if (response.status !== 401) return;
+            await this.handleUnauthorized(
+              bearerToken({ Authorization: request.headers.get('Authorization') ?? '' }),
+            );
+          },
+        ],
       },
-      async (error: unknown) => {
-        if (error instanceof AxiosError && error.response?.status === 401) {
-          await this.handleUnauthorized(sentToken(error.config));
-        }
-        throw error;
-      },
-    );
+    });
   }
 
   static get instance(): HttpClient {
@@ -102,13 +106,6 @@ export class HttpClient {
   /** A 401 to a request sent with `token`; see `handleUnauthorized`. */
   static notifyUnauthorized(token: string | null): Promise<void> {
     return HttpClient.instance.handleUnauthorized(token);
-  }
-
-  private async attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.store.read('auth_token');
-    (config as TokenedConfig)[SENT_TOKEN] = token || null;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
   }
 
   /**
@@ -137,20 +134,18 @@ export class HttpClient {
     const verb = method.toUpperCase();
     if (!METHODS.has(verb)) return null;
     try {
-      const response = await this.engine.request({
+      const response = await this.engine(url, {
         method: verb,
-        url,
-        params: verb === 'GET' ? (body ?? undefined) : undefined,
-        data: verb === 'POST' || verb === 'PUT' ? (body ?? undefined) : undefined,
+        searchParams: verb === 'GET' ? searchParams(body) : undefined,
+        json: (verb === 'POST' || verb === 'PUT') && body ? body : undefined,
       });
+      const text = await response.text();
       serviceAnswers.noteAnswer();
-      return {
-        body: jsonText(response.data),
-        statusCode: response.status ?? 0,
-        headers: headerMap(response.headers),
-      };
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name] = value));
+      return { body: bodyText(text), statusCode: response.status, headers };
     } catch (error) {
-      if (error instanceof AxiosError && !error.response) serviceAnswers.noteFailure();
+      serviceAnswers.noteFailure();
       return { body: String(error), statusCode: 500, headers: {} };
     }
   }
