@@ -19,13 +19,21 @@ export class DotEnv {
   private static values: Record<string, string> = {};
 
   static async load(url = './.env'): Promise<void> {
-    const response = await fetch(url, { cache: 'no-store' });
+    const response = (await DotEnv.takeEarlyFetch(url)) ?? (await fetch(url, { cache: 'no-store' }));
     if (!response.ok) throw new Error(`.env não encontrado (${response.status})`);
     const text = await response.text();
     if (/^\s*</.test(text)) throw new Error('.env não encontrado (a página HTML veio no lugar)');
     const values = parseDotEnv(text);
     if (Object.keys(values).length === 0) throw new Error('.env vazio');
     DotEnv.values = values;
+  }
+
+  /** The fetch the page started before the app's code ran (index.html), used once; none when it failed. */
+  private static takeEarlyFetch(url: string): Promise<Response | null> | null {
+    const holder = globalThis as { __vantriEnvFetch?: Promise<Response | null> };
+    const early = holder.__vantriEnvFetch;
+    delete holder.__vantriEnvFetch;
+    return url === './.env' && early ? early : null;
   }
 
   static get(key: string): string | null {
