@@ -3,7 +3,6 @@ import { DotEnv } from './app_env';
 import { platformNotificationService, platformSecureStore } from './dependency_injection';
 import { RealtimeClient } from './realtime_client';
 import { AnalyticsService } from './services/analytics_service';
-import { MapCacheService } from './services/map_cache_service';
 
 export class StartupHalted extends Error {}
 
@@ -31,7 +30,6 @@ export const AppBootstrap = {
     RealtimeClient.initialize(url, anonKey);
     await notifications.initialize();
     AnalyticsService.init();
-    await MapCacheService.instance.init();
     const store = platformSecureStore();
     await MapStylePreferences.instance.load(store);
     await MapDefaults.instance.load(store);

@@ -45,7 +45,6 @@ import {
 } from '@/services/notification_preferences_service';
 import { NotificationService } from '@/notification_service';
 import { LocalStorageService } from '@/services/local_storage_service';
-import { MapCacheService } from '@/services/map_cache_service';
 import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/realtime_client';
 import { USE_BIOMETRICS_KEY } from '@/security_service';
@@ -183,7 +182,6 @@ export async function setupDependencies(): Promise<void> {
   RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
-  registry.registerSingleton(MapCacheService, MapCacheService.instance);
   registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
   registry.registerSingleton(MapDefaults, MapDefaults.instance);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));

@@ -1,4 +1,4 @@
-import { MapStyleConfig, MapStylePreferences, type MapPoint } from '@vantri/core';
+import { MapStyleConfig, MapStylePreferences, registry, type MapPoint } from '@vantri/core';
 import { LRUCache } from 'lru-cache';
 import { AppConstants } from '@/app_constants';
 
@@ -167,4 +167,16 @@ export class MapCacheService {
       }
     }
   }
+}
+
+/**
+ * The app's tile cache, made and registered with the first map that asks for it: nothing of it
+ * (lru-cache included) loads or runs before the home screen.
+ */
+export function startMapCache(): MapCacheService {
+  if (!registry.isRegistered(MapCacheService))
+    registry.registerSingleton(MapCacheService, MapCacheService.instance);
+  const service = registry.get(MapCacheService);
+  void service.init();
+  return service;
 }

@@ -14,7 +14,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Pane, Polyline, useMap } from 'react-leaflet';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
-import { MapCacheService, type TileClient } from '@/services/map_cache_service';
+import { startMapCache, type TileClient } from '@/services/map_cache_service';
 import { CachedTileLayer } from './cached_tile_layer';
 import type { MapController } from './map_controller';
 import { destinationIcon, driverIcon, favoriteIcon, nearbyCarImage, pickupIcon } from './map_icons';
@@ -179,7 +179,7 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
   const [services] = useState(() => ({
     styles: registry.get(MapStylePreferences),
     defaults: registry.get(MapDefaults),
-    tiles: registry.get(MapCacheService),
+    tiles: startMapCache(),
   }));
   const preferred = useValueNotifier(services.styles);
   const config = MapStyleConfig.of(props.style ?? preferred);
