@@ -47,6 +47,64 @@ function dotenvAsset(): Plugin {
 
 const resolvePackage = createRequire(import.meta.url).resolve;
 
+const ICON_PREFIX = '\0ionicon:';
+
+/**
+ * Each icon as a module of its own: `import { add } from 'ionicons/icons'` becomes an import of one
+ * module holding that one SVG, so an icon travels with the screens that draw it instead of every
+ * icon of the app landing in the start-up bundle through the shared index.
+ */
+function ioniconsOneByOne(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconSource = (name: string) => {
+    icons ??= new Map(
+      [
+        ...readFileSync(join(dirname(resolvePackage('ionicons/icons')), 'index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"]*");?$/gm,
+        ),
+      ].map((match) => [match[1], match[2]]),
+    );
+    return icons.get(name);
+  };
+  return {
+    name: 'vantri-ionicons-one-by-one',
+    enforce: 'pre',
+    transform(code, id) {
+      if (
+        id.includes('/node_modules/') ||
+        !/\.[jt]sx?$/.test(id) ||
+        !code.includes("from 'ionicons/icons'")
+      ) {
+        return null;
+      }
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g,
+        (_, names: string) =>
+          names
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter(Boolean)
+            .map((entry) => {
+              const [name, alias] = entry.split(/\s+as\s+/);
+              return `import ${alias ?? name} from '${ICON_PREFIX}${name}';`;
+            })
+            .join('\n'),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const svg = iconSource(name);
+      if (svg === undefined) this.error(`ionicons has no icon named ${name}`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
 /** The selfie screen's face model and WASM runtime, served from the app itself (never a CDN). */
 export function faceModelAssets(): Plugin {
   const humanDist = dirname(resolvePackage('@vladmandic/human'));
@@ -95,7 +153,7 @@ export function appServiceWorker(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), dotenvAsset(), faceModelAssets(), appServiceWorker()],
+  plugins: [ioniconsOneByOne(), react(), dotenvAsset(), faceModelAssets(), appServiceWorker()],
   base: './',
   resolve: {
     alias: [
