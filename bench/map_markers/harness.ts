@@ -1,3 +1,4 @@
+import { MapDefaults, MapStylePreferences, registry } from '@vantri/core';
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
@@ -125,6 +126,10 @@ declare global {
   }
 }
 window.mapBench = bench;
+
+// What the app's start-up registers and the map reads.
+registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
+registry.registerSingleton(MapDefaults, MapDefaults.instance);
 
 void MapCacheService.instance.init().then(() => {
   createRoot(document.getElementById('root')!).render(createElement(Harness));

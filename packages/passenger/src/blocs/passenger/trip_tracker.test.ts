@@ -135,17 +135,14 @@ describe('TripTracker status poll', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('never has two polls in flight: the next one waits for the answer', async () => {
+  it('keeps its rhythm while an answer hangs', async () => {
     const { tracker, statusAnswers, polls } = makeTracker();
-    const slow = deferred<JsonMap | null>();
-    statusAnswers.push(slow.promise);
+    statusAnswers.push(new Promise(() => {}));
     tracker.start(1);
     await vi.advanceTimersByTimeAsync(STATUS_POLL_MS * 3);
-    expect(polls).toHaveLength(1);
-    slow.resolve(null);
-    await vi.advanceTimersByTimeAsync(STATUS_POLL_MS);
-    expect(polls).toHaveLength(2);
+    expect(polls).toHaveLength(3);
     tracker.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -163,9 +163,12 @@ export class TripTracker {
     if (tracking.pollStopped) return;
     if (tracking.timer !== null) clearTimeout(tracking.timer);
     tracking.nextPollAt = Date.now() + delay;
+    // The next tick is set when this one fires, not when its answer comes: a hung request must not
+    // hold the poll back (a refused token, say, is still found out by the next one).
     tracking.timer = setTimeout(() => {
       tracking.timer = null;
-      void this.poll(tracking).finally(() => this.schedulePoll(tracking, this.periodOf(tracking)));
+      this.schedulePoll(tracking, this.periodOf(tracking));
+      void this.poll(tracking);
     }, delay);
   }
 

@@ -10,7 +10,7 @@ import {
 } from '@vantri/core';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Pane, Polyline, useMap } from 'react-leaflet';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
@@ -114,7 +114,8 @@ const NearbyDrivers = memo(function NearbyDrivers({ drivers }: { drivers: readon
       layer.remove();
     };
   }, [map, layer]);
-  useEffect(() => {
+  // Before the browser paints, so the new list makes the coming frame rather than the one after it.
+  useLayoutEffect(() => {
     layer.setDrivers(validNearbyDrivers(drivers).map((d) => ({ lat: d.lastLat, lng: d.lastLng })));
   }, [layer, drivers]);
   return null;
@@ -154,7 +155,24 @@ function FavoritePin<F extends MapFavorite>({ favorite, onTap }: { favorite: F; 
   );
 }
 
-function DriverMarker({ location, bearing }: { location: MapPoint; bearing: number | null }) {
+/** A marker that moves only when its own point does, not on every change of the ride state. */
+const PointMarker = memo(function PointMarker({
+  point,
+  icon,
+}: {
+  point: MapPoint;
+  icon: L.Icon | L.DivIcon;
+}) {
+  return <Marker position={[point.lat, point.lng]} icon={icon} interactive={false} keyboard={false} />;
+});
+
+const DriverMarker = memo(function DriverMarker({
+  location,
+  bearing,
+}: {
+  location: MapPoint;
+  bearing: number | null;
+}) {
   const rotation = driverRotation(bearing);
   const [{ icon, rotate }] = useState(() => driverIcon(rotation));
   useEffect(() => {
@@ -169,7 +187,15 @@ function DriverMarker({ location, bearing }: { location: MapPoint; bearing: numb
       zIndexOffset={500}
     />
   );
-}
+});
+
+// One object each, so a new ride state does not restyle the lines.
+const ROUTE_PATH = { color: GOLD, weight: ROUTE_WIDTH };
+const APPROACH_PATH = {
+  color: APPROACH_LINE_COLOR,
+  weight: APPROACH_LINE_WIDTH,
+  dashArray: APPROACH_LINE_DASH,
+};
 
 const toLatLngs = (points: readonly MapPoint[]) => points.map((p) => [p.lat, p.lng] as [number, number]);
 
@@ -217,36 +243,18 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
       <StyleTiles key={config.style} config={config} client={client} />
       <AttributionControl prefix={false} />
       <Pane {...PANES.route}>
-        {route.length > 0 && (
-          <Polyline positions={route} pathOptions={{ color: GOLD, weight: ROUTE_WIDTH }} />
-        )}
+        {route.length > 0 && <Polyline positions={route} pathOptions={ROUTE_PATH} />}
       </Pane>
       <Pane {...PANES.approach}>
         {approach.length > 0 && showsApproachLine(state.tripStatus) && (
-          <Polyline
-            positions={approach}
-            pathOptions={{
-              color: APPROACH_LINE_COLOR,
-              weight: APPROACH_LINE_WIDTH,
-              dashArray: APPROACH_LINE_DASH,
-            }}
-          />
+          <Polyline positions={approach} pathOptions={APPROACH_PATH} />
         )}
       </Pane>
       <Pane {...PANES.zones}>
         <DemandZones zones={zones} />
       </Pane>
-      {isValidMapPoint(pickup) && (
-        <Marker position={[pickup.lat, pickup.lng]} icon={pickupIcon} interactive={false} keyboard={false} />
-      )}
-      {isValidMapPoint(destination) && (
-        <Marker
-          position={[destination.lat, destination.lng]}
-          icon={destinationIcon}
-          interactive={false}
-          keyboard={false}
-        />
-      )}
+      {isValidMapPoint(pickup) && <PointMarker point={pickup} icon={pickupIcon} />}
+      {isValidMapPoint(destination) && <PointMarker point={destination} icon={destinationIcon} />}
       {isValidMapPoint(driver) && <DriverMarker location={driver} bearing={state.driverBearing} />}
       <Pane {...PANES.nearby}>
         <NearbyDrivers drivers={state.nearbyDrivers} />
