@@ -1,4 +1,5 @@
-// Runs every benchmark in this folder (or the ones named on the command line).
+// Runs every benchmark in this folder (or the ones named on the command line); fails when any
+// benchmark misses one of its goals.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const wanted = process.argv.slice(2);
 const benches = readdirSync(here)
-  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs')
+  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && f !== 'support.mjs')
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.startsWith(w)));
 let failed = false;
 for (const bench of benches) {
