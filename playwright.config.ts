@@ -6,6 +6,8 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The built app runs under its Content-Security-Policy; any violation a journey met fails the run.
+  globalTeardown: './e2e/support/csp_teardown.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

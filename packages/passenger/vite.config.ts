@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './content_security_policy';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -18,6 +19,9 @@ process.env.VITE_APP_BUILD_NUMBER ??= '1';
  * The ".env" asset the app fetches at start-up. APP_DOTENV_FILE names it for `npm start` and the
  * tests; otherwise `public/.env` (a deployment's own) is copied as it is.
  */
+/** The ".env" a build ships: APP_DOTENV_FILE, else a deployment's own `public/.env`. */
+const shippedDotenv = () => process.env.APP_DOTENV_FILE || here('./public/.env');
+
 function dotenvAsset(): Plugin {
   const file = process.env.APP_DOTENV_FILE;
   const serve = (_req: unknown, res: ServerResponse) => {
@@ -153,7 +157,14 @@ export function appServiceWorker(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [ioniconsOneByOne(), react(), dotenvAsset(), faceModelAssets(), appServiceWorker()],
+  plugins: [
+    ioniconsOneByOne(),
+    react(),
+    dotenvAsset(),
+    faceModelAssets(),
+    appServiceWorker(),
+    contentSecurityPolicyPlugin(shippedDotenv),
+  ],
   base: './',
   resolve: {
     alias: [

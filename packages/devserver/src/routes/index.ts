@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../app_context';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
+import { devCspRoutes } from './dev_csp';
 import { devFaultsRoutes } from './dev_faults';
 import { devHelpRoutes } from './dev_help';
 import { publicSettingsRoutes } from './public_settings';
@@ -50,5 +51,6 @@ apiRouteGroups.push(
 rootRouteGroups.push(realtimeRoutes, cardTokenRoutes, tripShareRoutes);
 devRouteGroups.push(devRidesRoutes);
 devRouteGroups.push(devFaultsRoutes);
+devRouteGroups.push(devCspRoutes);
 devRouteGroups.push(devHelpRoutes);
 devRouteGroups.push(devReferralsRoutes);

@@ -1,5 +1,6 @@
 import { registry, SECURE_STORE } from '@vantri/core';
 import { SessionSealStore } from '@/services/session_seal';
+import { reportCspViolations } from './csp_violations';
 
 declare global {
   interface Window {
@@ -13,6 +14,7 @@ declare global {
 
 /** Only in builds for the browser journeys: lets a journey set what a later screen would set. */
 export function install(): void {
+  reportCspViolations();
   window.vantriTestHooks = {
     writeSecure: (key, value) => registry.get(SECURE_STORE).write(key, value),
     readAtRest: (key) => registry.get(SessionSealStore).plain.read(key),
