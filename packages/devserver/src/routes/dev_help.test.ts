@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
 import { bearer, closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
 
+/** A ride of the demo passenger's history: reports may name only the caller's own rides. */
+const ownPastTrip = (app: DevserverApp, nth: number) =>
+  app.ctx.db
+    .prepare('SELECT id FROM past_trips WHERE passenger_id = 1 ORDER BY id LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(nth) as number;
+
 let app: DevserverApp;
 let auth: Record<string, string>;
 beforeEach(async () => {
@@ -19,18 +26,19 @@ const dev = (method: 'GET' | 'POST', url: string, payload?: object) =>
 
 describe('SOS alerts', () => {
   it('keeps the position and the trip an SOS carries, newest first at /dev/help/sos', async () => {
+    const tripId = ownPastTrip(app, 6);
     expect((await api('POST', '/help/sos', { reason: 'test' })).statusCode).toBe(201);
     const raised = await api('POST', '/help/sos', {
       reason: 'sos_button',
       lat: -23.5614,
       lng: -46.6559,
-      trip_id: 7,
+      trip_id: tripId,
     });
     expect(raised.statusCode).toBe(201);
     expect(raised.json().alert).toMatchObject({ reason: 'sos_button', notified_contact: 'Ana Demo' });
 
     expect((await dev('GET', '/help/sos')).json()).toEqual([
-      expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: 7 }),
+      expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: tripId }),
       expect.objectContaining({ reason: 'test', lat: null, lng: null, trip_id: null }),
     ]);
   });
@@ -101,14 +109,15 @@ describe('what devserver received', () => {
 
 describe('incident reports', () => {
   it('are listed with the trip they are about at /dev/help/incidents', async () => {
+    const tripId = ownPastTrip(app, 11);
     await api('POST', '/help/incidents', {
       incident_type: 'sos',
       description: 'Motorista agressivo',
       user_type: 'passenger',
-      trip_id: 12,
+      trip_id: tripId,
     });
     expect((await dev('GET', '/help/incidents')).json()).toEqual([
-      expect.objectContaining({ incident_type: 'sos', description: 'Motorista agressivo', trip_id: 12 }),
+      expect.objectContaining({ incident_type: 'sos', description: 'Motorista agressivo', trip_id: tripId }),
     ]);
   });
 });

@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { HttpError } from '../http/errors';
 import { idParams, ownedRow } from '../features/owned';
+import { isOwnTripId, requireOwnTripId } from '../rides/trip_access';
 
 const RELATIONSHIPS = ['familiar', 'cônjuge', 'amigo', 'colega', 'outro'];
 const CONTACT_COLUMNS = 'id, name, phone_number, relationship, created_at, updated_at';
@@ -142,7 +143,8 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
           contact ?? null,
           lat ?? null,
           lng ?? null,
-          trip_id ?? null,
+          // An alert is never refused: a trip id that is not the caller's is only left out.
+          isOwnTripId(ctx.db, trip_id, passengerId) ? (trip_id ?? null) : null,
           now(),
         ).lastInsertRowid;
       return reply.code(201).send({
@@ -184,6 +186,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
     { preValidation: guard, schema: { body: ticketBody } },
     async (request, reply) => {
       const { subject, description, trip_id } = request.body;
+      requireOwnTripId(ctx.db, trip_id, passengerAuthOf(request).passenger.id);
       const at = now();
       const id = ctx.db
         .prepare(
@@ -280,6 +283,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
     { preValidation: guard, schema: { body: incidentBody } },
     async (request, reply) => {
       const { incident_type, description, trip_id } = request.body;
+      requireOwnTripId(ctx.db, trip_id, passengerAuthOf(request).passenger.id);
       const id = ctx.db
         .prepare(
           'INSERT INTO incidents (passenger_id, incident_type, description, trip_id, created_at) VALUES (?, ?, ?, ?, ?)',
