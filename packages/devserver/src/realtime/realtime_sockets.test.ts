@@ -313,6 +313,8 @@ describe('realtime row policy on the websocket', () => {
 
     expect(pushesOn('realtime:mine')).toEqual([]);
     expect(pushesOn('realtime:again')).toEqual([]);
+    // The client hears that its rows stopped, as the hosted service tells of an expired token.
+    expect(frames.filter((f) => f[2] === 'realtime:again' && f[3] === 'phx_close')).toHaveLength(1);
   });
 
   it('closes a socket that sends a frame above the size limit', async () => {

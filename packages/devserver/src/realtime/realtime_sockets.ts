@@ -138,18 +138,18 @@ export class RealtimeSockets {
       topic.passengerId = allowed;
       return;
     }
+    this.closeTopic(session, topicName, topic, String(allowed));
+  }
+
+  /** Ends a topic the row policy no longer allows, as the hosted service does when a token goes bad. */
+  private closeTopic(session: Session, topicName: string, topic: Topic, reason: string): void {
     session.topics.delete(topicName);
     this.send(session, [
       topic.joinRef,
       null,
       topicName,
       'system',
-      {
-        channel: topicName.replace(/^realtime:/, ''),
-        extension: 'system',
-        message: allowed,
-        status: 'error',
-      },
+      { channel: topicName.replace(/^realtime:/, ''), extension: 'system', message: reason, status: 'error' },
     ]);
     this.send(session, [topic.joinRef, topic.joinRef, topicName, 'phx_close', {}]);
   }
@@ -233,7 +233,11 @@ export class RealtimeSockets {
     for (const session of this.sessions) {
       for (const [topic, entry] of session.topics) {
         if (!entry.bindings.some((b) => b.table.name === change.table)) continue;
-        if (!this.stillAllowed(entry)) continue;
+        if (!this.stillAllowed(entry)) {
+          // A sign-out revoked the token: the client hears it, so it stops relying on these rows.
+          this.closeTopic(session, topic, entry, 'Unauthorized: Token has expired');
+          continue;
+        }
         const ids = entry.bindings
           .filter((b) => b.table.name === change.table)
           .filter((b) => b.echo.event === '*' || b.echo.event === change.type)
