@@ -39,6 +39,8 @@ export default tseslint.config(
       '**/dist-bench-*/**',
       '**/.data/**',
       'packages/passenger/android/**',
+      // Copied into the build as they are (the early configuration fetch runs before any bundle).
+      'packages/passenger/public/**',
       'test-results/**',
       'playwright-report/**',
       'scripts/**',
