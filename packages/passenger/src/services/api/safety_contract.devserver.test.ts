@@ -38,6 +38,13 @@ async function dev(method: 'GET' | 'POST', path: string, body?: unknown): Promis
   return response.json();
 }
 
+/** A ride of the demo passenger's history: a report may name only one of the caller's own rides. */
+const ownTripId = () =>
+  app.ctx.db
+    .prepare('SELECT id FROM past_trips WHERE passenger_id = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as number;
+
 beforeEach(async () => {
   await dev('POST', '/reset');
   const store = new MemorySecureStore();
@@ -79,12 +86,15 @@ describe('emergency contact and SOS', () => {
 
   it('raises an SOS that carries the position and the trip', async () => {
     expect(
-      await api.triggerEmergency('sos_button', { position: new GeoPoint(-23.5614, -46.6559), tripId: 3 }),
+      await api.triggerEmergency('sos_button', {
+        position: new GeoPoint(-23.5614, -46.6559),
+        tripId: ownTripId(),
+      }),
     ).toBe(true);
     expect(await api.triggerEmergency('test')).toBe(true);
     expect(await dev('GET', '/help/sos')).toEqual([
       expect.objectContaining({ reason: 'test', lat: null, trip_id: null }),
-      expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: 3 }),
+      expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: ownTripId() }),
     ]);
   });
 });
@@ -122,10 +132,14 @@ describe('help centre', () => {
   });
 
   it('reports an incident about a trip to the safety team', async () => {
-    expect(await help.reportIncident('Motorista agressivo', 3)).toBe(true);
+    expect(await help.reportIncident('Motorista agressivo', ownTripId())).toBe(true);
     expect(await help.reportIncident('   ')).toBe(false);
     expect(await dev('GET', '/help/incidents')).toEqual([
-      expect.objectContaining({ incident_type: 'sos', description: 'Motorista agressivo', trip_id: 3 }),
+      expect.objectContaining({
+        incident_type: 'sos',
+        description: 'Motorista agressivo',
+        trip_id: ownTripId(),
+      }),
     ]);
   });
 });
