@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './content_security_policy';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -142,15 +142,45 @@ export function faceModelAssets(): Plugin {
   };
 }
 
-/** The app's one service worker, built from our own source (notifications; room for an offline shell). */
+/** The web app's manifest: installable, standalone, in the theme's colours. */
+const APP_MANIFEST: Partial<ManifestOptions> = {
+  name: 'Vantri Passageiro',
+  short_name: 'Vantri',
+  description: 'Corridas executivas com motorista: peça, acompanhe, pague e avalie.',
+  lang: 'pt-BR',
+  dir: 'ltr',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#000A1A',
+  background_color: '#000A1A',
+  icons: [
+    { src: 'pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+    { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+    { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+    { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/**
+ * The app's one service worker, built from our own source: notifications, and the offline shell
+ * (the built files and the ".env" asset, precached, so a reload without network opens the app).
+ * The face models stay out of it: they are large and only the sign-up needs them.
+ */
 export function appServiceWorker(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'service_worker.ts',
     injectRegister: false,
-    manifest: false,
-    injectManifest: { globPatterns: ['**/*.{js,css,html}'] },
+    manifest: APP_MANIFEST,
+    includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon-180x180.png'],
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}', '.env'],
+      globIgnores: ['**/models/**'],
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+    },
     // The dev server serves the worker too, so notifications work under `npm start`.
     devOptions: { enabled: true, type: 'module' },
   });

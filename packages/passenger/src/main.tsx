@@ -1,7 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { setDebugLogSink } from '@vantri/core';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
+import { appServiceWorker } from './platform/app_service_worker';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,3 +19,5 @@ if (import.meta.env.PROD && import.meta.env.VITE_DEBUG_LOG !== '1') setDebugLogS
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test/e2e_hooks').then((hooks) => hooks.install());
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+// In a browser the worker keeps the app's shell, so a reload without network still opens the app.
+if (!Capacitor.isNativePlatform()) void appServiceWorker();

@@ -1,8 +1,17 @@
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installWorker, type WorkerScope } from './service_worker_handlers';
 
-declare const self: WorkerScope & { __WB_MANIFEST: unknown };
+declare const self: WorkerScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
-// The build lists the app's files here; precaching an offline shell would start from this list.
-void self.__WB_MANIFEST;
+// The offline shell: the build's own files (listed here by the build) answer from the cache, and
+// any page of the app opens index.html, so a reload without network still starts the app. Nothing
+// else is routed: requests to the service, API answers above all, always go to the network.
+const files = self.__WB_MANIFEST;
+cleanupOutdatedCaches();
+precacheAndRoute(files);
+// The dev server's worker precaches nothing, so it has no shell to open.
+const hasShell = files.some((entry) => (typeof entry === 'string' ? entry : entry.url) === 'index.html');
+if (hasShell) registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 installWorker(self);
