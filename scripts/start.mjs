@@ -1,4 +1,5 @@
-// `npm start`: devserver and the app's dev server together; Ctrl-C stops both.
+// `npm start`: devserver and the app's dev server together; Ctrl-C stops both. With DEVSERVER_URL
+// set (a devserver started on its own), only the app starts, pointed at that one.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { devserverBuildEnv, writeAppEnv } from './app_env.mjs';
@@ -6,7 +7,8 @@ import { devserverBuildEnv, writeAppEnv } from './app_env.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
-const origin = `http://127.0.0.1:${port}`;
+const external = process.env.DEVSERVER_URL?.replace(/\/+$/, '');
+const origin = external || `http://127.0.0.1:${port}`;
 const appEnvFile = writeAppEnv(`${root}packages/devserver/.data/app.env`, origin);
 const children = [];
 
@@ -27,14 +29,7 @@ function start(name, command, args, options) {
   return child;
 }
 
-const devserver = start('devserver', `${root}node_modules/.bin/tsx`, ['packages/devserver/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: port },
-});
-
-devserver.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (!String(chunk).includes('devserver listening on') || children.length > 1) return;
+function startApp() {
   const app = start('app', `${root}node_modules/.bin/vite`, ['--port', appPort, '--strictPort'], {
     cwd: `${root}packages/passenger`,
     env: { ...process.env, ...devserverBuildEnv(origin), APP_PORT: appPort, APP_DOTENV_FILE: appEnvFile },
@@ -45,4 +40,19 @@ devserver.stdout.on('data', (chunk) => {
       console.log('  Login de demonstração: celular 11987654321, senha abc123\n');
     }
   });
-});
+}
+
+if (external) {
+  console.log(`Using the devserver at ${origin}`);
+  startApp();
+} else {
+  const devserver = start('devserver', `${root}node_modules/.bin/tsx`, ['packages/devserver/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: port },
+  });
+  devserver.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (!String(chunk).includes('devserver listening on') || children.length > 1) return;
+    startApp();
+  });
+}
