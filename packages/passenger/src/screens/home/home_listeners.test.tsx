@@ -40,9 +40,14 @@ describe('end-of-trip routing', () => {
     expect(bloc.events.filter((event) => event instanceof PassengerResetTrip)).toHaveLength(1);
 
     act(() => bloc.set(new PassengerState()));
+    // A card ride that ends unpaid is paid first, like PIX; the rating follows from the card screen.
     act(() => bloc.set(completed(2, 'card')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(push.mock.calls[1][1]).toEqual({ key: 'rating:2' });
+    expect(push.mock.calls[1][1]).toEqual({ key: 'payment:2' });
+    act(() => bloc.set(new PassengerState()));
+    act(() => bloc.set(completed(3, 'card', 'paid')));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
+    expect(push.mock.calls[2][1]).toEqual({ key: 'rating:3' });
   });
 
   it('waits for the driver to confirm cash, then rates once it is paid', async () => {

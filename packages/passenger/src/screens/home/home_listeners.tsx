@@ -110,9 +110,9 @@ export function useEndOfTripRouting(bloc: Machine, mounted: Mounted): void {
         if (!route) return;
         handledTrip.current = tripId;
         const closed =
-          route.kind === 'pix'
-            ? openPaymentScreen('pix', route.tripId, route.amount)
-            : openRatingScreen(route.driverName, route.amount, route.tripId);
+          route.kind === 'rating'
+            ? openRatingScreen(route.driverName, route.amount, route.tripId)
+            : openPaymentScreen(route.kind, route.tripId, route.amount);
         void closed.then(() => {
           if (mounted.current) bloc.add(new PassengerResetTrip());
         });

@@ -20,9 +20,10 @@ const completed = (trip: Partial<ConstructorParameters<typeof ActiveTrip>[0]>, s
 describe('endOfTripRoute', () => {
   it.each([
     ['PIX not paid', { paymentMethod: 'pix' }, {}, { kind: 'pix', tripId: 9, amount: 23.5 }],
+    ['card not paid', { paymentMethod: 'card' }, {}, { kind: 'card', tripId: 9, amount: 23.5 }],
     [
-      'card not paid',
-      { paymentMethod: 'card' },
+      'card paid',
+      { paymentMethod: 'card', paymentStatus: 'paid' },
       {},
       { kind: 'rating', driverName: 'Ana', amount: 23.5, tripId: 9 },
     ],
@@ -53,7 +54,7 @@ describe('endOfTripRoute', () => {
     ],
     [
       'no driver name',
-      { paymentMethod: 'card', driverName: null },
+      { paymentMethod: 'card', paymentStatus: 'paid', driverName: null },
       {},
       { kind: 'rating', driverName: 'Motorista', amount: 23.5, tripId: 9 },
     ],

@@ -3,11 +3,14 @@ import { driverDisplayName } from '@/models/passenger_models';
 import { PaymentMethod, PaymentStatus, TripStatus, tripStatusDialogLabel } from '@/models/trip_vocabulary';
 
 export type EndOfTripRoute =
-  | { kind: 'pix'; tripId: number; amount: number }
+  | { kind: 'pix' | 'card'; tripId: number; amount: number }
   | { kind: 'rating'; driverName: string; amount: number; tripId: number | null }
   | null;
 
-/** Where a completed trip goes next: the PIX screen while unpaid by PIX, nothing while unpaid cash. */
+/**
+ * Where a completed trip goes next: its payment screen while unpaid by PIX or card (the fare is
+ * collected before the rating), nothing while unpaid cash (the driver confirms it).
+ */
 export function endOfTripRoute(state: PassengerState): EndOfTripRoute {
   const trip = state.activeTrip;
   const method = trip?.paymentMethod ?? state.preferredPaymentMethod;
@@ -15,6 +18,7 @@ export function endOfTripRoute(state: PassengerState): EndOfTripRoute {
   const paid = trip?.paymentStatus === PaymentStatus.paid || state.paymentStatus === PaymentStatus.paid;
   if (!paid) {
     if (trip?.id != null && method === PaymentMethod.pix) return { kind: 'pix', tripId: trip.id, amount };
+    if (trip?.id != null && method === PaymentMethod.card) return { kind: 'card', tripId: trip.id, amount };
     if (method === PaymentMethod.cash) return null;
   }
   return { kind: 'rating', driverName: driverDisplayName(trip), amount, tripId: trip?.id ?? null };
