@@ -60,3 +60,23 @@ describe('TripHistoryEntry.fromMap', () => {
     expect(() => TripHistoryEntry.fromMap(json)).toThrow();
   });
 });
+
+describe('payableNow', () => {
+  it.each([
+    ['completed', 'pix', 'pending', true],
+    ['completed', 'card', 'failed', true],
+    ['completed', 'card', null, true],
+    ['completed', 'pix', 'paid', false],
+    ['completed', 'card', 'approved', false],
+    ['completed', 'cash', 'pending', false],
+    ['cancelled', 'pix', 'pending', false],
+  ])('a %s %s ride with payment %s: %s', (status, paymentMethod, paymentStatus, payable) => {
+    const entry = TripHistoryEntry.fromMap({
+      id: 5,
+      status,
+      payment_method: paymentMethod,
+      payment_status: paymentStatus,
+    });
+    expect(entry.payableNow).toBe(payable);
+  });
+});

@@ -79,6 +79,13 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
   }
 
   /** What a past ride cost: the final price, else the proposed one, else nothing. */
+  /** A completed PIX or card ride whose payment never settled (its screen was closed unpaid): it can be paid now. */
+  get payableNow(): boolean {
+    if (this.id === null || this.status !== 'completed') return false;
+    if (this.paymentMethod !== 'pix' && this.paymentMethod !== 'card') return false;
+    return this.paymentStatus !== 'paid' && this.paymentStatus !== 'approved';
+  }
+
   get amount(): number {
     return this.price ?? this.proposedPrice ?? 0;
   }

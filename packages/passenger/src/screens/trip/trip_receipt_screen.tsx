@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { registry } from '@vantri/core';
+import { registry, useMountedRef } from '@vantri/core';
 import { receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { PageScaffold } from '@/components/page_scaffold';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
+import { navigatorKey } from '@/navigation';
 import { SHARE_SHEET } from '@/platform/share';
 import {
   formatDate,
@@ -14,6 +15,7 @@ import {
   statusColor,
   statusLabel,
 } from '@/utils/formatters';
+import { PayNowButton, payNow } from './parts/pay_now';
 import { receiptText } from './parts/receipt_text';
 import { RouteAddresses } from './parts/route_addresses';
 import { StatusChip } from './parts/status_chip';
@@ -31,6 +33,12 @@ function Row({ label, value, gold }: { label: string; value: string; gold?: bool
 export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
   const paymentStatus = paymentStatusReceiptLabel(entry.paymentStatus);
   const share = () => void registry.get(SHARE_SHEET).share(receiptText(entry));
+  const mounted = useMountedRef();
+  // After a payment from here the receipt is out of date: back to the list, which reloads.
+  const pay = async () => {
+    await payNow(entry);
+    if (mounted.current) void navigatorKey.pop(true);
+  };
 
   return (
     <PageScaffold
@@ -64,6 +72,7 @@ export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
         <Row label="Total" value={formatMoney(entry.amount)} gold />
       </section>
 
+      <PayNowButton entry={entry} onPay={() => void pay()} />
       <IonButton expand="block" fill="outline" onClick={share}>
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
         Compartilhar recibo

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { location, radioButtonOn, receiptOutline, starOutline } from 'ionicons/icons';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { NO_VALUE, TripStatus } from '@/models/trip_vocabulary';
+import { PayNowButton } from './pay_now';
 import {
   formatDate,
   formatKm,
@@ -48,10 +49,12 @@ export function TripDetailSheet({
   entry,
   onDismiss,
   onOpenReceipt,
+  onPayNow,
 }: {
   entry: TripHistoryEntry | null;
   onDismiss: () => void;
   onOpenReceipt: (entry: TripHistoryEntry) => void;
+  onPayNow?: (entry: TripHistoryEntry) => void;
 }) {
   return (
     <IonModal
@@ -103,6 +106,7 @@ export function TripDetailSheet({
           ) : null}
           {entry.status === TripStatus.completed ? (
             <div className="trip-detail__actions">
+              {onPayNow ? <PayNowButton entry={entry} onPay={() => onPayNow(entry)} /> : null}
               <IonButton expand="block" fill="outline" onClick={() => onOpenReceipt(entry)}>
                 <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
                 Ver recibo

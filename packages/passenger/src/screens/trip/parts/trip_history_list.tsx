@@ -69,7 +69,7 @@ export function TripHistoryList({
   children: (open: (entry: TripHistoryEntry) => void, view: CardsView) => ReactNode;
   showLoadingMore: boolean;
 }) {
-  const [openDetail, detailSheet] = useTripDetailSheet();
+  const [openDetail, detailSheet] = useTripDetailSheet(() => bloc.add(new TripHistoryLoad(true)));
   const [view, setView] = useState<CardsView>({ viewport: null, scroller: null });
   const frame = useRef<number | null>(null);
   useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);

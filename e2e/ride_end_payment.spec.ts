@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { resetDevserver } from './support/app';
+import { dev, devTrip, fillCard, holdAt, requestRide } from './support/ride';
+
+test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+test('a card ride that ends unpaid opens the card payment, and the rating only once it is paid', async ({
+  page,
+}) => {
+  const { tripId } = await requestRide(page, 'Cartão');
+  await expect(
+    page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+  ).toBeVisible();
+  await holdAt(page, tripId, 'completed');
+  await expect(page.getByText('Pagamento via Cartão')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Viagem Finalizada!')).toBeHidden();
+
+  const paid = await fillCard(page, '4111111111111111');
+  expect(((await paid.json()) as { status: string }).status).toBe('paid');
+  await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 15_000 });
+  expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid', payment_method: 'card' });
+});
+
+test('a ride left unpaid is paid later from the history with "PAGAR AGORA"', async ({ page }) => {
+  const { tripId } = await requestRide(page, 'PIX');
+  await expect(
+    page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
+  ).toBeVisible();
+  await holdAt(page, tripId, 'completed');
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
+  // The passenger leaves the PIX screen without paying.
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: 'Voltar' })
+    .click();
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
+  const card = page.locator('.trip-card').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Detalhes da Viagem' });
+  await sheet.getByRole('button', { name: 'PAGAR AGORA' }).click();
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible();
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/history/passenger?page=1'));
+  await dev(page, `/trips/${tripId}/pix/pay`);
+  await expect(page.getByText('Pagamento via PIX')).toBeHidden({ timeout: 15_000 });
+  expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid' });
+  await reloaded;
+
+  // The list reloaded: the ride is paid and offers no payment any more.
+  await page.locator('.trip-card').first().click();
+  await expect(sheet.getByRole('button', { name: 'Ver recibo' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'PAGAR AGORA' })).toHaveCount(0);
+});
