@@ -73,6 +73,23 @@ describe('PassengerStarted', () => {
     await bloc.close();
   });
 
+  it('restores the stops and the route line the service still has for the running trip', async () => {
+    const { bloc, repository } = makeEngine();
+    repository.activeTrip = async () => ({
+      ...running,
+      stops: [
+        { address: 'Rua Augusta, 500', lat: -23.55, lng: '-46.65' },
+        { address: 'sem posição', lat: null, lng: -46.6 },
+      ],
+      polyline: '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+    });
+    bloc.add(new PassengerStarted());
+    await flush(bloc);
+    expect(bloc.state.tripStops).toEqual([{ address: 'Rua Augusta, 500', lat: -23.55, lng: -46.65 }]);
+    expect(bloc.state.polylinePoints).toHaveLength(3);
+    await bloc.close();
+  });
+
   it('falls back to the stored copy when reading the running trip fails', async () => {
     const { bloc, repository } = makeEngine();
     repository.activeTrip = async (useCache) => {

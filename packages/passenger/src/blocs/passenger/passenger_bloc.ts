@@ -3,6 +3,7 @@ import { GeoPoint } from '@/models/geo_point';
 import { isJsonObject } from '@/models/json_fields';
 import { ActiveTrip, DemandZone, NearbyDriver, VehicleType } from '@/models/passenger_models';
 import { PlaceSuggestion } from '@/models/place_result';
+import { tripPolylineOf, tripStopsOf } from '@/models/trip_route';
 import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
 import type { RealtimeDatabase } from '@/platform/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
@@ -170,6 +171,12 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     const trip = ActiveTrip.fromMap(map);
     if (trip.id === null) return false;
     this._placeTrip(trip, emit);
+    // What the service still holds of the ride: its stops (and their fee, in the price) and its route.
+    const polyline = tripPolylineOf(map);
+    this.change(emit, {
+      tripStops: tripStopsOf(map),
+      polylinePoints: polyline === null ? null : decodePolyline(polyline),
+    });
     this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
     this._startStatusListening(trip.id);
     return true;
