@@ -86,7 +86,8 @@ describe('SOS button', () => {
     const { triggerEmergency } = setup('none');
     fireEvent.click(screen.getByRole('button', { name: 'Emergência SOS' }));
     fireEvent.click((await screen.findByText('Cancelar')).closest('ion-button')!);
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    // Ionic may keep a dismissed modal in the page, hidden: what matters is that none is open.
+    await waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull());
     expect(triggerEmergency).not.toHaveBeenCalled();
   });
 
