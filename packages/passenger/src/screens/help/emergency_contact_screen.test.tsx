@@ -126,7 +126,8 @@ describe('EmergencyContactScreen', () => {
     await type('Celular (com DDD)', '21988887777', user);
     clickButton('SALVAR CONTATO');
     const spinner = await screen.findByLabelText('Salvando');
-    expect(spinner.closest('ion-button')).toHaveAttribute('disabled');
+    // Ionic reflects the property onto the element a moment after React sets it.
+    await waitFor(() => expect(spinner.closest('ion-button')).toHaveAttribute('disabled'));
     answer.resolve(null);
     await waitFor(() =>
       expect(snacks.texts()).toEqual([['Não foi possível salvar. Tente novamente.', 'danger']]),
