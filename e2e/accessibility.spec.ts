@@ -142,6 +142,15 @@ test('my trips, scheduling and its pickers', async ({ page }) => {
   await expectAccessible(page, 'schedule');
   await page.getByText('Selecionar data e horário').click();
   await expect(page.locator('ion-datetime').first()).toBeVisible();
+  // The chosen day is re-marked once the picker has finished opening.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-datetime')
+        .first()
+        .evaluate((el) => Boolean(el.shadowRoot?.querySelector('button[aria-selected]'))),
+    )
+    .toBe(false);
   await expectAccessible(page, 'date picker');
 });
 

@@ -6,7 +6,19 @@
  */
 export function mendCalendarAria(datetime: HTMLElement): () => void {
   const root = datetime.shadowRoot;
-  if (!root) return () => {};
+  if (!root) {
+    // Not drawn yet: start once the element says it is ready.
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const ready = (datetime as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    void ready?.call(datetime).then(() => {
+      if (!stopped && datetime.shadowRoot) stop = mendCalendarAria(datetime);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
   const mend = () => {
     for (const day of root.querySelectorAll('button[aria-selected]')) {
       day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
