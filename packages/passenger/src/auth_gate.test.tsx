@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
-import { onSnack, type Snack } from './components/snack_bar';
+import { collectSnacks } from './test/ui';
 import { navigatorKey } from './navigation';
 import { IMAGE_PICKER } from './platform/image_picker';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
@@ -62,12 +62,6 @@ afterEach(() => {
   homeChats.length = 0;
 });
 afterAll(() => server.close());
-
-function collectSnacks() {
-  const snacks: Snack[] = [];
-  const stop = onSnack((snack) => snacks.push(snack));
-  return { snacks, stop };
-}
 
 const isLogin = () => screen.findByText('Acessar com Digital');
 const isHome = () => screen.findByRole('navigation', { name: 'Navegação principal' });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeRealtime } from '@/blocs/passenger/passenger_bloc.fixture';
+import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { ChatProvider } from './chat_provider';
 import type { ChatMessage } from './models/chat_message';
 import type { TripApiService } from './services/api/trip_api_service';

@@ -4,7 +4,7 @@ import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
 import { VehicleType } from '@/models/passenger_models';
 import { RouteResult } from '@/models/route_result';
-import { DESTINATION, flush, makeEngine, PICKUP, ticks } from './passenger_bloc.fixture';
+import { DESTINATION, flush, makeEngine, PICKUP, ticks } from '@/test/passenger_bloc_fixture';
 import { PassengerMessages } from './passenger_bloc';
 import {
   PassengerAddStops,

@@ -14,7 +14,7 @@ import { PlacesService } from '@/services/places_service';
 import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
 import { openDatabase } from '../../../../devserver/src/db/database';
 import { realtimeAnonKey } from '../../../../devserver/src/realtime/realtime_key';
-import { RecordingAnalytics } from './passenger_bloc.fixture';
+import { RecordingAnalytics } from '@/test/passenger_bloc_fixture';
 import { PassengerBloc } from './passenger_bloc';
 import {
   PassengerLocationChanged,

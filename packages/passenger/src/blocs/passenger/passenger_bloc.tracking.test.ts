@@ -2,7 +2,7 @@ import { captureDebugLog } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
-import { DESTINATION, flush, makeEngine, PICKUP } from './passenger_bloc.fixture';
+import { DESTINATION, flush, makeEngine, PICKUP } from '@/test/passenger_bloc_fixture';
 import { PassengerMessages } from './passenger_bloc';
 import {
   PassengerCancelTrip,

@@ -3,7 +3,7 @@ import { GeoPoint } from '@/models/geo_point';
 import type { JsonMap } from '@/models/json_fields';
 import { RouteResult } from '@/models/route_result';
 import { deferred } from '@/test/deferred';
-import { FakeRealtime } from './passenger_bloc.fixture';
+import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import {
   driverBearing,
   STATUS_POLL_LIVE_MS,

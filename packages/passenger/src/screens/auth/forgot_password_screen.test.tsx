@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
-import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
+import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
+import { collectSnacks } from '@/test/ui';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 // Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.

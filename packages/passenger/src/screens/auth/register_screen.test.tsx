@@ -5,7 +5,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
-import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
+import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { RegisterScreen } from './register_screen';
 
 // Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.
@@ -94,16 +95,6 @@ async function fillValidForm(options: { code?: boolean } = { code: true }) {
   }
   await fill('Senha (4 a 6 caracteres, letras e números)', 'abc12');
   await fill('Confirmar Senha', 'abc12');
-}
-
-function clickButton(name: RegExp | string) {
-  const button = screen
-    .getAllByText(name)
-    .map((node) => node.closest('ion-button'))
-    .find((node): node is HTMLIonButtonElement => node !== null);
-  if (!button) throw new Error(`no button ${String(name)}`);
-  fireEvent.click(button);
-  return button;
 }
 
 const submitButton = () =>

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
 import type { DetectedFace } from '@/platform/face_detector';
-import { collectSnacks, installAuthRegistry, renderNavigator } from './auth_test_fixture';
+import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
+import { collectSnacks } from '@/test/ui';
 import { SelfieCaptureScreen } from './selfie_capture_screen';
 
 // Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.

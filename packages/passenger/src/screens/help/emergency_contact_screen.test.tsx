@@ -9,7 +9,7 @@ import { EmergencyContact } from '@/models/emergency_contact';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics';
 import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
-import { clickButton, collectSnacks } from '@/screens/trip/payment_test_fixture';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { EmergencyContactScreen } from './emergency_contact_screen';

@@ -8,7 +8,8 @@ import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { HelpProvider } from '@/help_provider';
 import { ActiveTrip } from '@/models/passenger_models';
-import { clickButton, collectSnacks, FakePassengerBloc } from '@/screens/trip/payment_test_fixture';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { AnalyticsService } from '@/services/analytics_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
@@ -66,7 +67,7 @@ function open(options: { tripStatus?: string } = {}) {
   const analytics = new AnalyticsService();
   const opened = vi.spyOn(analytics, 'logHelpSectionOpened');
   registry.registerSingleton(AnalyticsService, analytics);
-  const passenger = new FakePassengerBloc(
+  const passenger = new FakePassengerMachine(
     new PassengerState({
       tripStatus: options.tripStatus ?? 'none',
       activeTrip: options.tripStatus ? new ActiveTrip({ id: 31, status: options.tripStatus }) : null,

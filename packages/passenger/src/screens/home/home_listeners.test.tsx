@@ -6,7 +6,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/navigation';
-import { FakePassengerBloc } from '@/screens/trip/payment_test_fixture';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { useCameraFollow, useEndOfTripRouting, usePositionFeed } from './home_listeners';
 import { MapController } from './parts/map_controller';
 
@@ -27,36 +27,36 @@ describe('end-of-trip routing', () => {
     const push = vi
       .spyOn(navigatorKey, 'push')
       .mockImplementation(() => new Promise((resolve) => closes.push(resolve)));
-    const bloc = new FakePassengerBloc(new PassengerState());
+    const bloc = new FakePassengerMachine(new PassengerState());
     renderHook(() => useEndOfTripRouting(bloc, mounted));
 
     for (const state of [completed(1, 'pix'), completed(1, 'pix'), completed(1, 'pix', 'paid')]) {
-      act(() => bloc.set(state));
+      act(() => bloc.publish(state));
     }
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0][1]).toEqual({ key: 'payment:1' });
 
     await act(async () => closes[0](undefined));
-    expect(bloc.events.filter((event) => event instanceof PassengerResetTrip)).toHaveLength(1);
+    expect(bloc.received.filter((event) => event instanceof PassengerResetTrip)).toHaveLength(1);
 
-    act(() => bloc.set(new PassengerState()));
+    act(() => bloc.publish(new PassengerState()));
     // A card ride that ends unpaid is paid first, like PIX; the rating follows from the card screen.
-    act(() => bloc.set(completed(2, 'card')));
+    act(() => bloc.publish(completed(2, 'card')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][1]).toEqual({ key: 'payment:2' });
-    act(() => bloc.set(new PassengerState()));
-    act(() => bloc.set(completed(3, 'card', 'paid')));
+    act(() => bloc.publish(new PassengerState()));
+    act(() => bloc.publish(completed(3, 'card', 'paid')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
     expect(push.mock.calls[2][1]).toEqual({ key: 'rating:3' });
   });
 
   it('waits for the driver to confirm cash, then rates once it is paid', async () => {
     const push = vi.spyOn(navigatorKey, 'push').mockImplementation(() => new Promise(() => {}));
-    const bloc = new FakePassengerBloc(new PassengerState());
+    const bloc = new FakePassengerMachine(new PassengerState());
     renderHook(() => useEndOfTripRouting(bloc, mounted));
-    act(() => bloc.set(completed(3, 'cash')));
+    act(() => bloc.publish(completed(3, 'cash')));
     expect(push).not.toHaveBeenCalled();
-    act(() => bloc.set(completed(3, 'cash', 'paid')));
+    act(() => bloc.publish(completed(3, 'cash', 'paid')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0][1]).toEqual({ key: 'rating:3' });
   });
@@ -72,7 +72,7 @@ class FakeLocation extends ChangeNotifier {
 
 describe('position feed', () => {
   it('sends each new position once, then its address, and centres the camera only on the first', async () => {
-    const bloc = new FakePassengerBloc(new PassengerState());
+    const bloc = new FakePassengerMachine(new PassengerState());
     const location = new FakeLocation();
     const controller = new MapController();
     const move = vi.spyOn(controller, 'move');
@@ -86,7 +86,7 @@ describe('position feed', () => {
     act(() => location.report(new GeoPoint(-23.56, -46.63)));
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(move).toHaveBeenCalledTimes(1));
-    const sent = bloc.events
+    const sent = bloc.received
       .filter((event): event is PassengerLocationChanged => event instanceof PassengerLocationChanged)
       .map((event) => [event.location.lat, event.address]);
     expect(sent).toEqual([
@@ -104,7 +104,7 @@ describe('camera follow', () => {
     new PassengerState({ tripStatus, driverLocation: new GeoPoint(-23.5, lng) });
 
   it('follows the driver only while coming and driving, and each position once', async () => {
-    const bloc = new FakePassengerBloc(new PassengerState());
+    const bloc = new FakePassengerMachine(new PassengerState());
     const controller = new MapController();
     const move = vi.spyOn(controller, 'move').mockReturnValue(true);
     renderHook(() => useCameraFollow(bloc, controller));
@@ -116,7 +116,7 @@ describe('camera follow', () => {
       driverAt('in_progress', -46.4),
       driverAt('completed', -46.5),
     ];
-    for (const state of states) act(() => bloc.set(state));
+    for (const state of states) act(() => bloc.publish(state));
     await waitFor(() => expect(move).toHaveBeenCalledTimes(3));
     expect(move.mock.calls.map(([at]) => at.lng)).toEqual([-46.2, -46.3, -46.4]);
   });

@@ -9,7 +9,7 @@ import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { navigatorKey } from '@/navigation';
 import { deferred } from '@/test/deferred';
 import { CardPaymentScreen, cardFormError, type CardForm } from './card_payment_screen';
-import { installPaymentFixture, rideState } from './payment_test_fixture';
+import { installPaymentFixture, rideState } from '@/test/payment_fixture';
 
 type Answer = Record<string, unknown> | null;
 

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { provide, ProviderScope, registry } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeRealtime } from '@/blocs/passenger/passenger_bloc.fixture';
+import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
 import { onSnack, type Snack } from '@/components/snack_bar';

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { navigatorKey } from '@/navigation';
-import { clickButton, collectSnacks, installPaymentFixture, rideState } from './payment_test_fixture';
+import { installPaymentFixture, rideState } from '@/test/payment_fixture';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { PixPaymentScreen } from './pix_payment_screen';
 import { pixCode } from '@/test/pix_code';
 

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
 import { deferred } from '@/test/deferred';
-import { clickButton, collectSnacks, installPaymentFixture } from './payment_test_fixture';
+import { installPaymentFixture } from '@/test/payment_fixture';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { RatingScreen, type RatingScreenProps } from './rating_screen';
 
 afterEach(() => {

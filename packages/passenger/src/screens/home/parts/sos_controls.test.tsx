@@ -9,7 +9,8 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { LocationProvider } from '@/location_provider';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
-import { collectSnacks, FakePassengerBloc } from '@/screens/trip/payment_test_fixture';
+import { FakePassengerMachine } from '@/test/fake_passenger_machine';
+import { collectSnacks } from '@/test/ui';
 import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
@@ -29,7 +30,7 @@ function setup(tripStatus = 'accepted') {
     new LocalStorageService(new MemorySecureStore()),
   );
   const location = { currentLocation: new GeoPoint(-23.56, -46.65) } as LocationProvider;
-  const passenger = new FakePassengerBloc(
+  const passenger = new FakePassengerMachine(
     new PassengerState({ tripStatus, activeTrip: new ActiveTrip({ id: 31, status: tripStatus }) }),
   );
   const snacks = collectSnacks();

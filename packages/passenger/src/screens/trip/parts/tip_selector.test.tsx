@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerTipAdded } from '@/blocs/passenger/passenger_event';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { deferred } from '@/test/deferred';
-import { clickButton, collectSnacks, installPaymentFixture, rideState } from '../payment_test_fixture';
+import { installPaymentFixture, rideState } from '@/test/payment_fixture';
+import { clickButton, collectSnacks } from '@/test/ui';
 import { _TipSelector } from './tip_selector';
 
 type Answer = Record<string, unknown> | null;
@@ -34,7 +35,7 @@ describe('_TipSelector', () => {
     clickButton('R$ 5');
     expect(await screen.findByText(DONE)).toBeInTheDocument();
     expect(api.tips).toEqual([[7, 5]]);
-    expect(bloc.events).toEqual([new PassengerTipAdded(28.5)]);
+    expect(bloc.received).toEqual([new PassengerTipAdded(28.5)]);
     expect(snacks.texts()).toEqual([['Gorjeta adicionada!', 'success']]);
     expect(screen.queryByText('R$ 2')).toBeNull();
   });
@@ -43,7 +44,7 @@ describe('_TipSelector', () => {
     const { bloc, snacks } = show({ success: true });
     clickButton('R$ 10');
     expect(await screen.findByText(DONE)).toBeInTheDocument();
-    expect(bloc.events).toEqual([]);
+    expect(bloc.received).toEqual([]);
     expect(snacks.texts()).toEqual([['Gorjeta adicionada!', 'success']]);
   });
 
@@ -61,7 +62,7 @@ describe('_TipSelector', () => {
     await waitFor(() => expect(snacks.texts()).toEqual([[message, 'danger']]));
     expect(await screen.findByText('R$ 2')).toBeInTheDocument();
     expect(screen.queryByText(DONE)).toBeNull();
-    expect(bloc.events).toEqual([]);
+    expect(bloc.received).toEqual([]);
   });
 
   it('shows a spinner instead of the buttons while one request runs', async () => {

@@ -8,8 +8,8 @@ import type { PassengerRepository, TripRequest } from '@/repositories/passenger_
 import { AnalyticsService } from '@/services/analytics_service';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import type { PlacesService } from '@/services/places_service';
-import { PassengerBloc } from './passenger_bloc';
-import type { PassengerState } from './passenger_state';
+import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
 
 export class FakeRepository {
   preferred = 'cash';

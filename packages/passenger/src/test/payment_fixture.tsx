@@ -1,38 +1,19 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { Bloc, provide, ProviderScope, registry } from '@vantri/core';
+import { render } from '@testing-library/react';
+import { provide, ProviderScope, registry } from '@vantri/core';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
-import { onSnack, SnackHost, type Snack } from '@/components/snack_bar';
+import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/navigation';
 import { CLIPBOARD, type Clipboard } from '@/platform/clipboard';
 import { TripApiService, type CardCharge } from '@/services/api/trip_api_service';
-import { deferred } from '@/test/deferred';
-import { installTestRegistry } from '@/test/app_fixture';
+import { deferred } from './deferred';
+import { installTestRegistry } from './app_fixture';
+import { FakePassengerMachine } from './fake_passenger_machine';
 import { vi } from 'vitest';
 
 type JsonObject = Record<string, unknown>;
-
-class SetState {
-  constructor(readonly state: PassengerState) {}
-}
-
-/** The ride engine as the payment screens see it: a state to read and the events they send. */
-export class FakePassengerBloc extends Bloc<object, PassengerState> {
-  readonly events: object[] = [];
-  constructor(state: PassengerState) {
-    super(state);
-    this.on(SetState, (event, emit) => emit(event.state));
-  }
-  override add(event: object): void {
-    if (event instanceof SetState) super.add(event);
-    else this.events.push(event);
-  }
-  set(state: PassengerState): void {
-    this.add(new SetState(state));
-  }
-}
 
 export function rideState(tripStatus: string, driverName: string | null = 'Carlos Silva'): PassengerState {
   return new PassengerState({
@@ -97,7 +78,7 @@ export function installPaymentFixture(
   const base = installTestRegistry(options.stored);
   const api = new FakePaymentApi();
   const clipboard = new FakeClipboard();
-  const bloc = new FakePassengerBloc(options.state ?? rideState('completed'));
+  const bloc = new FakePassengerMachine(options.state ?? rideState('completed'));
   // The registry's own TripApiService answers from the fake, so nothing reaches the network.
   const service = registry.get(TripApiService);
   for (const name of FAKED) {
@@ -116,21 +97,4 @@ export function installPaymentFixture(
     </ProviderScope>,
   );
   return { ...base, api, clipboard, bloc, view };
-}
-
-/** Ionic buttons are not role=button under jsdom: click the ion-button around the text. */
-export function clickButton(text: string | RegExp): HTMLIonButtonElement {
-  const button = screen
-    .getAllByText(text)
-    .map((node) => node.closest('ion-button'))
-    .find((node): node is HTMLIonButtonElement => node !== null);
-  if (!button) throw new Error(`no button ${String(text)}`);
-  fireEvent.click(button);
-  return button;
-}
-
-export function collectSnacks() {
-  const snacks: Snack[] = [];
-  const stop = onSnack((snack) => snacks.push(snack));
-  return { snacks, stop, texts: () => snacks.map((snack) => [snack.text, snack.tone]) };
 }

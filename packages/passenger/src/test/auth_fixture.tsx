@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { registry } from '@vantri/core';
 import { render } from '@testing-library/react';
-import { onSnack, SnackHost, type Snack } from '@/components/snack_bar';
+import { SnackHost } from '@/components/snack_bar';
 import { navigatorKey } from '@/navigation';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '@/platform/app_lifecycle';
@@ -21,7 +21,7 @@ import {
   type FaceDetectorInput,
 } from '@/platform/face_detector';
 import { HAPTICS, type HapticImpact, type Haptics } from '@/platform/haptics';
-import { installTestRegistry } from '@/test/app_fixture';
+import { installTestRegistry } from './app_fixture';
 
 export class FakeHaptics implements Haptics {
   pulses: HapticImpact[] = [];
@@ -151,10 +151,4 @@ export function renderNavigator() {
       <SnackHost />
     </IonApp>,
   );
-}
-
-export function collectSnacks() {
-  const snacks: Snack[] = [];
-  const stop = onSnack((snack) => snacks.push(snack));
-  return { snacks, stop, texts: () => snacks.map((s) => [s.text, s.tone]) };
 }
