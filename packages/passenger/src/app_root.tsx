@@ -3,6 +3,7 @@ import { debugLog, provide, ProviderScope, registry } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';
 import { PassengerBloc } from './blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from './blocs/passenger/passenger_machine';
 import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { PreferencesBloc } from './blocs/preferences/preferences_bloc';
@@ -81,7 +82,7 @@ export function accountProvisions() {
       (chat) => chat.dispose(),
     ),
     provide(
-      PassengerBloc,
+      PASSENGER_MACHINE,
       () => {
         const bloc = new PassengerBloc(
           registry.get(PassengerRepository),

@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { provide, ProviderScope, registry } from '@vantri/core';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
@@ -89,7 +89,7 @@ export function installPaymentFixture(
   registry.registerSingleton(CLIPBOARD, clipboard);
   const attach = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
   const view = render(
-    <ProviderScope provisions={[provide(PassengerBloc, () => bloc as unknown as PassengerBloc)]}>
+    <ProviderScope provisions={[provide(PASSENGER_MACHINE, () => bloc)]}>
       <IonApp>
         <IonNav ref={attach} root={() => <div>Tela inicial</div>} />
         <SnackHost />

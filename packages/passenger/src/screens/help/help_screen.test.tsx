@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig, provide, ProviderScope, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { HelpProvider } from '@/help_provider';
 import { ActiveTrip } from '@/models/passenger_models';
@@ -79,7 +79,7 @@ function open(options: { tripStatus?: string } = {}) {
     <ProviderScope
       provisions={[
         provide(HelpProvider, () => new HelpProvider()),
-        provide(PassengerBloc, () => passenger as unknown as PassengerBloc),
+        provide(PASSENGER_MACHINE, () => passenger),
       ]}
     >
       <IonApp>

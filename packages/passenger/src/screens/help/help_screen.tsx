@@ -2,7 +2,7 @@ import { useNotifier, useOptionalProvided, useProvided } from '@vantri/core';
 import { searchOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { trackedTripId } from '@/blocs/emergency/sos_whereabouts';
 import { PageScaffold } from '@/components/page_scaffold';
 import { HelpProvider } from '@/help_provider';
@@ -16,7 +16,7 @@ import './help_screens.css';
 /** `HelpScreen`: safety, the FAQ and the passenger's support tickets. */
 export function HelpScreen() {
   const help = useNotifier(useProvided(HelpProvider));
-  const passenger = useOptionalProvided(PassengerBloc);
+  const passenger = useOptionalProvided(PASSENGER_MACHINE);
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
   const [openTicket, setOpenTicket] = useState<number | null>(null);

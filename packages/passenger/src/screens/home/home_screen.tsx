@@ -26,7 +26,7 @@ import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import {
   PassengerCancelTrip,
   PassengerPausePolling,
@@ -91,7 +91,7 @@ function mapFavorites(favorites: readonly FavoriteAddress[]): FavoriteOnMap[] {
 }
 
 export function HomeScreen() {
-  const bloc = useProvided(PassengerBloc);
+  const bloc = useProvided(PASSENGER_MACHINE);
   const favoritesBloc = useProvided(FavoritesBloc);
   const emergencyBloc = useProvided(EmergencyBloc);
   const location = useNotifier(useProvided(LocationProvider));

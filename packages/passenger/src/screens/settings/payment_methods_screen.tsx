@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useBlocSelector, useProvided } from '@vantri/core';
 import { ellipseOutline, radioButtonOn } from 'ionicons/icons';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerSetPaymentMethod } from '@/blocs/passenger/passenger_event';
 import { PageScaffold } from '@/components/page_scaffold';
 import { PaymentMethod, type PaymentMethodCode } from '@/models/trip_vocabulary';
@@ -27,7 +27,7 @@ const METHODS: readonly { code: PaymentMethodCode; title: string; subtitle: stri
 
 /** `PaymentMethodsScreen`: the method new ride requests start with; the ride engine keeps it. */
 export function PaymentMethodsScreen() {
-  const bloc = useProvided(PassengerBloc);
+  const bloc = useProvided(PASSENGER_MACHINE);
   const preferred = useBlocSelector(bloc, (state) => state.preferredPaymentMethod);
   return (
     <PageScaffold title="Formas de Pagamento" className="settings-screen">

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle, calendarOutline, cardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
 import { useSecureScreen } from '@/components/use_secure_screen';
@@ -53,7 +53,7 @@ export function cardFormError(form: CardForm): string | null {
 /** Pays the trip by card: the card goes to the card-token API, the backend charges only the token. */
 export function CardPaymentScreen({ tripId, amount }: CardPaymentScreenProps) {
   const mounted = useMountedRef();
-  const bloc = useOptionalProvided(PassengerBloc);
+  const bloc = useOptionalProvided(PASSENGER_MACHINE);
   const [form, setForm] = useState<CardForm>({ number: '', holderName: '', expiry: '', cvv: '' });
   const [submitting, setSubmitting] = useState(false);
   const [processing, setProcessing] = useState(false);

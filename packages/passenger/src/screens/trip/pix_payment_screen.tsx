@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { CLIPBOARD } from '@/platform/clipboard';
@@ -38,7 +38,7 @@ function pixCodeOf(charge: Charge): string {
 /** Creates the trip's PIX charge, shows its QR code and code, and waits for the payment. */
 export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
   const mounted = useMountedRef();
-  const bloc = useOptionalProvided(PassengerBloc);
+  const bloc = useOptionalProvided(PASSENGER_MACHINE);
   const [loading, setLoading] = useState(true);
   const [charge, setCharge] = useState<Charge | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { debugLog, registry, SECURE_STORE, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import type { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
 import { PageScaffold } from '@/components/page_scaffold';
@@ -50,7 +50,7 @@ function parseVehicleTypes(list: unknown[]): VehicleType[] {
 export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
   const mounted = useMountedRef();
   // The ride engine and the position only refine the screen; it works without them.
-  const passenger = useOptionalProvided(PassengerBloc);
+  const passenger = useOptionalProvided(PASSENGER_MACHINE);
   const location = useOptionalProvided(LocationProvider);
   const [services] = useState(() => {
     const store = registry.get(SECURE_STORE);

@@ -1,6 +1,6 @@
 import { useOptionalProvided } from '@vantri/core';
 import { useCallback } from 'react';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { sosWhereabouts } from '@/blocs/emergency/sos_whereabouts';
 import { LocationProvider } from '@/location_provider';
 import type { SosWhereabouts } from '@/services/api/trip_api_service';
@@ -8,7 +8,7 @@ import type { SosWhereabouts } from '@/services/api/trip_api_service';
 /** Reads, at the moment of the press, where the passenger is and which ride is being followed. */
 export function useSosWhereabouts(): () => SosWhereabouts {
   const location = useOptionalProvided(LocationProvider);
-  const passenger = useOptionalProvided(PassengerBloc);
+  const passenger = useOptionalProvided(PASSENGER_MACHINE);
   return useCallback(
     () => sosWhereabouts(location?.currentLocation ?? null, passenger?.state ?? null),
     [location, passenger],

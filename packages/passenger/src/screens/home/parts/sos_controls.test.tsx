@@ -4,7 +4,7 @@ import { MemorySecureStore, provide, ProviderScope } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyBloc, SOS_FAILED_MESSAGE } from '@/blocs/emergency/emergency_bloc';
 import { EmergencyTrigger } from '@/blocs/emergency/emergency_event';
-import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { LocationProvider } from '@/location_provider';
 import { GeoPoint } from '@/models/geo_point';
@@ -37,10 +37,7 @@ function setup(tripStatus = 'accepted') {
   afterEach(snacks.stop);
   const view = render(
     <ProviderScope
-      provisions={[
-        provide(LocationProvider, () => location),
-        provide(PassengerBloc, () => passenger as unknown as PassengerBloc),
-      ]}
+      provisions={[provide(LocationProvider, () => location), provide(PASSENGER_MACHINE, () => passenger)]}
     >
       <IonApp>
         <Harness bloc={bloc} />

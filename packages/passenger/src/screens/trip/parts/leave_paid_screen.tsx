@@ -1,4 +1,4 @@
-import type { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
+import type { PassengerMachine } from '@/blocs/passenger/passenger_machine';
 import { driverDisplayName } from '@/models/passenger_models';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/navigation';
@@ -9,7 +9,7 @@ import { paymentPageKey, ratingPageKey } from './payment_page_keys';
  * After a confirmed payment the payment screen leaves itself (not whatever page is on top): the rating
  * screen takes its place at the end of a ride, otherwise it just closes.
  */
-export function leavePaidScreen(bloc: PassengerBloc | null, amount: number, tripId: number): void {
+export function leavePaidScreen(bloc: PassengerMachine | null, amount: number, tripId: number): void {
   const state = bloc?.state;
   const key = paymentPageKey(tripId);
   const completed = state?.tripStatus === TripStatus.completed;
