@@ -1,48 +1,15 @@
-import { ApiConfig, captureDebugLog, HttpClient } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
+import { HttpClient } from '@vantri/core';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
-import { installTestRegistry } from '@/test/app_fixture';
-import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
+import type { TripApiService } from './trip_api_service';
 
-const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
-const received: { method: string; path: string; body: unknown }[] = [];
-
-const server = mswServerForFile(() => {
-  received.length = 0;
-  vi.restoreAllMocks();
-});
+const { sent: received, answering } = tripApiBackend();
 
 let api: TripApiService;
-beforeEach(() => {
-  installTestRegistry();
-  api = new TripApiService(async () => 'tok');
-});
-
-function answering(method: 'get' | 'post' | 'delete', path: string, reply: () => Response) {
-  server.use(
-    http[method](url(path), async ({ request }) => {
-      const text = method === 'post' ? await request.text() : '';
-      received.push({
-        method: request.method,
-        path: new URL(request.url).pathname,
-        body: text ? JSON.parse(text) : null,
-      });
-      return reply();
-    }),
-  );
-}
-
-async function logged<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const log = captureDebugLog();
-  try {
-    return { result: await run(), lines: log.lines };
-  } finally {
-    log.stop();
-  }
-}
+beforeEach(() => (api = freshTripApi()));
 
 const ana = { id: 4, name: 'Ana', phone_number: '11976543210', relationship: 'familiar' };
 
@@ -65,7 +32,7 @@ describe('getEmergencyContact', () => {
     ['a network failure', () => HttpResponse.error(), true],
   ])('gives none for %s (a debug line only when it fails)', async (_case, reply, logs) => {
     answering('get', '/help/emergency-contacts', reply);
-    const { result, lines } = await logged(() => api.getEmergencyContact());
+    const { result, lines } = await withDebugLog(() => api.getEmergencyContact());
     expect(result).toBeNull();
     expect(lines.map((line) => line.startsWith('getEmergencyContact error: '))).toEqual(logs ? [true] : []);
   });
@@ -90,11 +57,11 @@ describe('updateEmergencyContact', () => {
     );
     const saved = await api.updateEmergencyContact(typed);
     expect(saved?.id).toBe('9');
-    expect(received).toEqual([
+    expect(received.map(({ method, path, json }) => ({ method, path, json }))).toEqual([
       {
         method: 'POST',
         path: '/api/help/emergency-contacts',
-        body: { name: 'Bia', phone_number: '21988887777', relationship: 'amigo' },
+        json: { name: 'Bia', phone_number: '21988887777', relationship: 'amigo' },
       },
     ]);
   });
@@ -116,7 +83,7 @@ describe('updateEmergencyContact', () => {
     answering('post', '/help/emergency-contacts', () =>
       HttpResponse.json({ message: 'inválido' }, { status: 422 }),
     );
-    const { result, lines } = await logged(() => api.updateEmergencyContact(typed));
+    const { result, lines } = await withDebugLog(() => api.updateEmergencyContact(typed));
     expect(result).toBeNull();
     expect(lines).toEqual(['updateEmergencyContact status: 422 body: {"message":"inválido"}']);
   });
@@ -126,7 +93,7 @@ describe('updateEmergencyContact', () => {
     ['the answer is not a contact', () => HttpResponse.json([ana], { status: 201 })],
   ])('logs an error and gives none when %s', async (_case, reply) => {
     answering('post', '/help/emergency-contacts', reply);
-    const { result, lines } = await logged(() => api.updateEmergencyContact(typed));
+    const { result, lines } = await withDebugLog(() => api.updateEmergencyContact(typed));
     expect(result).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith('updateEmergencyContact error: ')).toBe(true);
@@ -145,7 +112,7 @@ describe('triggerEmergency', () => {
   it('sends the reason alone when nothing more is known', async () => {
     answering('post', '/help/sos', () => HttpResponse.json({}, { status: 201 }));
     expect(await api.triggerEmergency('test')).toBe(true);
-    expect(received[0].body).toEqual({ reason: 'test' });
+    expect(received[0].json).toEqual({ reason: 'test' });
   });
 
   it('sends the position and the followed trip along with the reason', async () => {
@@ -154,7 +121,7 @@ describe('triggerEmergency', () => {
     expect(
       await api.triggerEmergency('sos_button', { position: new GeoPoint(-23.56, -46.65), tripId: 77 }),
     ).toBe(true);
-    expect(received[0].body).toEqual({ reason: 'sos_button', lat: -23.56, lng: -46.65, trip_id: 77 });
+    expect(received[0].json).toEqual({ reason: 'sos_button', lat: -23.56, lng: -46.65, trip_id: 77 });
     expect(timeout.mock.calls.map(([ms]) => ms)).toEqual([10_000]);
   });
 
@@ -164,7 +131,7 @@ describe('triggerEmergency', () => {
     ['a network failure', () => HttpResponse.error(), true],
   ])('gives false for %s', async (_case, reply, logs) => {
     answering('post', '/help/sos', reply);
-    const { result, lines } = await logged(() => api.triggerEmergency('sos_button'));
+    const { result, lines } = await withDebugLog(() => api.triggerEmergency('sos_button'));
     expect(result).toBe(false);
     expect(lines.map((line) => line.startsWith('triggerEmergency error: '))).toEqual(logs ? [true] : []);
   });

@@ -1,38 +1,13 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
+import { captureDebugLog } from '@vantri/core';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestRegistry } from '@/test/app_fixture';
-import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
+import type { TripApiService } from './trip_api_service';
 
-const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
-const received: { method: string; path: string; body: unknown; authorization: string | null }[] = [];
-
-const server = mswServerForFile(() => {
-  received.length = 0;
-  vi.restoreAllMocks();
-});
+const { sent: received, answering } = tripApiBackend();
 
 let api: TripApiService;
-beforeEach(() => {
-  installTestRegistry();
-  api = new TripApiService(async () => 'tok');
-});
-
-function answering(method: 'get' | 'post' | 'put' | 'delete', path: string, reply: () => Response) {
-  server.use(
-    http[method](url(path), async ({ request }) => {
-      const text = method === 'post' || method === 'put' ? await request.text() : '';
-      received.push({
-        method: request.method,
-        path: new URL(request.url).pathname,
-        body: text ? JSON.parse(text) : null,
-        authorization: request.headers.get('authorization'),
-      });
-      return reply();
-    }),
-  );
-}
+beforeEach(() => (api = freshTripApi()));
 
 const place = { label: 'Casa', address: 'Rua A, 1', lat: -23.5, lng: -46.6, icon: 'home' };
 
@@ -74,7 +49,7 @@ describe('TripApiService favourites', () => {
     const extra = { ...place, id: 'home', backendId: 31 };
     expect(await api.saveFavorite(extra)).toEqual({ id: 31 });
     expect(await api.saveFavorite(extra, 31)).toEqual({ id: 31, label: 'Casa' });
-    expect(received.map((request) => [request.method, request.path, request.body])).toEqual([
+    expect(received.map((request) => [request.method, request.path, request.json])).toEqual([
       ['POST', '/api/favorite-places', place],
       ['PUT', '/api/favorite-places/31', place],
     ]);

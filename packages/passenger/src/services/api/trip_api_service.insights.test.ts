@@ -1,48 +1,19 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { installTestRegistry } from '@/test/app_fixture';
-import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
+import type { TripApiService } from './trip_api_service';
 
-const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
-const received: { url: string; text: string; authorization: string | null }[] = [];
-const server = mswServerForFile(() => (received.length = 0));
+const { sent: received, answering } = tripApiBackend();
 
 let api: TripApiService;
-beforeEach(() => {
-  installTestRegistry();
-  api = new TripApiService(async () => 'tok');
-});
+beforeEach(() => (api = freshTripApi()));
 
 const json = (body: unknown, status = 200) =>
   new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), {
     status,
     headers: { 'content-type': 'application/json' },
   });
-
-function answering(method: 'get' | 'post', path: string, reply: () => Response) {
-  server.use(
-    http[method](url(path), async ({ request }) => {
-      received.push({
-        url: request.url,
-        text: await request.text(),
-        authorization: request.headers.get('authorization'),
-      });
-      return reply();
-    }),
-  );
-}
-
-async function withLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const log = captureDebugLog();
-  try {
-    return { result: await run(), lines: log.lines };
-  } finally {
-    log.stop();
-  }
-}
 
 const prefixes = (lines: string[]) => lines.map((line) => line.slice(0, line.indexOf(':') + 1));
 
@@ -78,7 +49,7 @@ describe('getStatistics', () => {
     ['a 500', json({ total_trips: 1 }, 500), []],
   ])('gives nothing for %s', async (_name, response, lines) => {
     answering('get', '/passenger/statistics', () => response.clone());
-    const { result, lines: logged } = await withLog(() => api.getStatistics());
+    const { result, lines: logged } = await withDebugLog(() => api.getStatistics());
     expect(result).toBeNull();
     expect(prefixes(logged)).toEqual(lines);
   });
@@ -100,7 +71,7 @@ describe('getExpensesByPeriod', () => {
     ['a 404', json({}, 404), []],
   ])('gives nothing for %s', async (_name, response, lines) => {
     answering('get', '/passenger/expenses', () => response.clone());
-    const { result, lines: logged } = await withLog(() => api.getExpensesByPeriod('week'));
+    const { result, lines: logged } = await withDebugLog(() => api.getExpensesByPeriod('week'));
     expect(result).toBeNull();
     expect(prefixes(logged)).toEqual(lines);
   });
@@ -122,7 +93,7 @@ describe('getRatingsHistory', () => {
     ['a 500', json([], 500), []],
   ])('gives nothing for %s', async (_name, response, lines) => {
     answering('get', '/passenger/ratings-history', () => response.clone());
-    const { result, lines: logged } = await withLog(() => api.getRatingsHistory());
+    const { result, lines: logged } = await withDebugLog(() => api.getRatingsHistory());
     expect(result).toBeNull();
     expect(prefixes(logged)).toEqual(lines);
   });
@@ -151,7 +122,7 @@ describe('referrals', () => {
     ['a list body', json([], 200)],
   ])('gives nothing and a debug line for %s', async (_name, response) => {
     answering('post', '/referrals/redeem', () => response.clone());
-    const { result, lines } = await withLog(() => api.redeemReferralCode('X'));
+    const { result, lines } = await withDebugLog(() => api.redeemReferralCode('X'));
     expect(result).toBeNull();
     expect(prefixes(lines)).toEqual(['redeemReferralCode error:']);
   });

@@ -1,48 +1,14 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestRegistry } from '@/test/app_fixture';
-import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
+import type { TripApiService } from './trip_api_service';
 
-const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
-const received: { method: string; path: string; text: string; authorization: string | null }[] = [];
-
-const server = mswServerForFile(() => {
-  received.length = 0;
-  vi.restoreAllMocks();
-});
+const { sent: received, answering } = tripApiBackend();
 
 let api: TripApiService;
-beforeEach(() => {
-  installTestRegistry();
-  api = new TripApiService(async () => 'tok');
-});
-
-function answering(method: 'get' | 'post', path: string, reply: () => Response) {
-  server.use(
-    http[method](url(path), async ({ request }) => {
-      received.push({
-        method: request.method,
-        path: new URL(request.url).pathname,
-        text: method === 'post' ? await request.text() : '',
-        authorization: request.headers.get('authorization'),
-      });
-      return reply();
-    }),
-  );
-}
+beforeEach(() => (api = freshTripApi()));
 
 const sentJson = (index = 0) => JSON.parse(received[index].text) as unknown;
-
-async function withLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const log = captureDebugLog();
-  try {
-    return { result: await run(), lines: log.lines };
-  } finally {
-    log.stop();
-  }
-}
 
 describe('createPayment', () => {
   it('sends only the method for PIX and the three card keys when given', async () => {
@@ -75,7 +41,7 @@ describe('createPayment', () => {
     ],
   ])('gives none for %s', async (_case, reply, prefixes) => {
     answering('post', '/trips/7/payment', reply);
-    const { result, lines } = await withLog(() => api.createPayment(7, 'pix'));
+    const { result, lines } = await withDebugLog(() => api.createPayment(7, 'pix'));
     expect(result).toBeNull();
     expect(lines.map((line) => line.slice(0, 'createPayment error: '.length))).toEqual(prefixes);
   });
@@ -85,7 +51,7 @@ describe('getPaymentStatus', () => {
   it('gives the body for 200 and none, silently, for anything else', async () => {
     answering('get', '/trips/7/payment/status', () => HttpResponse.json({ status: 'paid' }));
     expect(await api.getPaymentStatus(7)).toEqual({ status: 'paid' });
-    const { lines } = await withLog(async () => {
+    const { lines } = await withDebugLog(async () => {
       answering('get', '/trips/7/payment/status', () =>
         HttpResponse.json({ status: 'paid' }, { status: 503 }),
       );
@@ -124,7 +90,7 @@ describe('addTip', () => {
     ['a JSON list', () => HttpResponse.json([1])],
   ])('gives none with a debug line for %s', async (_case, reply) => {
     answering('post', '/trips/7/tip', reply);
-    const { result, lines } = await withLog(() => api.addTip(7, 5));
+    const { result, lines } = await withDebugLog(() => api.addTip(7, 5));
     expect(result).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith('addTip error: ')).toBe(true);
@@ -144,10 +110,10 @@ describe('rateDriver', () => {
 
   it('gives false for a refusal, and false with a debug line when the call fails', async () => {
     answering('post', '/trips/7/rate', () => HttpResponse.json({ message: 'x' }, { status: 409 }));
-    const refused = await withLog(() => api.rateDriver(7, 5, null));
+    const refused = await withDebugLog(() => api.rateDriver(7, 5, null));
     expect([refused.result, refused.lines]).toEqual([false, []]);
     answering('post', '/trips/7/rate', () => HttpResponse.error());
-    const failed = await withLog(() => api.rateDriver(7, 5, null));
+    const failed = await withDebugLog(() => api.rateDriver(7, 5, null));
     expect(failed.result).toBe(false);
     expect(failed.lines).toHaveLength(1);
     expect(failed.lines[0].startsWith('rateDriver error: ')).toBe(true);
@@ -167,7 +133,7 @@ describe('getMercadoPagoPublicKey', () => {
     ['a network failure', () => HttpResponse.error(), ['getMercadoPagoPublicKey error: ']],
   ])('gives none for %s', async (_case, reply, prefixes) => {
     answering('get', '/public/settings', reply);
-    const { result, lines } = await withLog(() => api.getMercadoPagoPublicKey());
+    const { result, lines } = await withDebugLog(() => api.getMercadoPagoPublicKey());
     expect(result).toBeNull();
     expect(lines.map((line) => line.slice(0, 'getMercadoPagoPublicKey error: '.length))).toEqual(prefixes);
   });

@@ -1,39 +1,21 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installTestRegistry } from '@/test/app_fixture';
-import { TripApiService } from './trip_api_service';
+import { captureDebugLog } from '@vantri/core';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
 
-const api = (path: string) => `${ApiConfig.baseUrl}${path}`;
-const seen: { body: string; authorization: string | null }[] = [];
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
-});
-afterAll(() => server.close());
+const { sent: seen, answering } = tripApiBackend();
 
 function answer(method: 'get' | 'post', path: string, status: number, body: unknown) {
-  server.use(
-    http[method](api(path), async ({ request }) => {
-      seen.push({ body: await request.text(), authorization: request.headers.get('authorization') });
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body as Record<string, unknown>, { status });
-    }),
+  answering(method, path, () =>
+    typeof body === 'string'
+      ? new HttpResponse(body, { status })
+      : HttpResponse.json(body as Record<string, unknown>, { status }),
   );
-}
-
-function service() {
-  installTestRegistry();
-  return new TripApiService(async () => 'tok');
 }
 
 describe('booking operations', () => {
   it('estimateFare sends the four numbers and reads the route', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('post', '/trips/estimate', 200, {
       distance_km: '5.2',
       duration_minutes: 14,
@@ -47,7 +29,7 @@ describe('booking operations', () => {
       estimatedFare: 23.5,
       polyline: 'abc',
     });
-    expect(JSON.parse(seen[0].body)).toEqual({
+    expect(JSON.parse(seen[0].text)).toEqual({
       pickup_lat: -23.5,
       pickup_lng: -46.6,
       destination_lat: -23.6,
@@ -60,7 +42,7 @@ describe('booking operations', () => {
     ['another status', 500, {}, false],
     ['a body that is not JSON', 200, '<html>', true],
   ])('estimateFare with %s gives none', async (_name, status, body, logged) => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('post', '/trips/estimate', status, body);
     const log = captureDebugLog();
     expect(await trips.estimateFare(1, 2, 3, 4)).toBeNull();
@@ -69,7 +51,7 @@ describe('booking operations', () => {
   });
 
   it('getVehicleTypes gives the list under data, empty when missing or on another status', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('get', '/vehicle-types', 200, { data: [{ id: 1 }] });
     expect(await trips.getVehicleTypes()).toEqual([{ id: 1 }]);
     answer('get', '/vehicle-types', 200, {});
@@ -79,7 +61,7 @@ describe('booking operations', () => {
   });
 
   it('getAmenities sends no headers and parses the records; a malformed one gives none', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('get', '/public/amenities', 200, {
       amenities: [{ id: 1, name: 'wifi', label: 'Wi-Fi', available_drivers: 3 }],
     });
@@ -101,18 +83,18 @@ describe('booking operations', () => {
     [422, 'Unprocessable', { valid: false, message: 'Cupom inválido.' }],
     [500, { valid: true }, null],
   ])('validatePromoCode with status %s and %j gives %j', async (status, body, expected) => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('post', '/promo-codes/validate', status, body);
     expect(await trips.validatePromoCode('ABC', null)).toEqual(expected);
-    expect(JSON.parse(seen[0].body)).toEqual({ code: 'ABC', amount: null });
+    expect(JSON.parse(seen[0].text)).toEqual({ code: 'ABC', amount: null });
   });
 
   it('addStops sends the complete list and gives a result only on 200', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     const stops = [{ address: 'Rua B', lat: 1, lng: 2 }];
     answer('post', '/trips/4/stops', 200, { ok: true });
     expect(await trips.addStops(4, stops)).toEqual({ ok: true });
-    expect(JSON.parse(seen[0].body)).toEqual({ stops });
+    expect(JSON.parse(seen[0].text)).toEqual({ stops });
     answer('post', '/trips/4/stops', 409, {});
     expect(await trips.addStops(4, stops)).toBeNull();
   });
@@ -120,7 +102,7 @@ describe('booking operations', () => {
 
 describe('tracking operations', () => {
   it('getDemandZones gives the list, and an empty one silently on any failure', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('get', '/driver/demand-zones', 200, [{ lat: 1, lng: 2, weight: 3 }]);
     expect(await trips.getDemandZones()).toEqual([{ lat: 1, lng: 2, weight: 3 }]);
     const log = captureDebugLog();
@@ -133,10 +115,10 @@ describe('tracking operations', () => {
   });
 
   it('generateShareLink gives the url, none without one or on another status', async () => {
-    const trips = service();
+    const trips = freshTripApi();
     answer('post', '/trips/6/share', 200, { url: 'https://vantri.app/s/x' });
     expect(await trips.generateShareLink(6)).toBe('https://vantri.app/s/x');
-    expect(seen[0].body).toBe('');
+    expect(seen[0].text).toBe('');
     answer('post', '/trips/6/share', 200, {});
     expect(await trips.generateShareLink(6)).toBeNull();
     answer('post', '/trips/6/share', 404, { url: 'x' });

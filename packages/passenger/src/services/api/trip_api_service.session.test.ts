@@ -1,32 +1,31 @@
 import { ApiConfig, HttpClient } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestRegistry } from '@/test/app_fixture';
+import { mswServerForFile } from '@/test/msw_server';
 import { TripApiService } from './trip_api_service';
 
 const authorizations: (string | null)[] = [];
 let meStatus = 200;
-const server = setupServer(
-  http.get(`${ApiConfig.baseUrl}/me`, ({ request }) => {
-    authorizations.push(request.headers.get('authorization'));
-    if (meStatus !== 200) return HttpResponse.json({ message: 'Unauthenticated.' }, { status: meStatus });
-    return HttpResponse.json({
-      id: 1,
-      name: 'Passageiro Demo',
-      email: 'demo@vantri.app',
-      phone: '119',
-      avatar: null,
-    });
-  }),
-);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   authorizations.length = 0;
   meStatus = 200;
 });
-afterAll(() => server.close());
+beforeEach(() =>
+  server.use(
+    http.get(`${ApiConfig.baseUrl}/me`, ({ request }) => {
+      authorizations.push(request.headers.get('authorization'));
+      if (meStatus !== 200) return HttpResponse.json({ message: 'Unauthenticated.' }, { status: meStatus });
+      return HttpResponse.json({
+        id: 1,
+        name: 'Passageiro Demo',
+        email: 'demo@vantri.app',
+        phone: '119',
+        avatar: null,
+      });
+    }),
+  ),
+);
 
 describe('TripApiService session handling', () => {
   // HTTP trims header values, so "Bearer " arrives as "Bearer".

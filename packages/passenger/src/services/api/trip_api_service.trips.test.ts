@@ -1,17 +1,10 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiConfig } from '@vantri/core';
+import { HttpResponse, type JsonBodyType } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScheduledTripBooking } from '@/models/scheduled_trip';
+import { tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
 import { TripApiService } from './trip_api_service';
 
-interface Seen {
-  method: string;
-  url: string;
-  authorization: string | null;
-  body: string;
-}
-const seen: Seen[] = [];
 let answer: { status: number; body: JsonBodyType | string } = { status: 200, body: [] };
 
 function reply() {
@@ -21,37 +14,15 @@ function reply() {
     : HttpResponse.json(body, { status });
 }
 
-const record = async ({ request }: { request: Request }) => {
-  seen.push({
-    method: request.method,
-    url: request.url,
-    authorization: request.headers.get('authorization'),
-    body: await request.text(),
-  });
-  return reply();
-};
-
-const server = setupServer(
-  http.get(`${ApiConfig.baseUrl}/scheduled-trips`, record),
-  http.post(`${ApiConfig.baseUrl}/scheduled-trips`, record),
-  http.delete(`${ApiConfig.baseUrl}/scheduled-trips/:id`, record),
-  http.get(`${ApiConfig.baseUrl}/history/passenger`, record),
-);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
+const { sent: seen, answering } = tripApiBackend();
+beforeEach(() => {
+  answering('get', '/scheduled-trips', reply);
+  answering('post', '/scheduled-trips', reply);
+  answering('delete', '/scheduled-trips/:id', reply);
+  answering('get', '/history/passenger', reply);
 });
-afterAll(() => server.close());
 
 const api = () => new TripApiService(async () => 'tok');
-
-function withLog<T>(run: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
-  const log = captureDebugLog();
-  return run()
-    .then((result) => ({ result, lines: log.lines }))
-    .finally(log.stop);
-}
 
 describe('getScheduledTrips', () => {
   it.each([
@@ -62,7 +33,7 @@ describe('getScheduledTrips', () => {
     ['data that is no list', { data: { id: 3 } }, []],
   ])('reads %s', async (_name, body, list) => {
     answer = { status: 200, body };
-    const { result, lines } = await withLog(() => api().getScheduledTrips());
+    const { result, lines } = await withDebugLog(() => api().getScheduledTrips());
     expect(result).toEqual(list);
     expect(lines).toEqual([]);
     expect(seen[0]).toMatchObject({ method: 'GET', authorization: 'Bearer tok' });
@@ -73,7 +44,7 @@ describe('getScheduledTrips', () => {
     [200, '{not json'],
   ])('gives an empty list without a log line for %s', async (status, body) => {
     answer = { status, body };
-    const { result, lines } = await withLog(() => api().getScheduledTrips());
+    const { result, lines } = await withDebugLog(() => api().getScheduledTrips());
     expect(result).toEqual([]);
     expect(lines).toEqual([]);
   });
@@ -98,7 +69,7 @@ describe('scheduleTrip', () => {
     answer = { status: 201, body: { id: 9, status: 'pending' } };
     expect(await api().scheduleTrip(booking)).toEqual({ id: 9, status: 'pending' });
     expect(seen[0].method).toBe('POST');
-    expect(seen[0].body).toBe(
+    expect(seen[0].text).toBe(
       '{"pickup_address":"Av. Paulista, 1000","pickup_lat":-23.56,"pickup_lng":-46.65,' +
         '"destination_address":"Aeroporto de Congonhas","destination_lat":-23.62,"destination_lng":-46.66,' +
         '"estimated_fare":42.5,"payment_method":"pix","vehicle_type_id":null,' +
@@ -111,10 +82,10 @@ describe('scheduleTrip', () => {
     [200, '[1]', [expect.stringMatching(/^scheduleTrip error: TypeError: /)]],
   ])('gives none for a %i answer %s and logs it', async (status, body, log) => {
     answer = { status, body };
-    const { result, lines } = await withLog(() => api().scheduleTrip({ ...booking, vehicleTypeId: 2 }));
+    const { result, lines } = await withDebugLog(() => api().scheduleTrip({ ...booking, vehicleTypeId: 2 }));
     expect(result).toBeNull();
     expect(lines).toEqual(log);
-    expect(JSON.parse(seen[0].body).vehicle_type_id).toBe(2);
+    expect(JSON.parse(seen[0].text).vehicle_type_id).toBe(2);
   });
 });
 
@@ -142,7 +113,7 @@ describe('getTripHistory', () => {
     [200, '[]', [expect.stringMatching(/^getTripHistory error: TypeError: /)]],
   ])('gives none for %i %j', async (status, body, log) => {
     answer = { status, body };
-    const { result, lines } = await withLog(() => api().getTripHistory(1));
+    const { result, lines } = await withDebugLog(() => api().getTripHistory(1));
     expect(result).toBeNull();
     expect(lines).toEqual(log);
   });
