@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { DEVSERVER, loginThroughScreen, resetDevserver, snack } from './support/app';
-import { dev } from './support/ride';
+import { dev, liveStage } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -62,7 +62,7 @@ test('a ride under 30 % failing API requests completes, with a way forward at ev
   }
 
   // The request: a refusal says so and leaves the confirmation card, whose "CHAMAR" tries again.
-  const live = page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first();
+  const live = liveStage(page);
   for (let round = 0; round < 12 && (await next(live, [call])) === 0; round++) {
     await call.click();
     await next(live, [snack(page)]);

@@ -5,10 +5,11 @@ import {
   expectHome,
   expectSnack,
   loginButton,
-  loginThroughScreen,
+  openHome,
   resetDevserver,
   snack,
 } from './support/app';
+import { chooseDestination } from './support/ride';
 
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 
@@ -17,18 +18,6 @@ test.use({ geolocation: PAULISTA, permissions: ['geolocation'] });
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-async function openHome(page: import('@playwright/test').Page) {
-  await page.goto('/');
-  await loginThroughScreen(page);
-  await expect(page.getByText('Para onde vamos?')).toBeVisible();
-}
-
-async function chooseDestination(page: import('@playwright/test').Page, query: string, pick: string) {
-  await page.getByPlaceholder('Digite o destino...').fill(query);
-  await page.getByText(pick).first().click();
-  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-}
 
 test('the map opens on the position with devserver tiles and nearby cars', async ({ page }) => {
   // The first nearby-drivers answer needs a pickup point, so the cars come with the next 15 s poll.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, expectSnack, loginThroughScreen, resetDevserver } from './support/app';
+import { DEVSERVER, expectSnack, loginThroughScreen, passengerApi, resetDevserver } from './support/app';
 
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 const ZONE = 'America/Sao_Paulo';
@@ -22,19 +22,11 @@ const brl = (amount: number) =>
 const yearMonth = (date: Date) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit' }).format(date);
 
-async function api<T>(page: Page, token: string, path: string): Promise<T> {
-  const response = await page.request.get(`${DEVSERVER}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBeTruthy();
-  return (await response.json()) as T;
-}
-
 /** This month's completed rides in São Paulo's calendar, read from every history page. */
 async function monthFigures(page: Page, token: string) {
   const rides: Ride[] = [];
   for (let n = 1; ; n++) {
-    const body = await api<{ data: Ride[]; next_page_url: string | null }>(
+    const body = await passengerApi<{ data: Ride[]; next_page_url: string | null }>(
       page,
       token,
       `/history/passenger?page=${n}`,
@@ -147,13 +139,17 @@ test('My Activity shows expenses by week and month, the statistics and the ratin
   await page.route('**/api/passenger/statistics', down);
   await page.goto('/');
   const token = await loginThroughScreen(page);
-  const week = await api<{ weekly_spent: number; monthly_spent: number }>(
+  const week = await passengerApi<{ weekly_spent: number; monthly_spent: number }>(
     page,
     token,
     '/passenger/expenses?period=week',
   );
-  const stats = await api<{ total_trips: number; total_spent: number }>(page, token, '/passenger/statistics');
-  const { data: ratings } = await api<{ data: { rating: number }[] }>(
+  const stats = await passengerApi<{ total_trips: number; total_spent: number }>(
+    page,
+    token,
+    '/passenger/statistics',
+  );
+  const { data: ratings } = await passengerApi<{ data: { rating: number }[] }>(
     page,
     token,
     '/passenger/ratings-history',

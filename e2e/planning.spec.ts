@@ -1,13 +1,18 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
-  DEMO,
-  DEVSERVER,
+  apiLogin,
   expectHome,
   expectSnack,
-  loginThroughScreen,
+  openHome,
+  passengerApi,
   resetDevserver,
   virtualAuthenticator,
 } from './support/app';
+import {
+  chooseDestination as chooseDestinationFromSearch,
+  expectRideLive,
+  paymentChip,
+} from './support/ride';
 
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 // Far enough from CEAGESP, on the other side of town, for the fare to pass R$ 100.
@@ -24,30 +29,16 @@ interface FareEstimate {
   fares: { vehicle_type_id: number; estimated_fare: number }[];
 }
 
-async function openHome(page: Page) {
-  await page.goto('/');
-  const token = await loginThroughScreen(page);
-  await expect(page.getByText('Para onde vamos?')).toBeVisible();
-  return token;
-}
-
 /** Picks a destination from the search and returns the fare devserver estimated for it. */
 async function chooseDestination(page: Page, query: string, pick: string | RegExp) {
   const estimate = page.waitForResponse(
     (r) => r.url().endsWith('/api/trips/estimate') && r.request().method() === 'POST',
   );
-  await page.getByPlaceholder('Digite o destino...').fill(query);
-  await page.getByText(pick).first().click();
-  const body = (await (await estimate).json()) as FareEstimate;
-  await expect(page.getByText('MAIS OPÇÕES')).toBeVisible();
-  return body.estimated_fare;
+  await chooseDestinationFromSearch(page, query, pick);
+  return ((await (await estimate).json()) as FareEstimate).estimated_fare;
 }
 
 const money = (value: number) => `R$ ${value.toFixed(2)}`;
-
-function paymentChip(page: Page, label: string) {
-  return page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: label });
-}
 
 function tripRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -55,16 +46,6 @@ function tripRequests(page: Page): Request[] {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/trips') seen.push(r);
   });
   return seen;
-}
-
-async function passengerApi(page: Page, token: string, method: string, path: string, data?: object) {
-  const response = await page.request.fetch(`${DEVSERVER}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  expect(response.ok(), `${method} ${path}`).toBeTruthy();
-  return response.status() === 204 ? null : ((await response.json()) as unknown);
 }
 
 interface BackendFavorite {
@@ -77,17 +58,12 @@ interface BackendFavorite {
 }
 
 async function backendFavorites(page: Page, token: string): Promise<BackendFavorite[]> {
-  const body = (await passengerApi(page, token, 'GET', '/favorite-places')) as
-    BackendFavorite[] | { data: BackendFavorite[] };
+  const body = await passengerApi<BackendFavorite[] | { data: BackendFavorite[] }>(
+    page,
+    token,
+    '/favorite-places',
+  );
   return Array.isArray(body) ? body : body.data;
-}
-
-async function apiLogin(page: Page) {
-  const response = await page.request.post(`${DEVSERVER}/api/login`, {
-    data: { phone: DEMO.phone, password: DEMO.password, user_type: 'passenger' },
-  });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { token: string }).token;
 }
 
 test('the payment chips switch the method and the request carries the chosen one', async ({ page }) => {
@@ -248,10 +224,7 @@ test.describe('a ride above R$ 100', () => {
     const requested = page.waitForRequest((r) => r.url().endsWith('/api/trips') && r.method() === 'POST');
     await call.click();
     expect((await requested).postDataJSON()).toMatchObject({ vehicle_type_id: 1, payment_method: 'cash' });
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     expect(requests).toHaveLength(1);
     expect(await webAuthnAnswers(page)).toBe(2);
   });
@@ -263,7 +236,7 @@ test('on first run home and work are pushed to the backend, and a configured pin
   // Start from a passenger with no favourites on the backend.
   const apiToken = await apiLogin(page);
   for (const favorite of await backendFavorites(page, apiToken)) {
-    await passengerApi(page, apiToken, 'DELETE', `/favorite-places/${favorite.id}`);
+    await passengerApi(page, apiToken, `/favorite-places/${favorite.id}`, { method: 'DELETE' });
   }
 
   const token = await openHome(page);
@@ -282,11 +255,9 @@ test('on first run home and work are pushed to the backend, and a configured pin
   // A spot just north of the position, so the pin is in view above the sheet.
   const home = pushed.find((f) => f.label === 'Casa')!;
   const spot = { lat: -23.5601, lng: -46.6559 };
-  await passengerApi(page, token, 'PUT', `/favorite-places/${home.id}`, {
-    label: 'Casa',
-    address: 'Rua Augusta, 1500 - Consolação, São Paulo - SP',
-    icon: 'home',
-    ...spot,
+  await passengerApi(page, token, `/favorite-places/${home.id}`, {
+    method: 'PUT',
+    data: { label: 'Casa', address: 'Rua Augusta, 1500 - Consolação, São Paulo - SP', icon: 'home', ...spot },
   });
   await page.reload();
   await expectHome(page);

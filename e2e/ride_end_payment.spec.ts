@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetDevserver } from './support/app';
-import { dev, devTrip, fillCard, holdAt, requestRide } from './support/ride';
+import { dev, devTrip, expectRideLive, fillCard, holdAt, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -12,9 +12,7 @@ test('a card ride that ends unpaid opens the card payment, and the rating only o
   page,
 }) => {
   const { tripId } = await requestRide(page, 'Cartão');
-  await expect(
-    page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-  ).toBeVisible();
+  await expectRideLive(page);
   await holdAt(page, tripId, 'completed');
   await expect(page.getByText('Pagamento via Cartão')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Viagem Finalizada!')).toBeHidden();
@@ -27,9 +25,7 @@ test('a card ride that ends unpaid opens the card payment, and the rating only o
 
 test('a ride left unpaid is paid later from the history with "PAGAR AGORA"', async ({ page }) => {
   const { tripId } = await requestRide(page, 'PIX');
-  await expect(
-    page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-  ).toBeVisible();
+  await expectRideLive(page);
   await holdAt(page, tripId, 'completed');
   await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
   // The passenger leaves the PIX screen without paying.

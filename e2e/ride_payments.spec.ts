@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
-import { dev, devTrip, fillCard, holdAt, prepaid, requestRide } from './support/ride';
+import { dev, devTrip, expectRideLive, fillCard, holdAt, prepaid, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -53,10 +53,7 @@ test.describe('paying the ride', () => {
 
   test('a PIX ride paid at the end opens the PIX screen and then the rating', async ({ page }) => {
     const { tripId } = await requestRide(page, 'PIX');
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     await holdAt(page, tripId, 'completed');
 
     await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
@@ -85,15 +82,12 @@ test.describe('paying the ride', () => {
     await expect(page.getByText('Pagamento via Cartão')).toBeHidden();
     await expect(page.getByText('Pagamento pendente')).toBeHidden();
     expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid', payment_method: 'card' });
-    await expect(page.getByText(/Buscando motorista\.\.\.|Motorista a caminho/).first()).toBeVisible();
+    await expectRideLive(page);
   });
 
   test('a card payment during the ride stays in process, then is approved', async ({ page }) => {
     const { tripId } = await requestRide(page, 'Cartão');
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     await holdAt(page, tripId, 'ongoing');
     await expect(page.getByText('VALOR DA CORRIDA')).toBeVisible({ timeout: 15_000 });
     await page.getByText('PAGAR COM CARTÃO').click();
@@ -129,10 +123,7 @@ test.describe('paying the ride', () => {
 test.describe('during the ride', () => {
   test('a tip of R$ 5 raises the total shown at the end of a cash ride', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     await holdAt(page, tripId, 'completed');
     await expect(page.getByText('TOTAL A PAGAR')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Aguardando o motorista confirmar o recebimento…')).toBeVisible();
@@ -153,10 +144,7 @@ test.describe('during the ride', () => {
 
   test('chat in both directions, each message on its own side, as text', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     await holdAt(page, tripId, 'accepted');
     await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Chat' }).click();
@@ -190,10 +178,7 @@ test.describe('during the ride', () => {
 
   test('two stops added while the driver comes, and the add button goes at three', async ({ page }) => {
     const { tripId } = await requestRide(page);
-    // The simulator may already have assigned a driver: any live stage proves the request went through.
-    await expect(
-      page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first(),
-    ).toBeVisible();
+    await expectRideLive(page);
     await holdAt(page, tripId, 'accepted');
     await expect(page.getByText('Nenhuma parada adicionada.')).toBeVisible({ timeout: 15_000 });
     const add = page.getByRole('button', { name: /Adicionar parada/ });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginThroughScreen, resetDevserver, snack } from './support/app';
+import { openHome, resetDevserver, snack } from './support/app';
 import { holdAt, requestRideFromHome } from './support/ride';
 import { failRequests, PAULISTA, sosAlerts } from './support/safety';
 
@@ -10,12 +10,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const sosButton = (page: Page) => page.getByRole('button', { name: 'Emergência SOS', exact: true });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await loginThroughScreen(page);
-  await expect(page.getByText('Para onde vamos?')).toBeVisible();
-}
 
 /** Presses the SOS button and confirms; resolves once devserver has answered the alert. */
 async function raiseSos(page: Page) {

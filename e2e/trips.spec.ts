@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, DEVSERVER, expectSnack, loginThroughScreen, resetDevserver, topPage } from './support/app';
+import {
+  apiLogin,
+  DEVSERVER,
+  expectSnack,
+  loginThroughScreen,
+  passengerApi,
+  resetDevserver,
+  topPage,
+} from './support/app';
 import { chooseAddresses, localParts, MINUTE, pickDay, pickTime, shownDate, two } from './support/schedule';
 
 const MASP = { address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo', lat: -23.5614, lng: -46.6559 };
@@ -14,18 +22,10 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-async function apiToken(page: Page): Promise<string> {
-  const response = await page.request.post(`${DEVSERVER}/api/login`, {
-    data: { ...DEMO, user_type: 'passenger' },
-  });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { token: string }).token;
-}
-
 /** A booking made straight at the backend, so the home banner and the list have something to show. */
 async function bookAhead(page: Page, ahead: number, destination = CONGONHAS) {
   const response = await page.request.post(`${DEVSERVER}/api/scheduled-trips`, {
-    headers: { Authorization: `Bearer ${await apiToken(page)}` },
+    headers: { Authorization: `Bearer ${await apiLogin(page)}` },
     data: {
       pickup_address: MASP.address,
       pickup_lat: MASP.lat,
@@ -179,11 +179,12 @@ interface HistoryRow {
 }
 
 async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
-  const response = await page.request.get(`${DEVSERVER}/api/history/passenger?page=${number}`, {
-    headers: { Authorization: `Bearer ${await apiToken(page)}` },
-  });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { data: HistoryRow[] }).data;
+  const body = await passengerApi<{ data: HistoryRow[] }>(
+    page,
+    await apiLogin(page),
+    `/history/passenger?page=${number}`,
+  );
+  return body.data;
 }
 
 const amountOf = (row: HistoryRow) => row.price ?? row.proposed_price ?? 0;

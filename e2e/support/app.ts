@@ -39,6 +39,39 @@ export async function loginThroughScreen(page: Page, phone = DEMO.phone, passwor
   return body.token ?? '';
 }
 
+/** Opens the app, logs in as the demo passenger and waits for the planning card; returns the token. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  return token;
+}
+
+/** Logs in through the API alone (no screen) and returns the session token. */
+export async function apiLogin(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  const response = await page.request.post(`${DEVSERVER}/api/login`, {
+    data: { phone, password, user_type: 'passenger' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Calls the passenger API as the holder of `token`; an error status fails the journey. */
+export async function passengerApi<T = unknown>(
+  page: Page,
+  token: string,
+  path: string,
+  { method = 'GET', data }: { method?: string; data?: object } = {},
+): Promise<T> {
+  const response = await page.request.fetch(`${DEVSERVER}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBeTruthy();
+  return (response.status() === 204 ? null : await response.json()) as T;
+}
+
 export async function expectHome(page: Page) {
   await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
   await expect(page.getByText('EXECUTIVO', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEVSERVER, loginThroughScreen } from './app';
+import { DEVSERVER, openHome } from './app';
 
 export type Method = 'Dinheiro' | 'PIX' | 'Cartão';
 
@@ -63,9 +63,18 @@ export async function requestRideFromHome(page: Page, method: Method = 'Dinheiro
 
 /** Logs in as the demo passenger and requests a ride; returns the trip id and the session token. */
 export async function requestRide(page: Page, method: Method = 'Dinheiro') {
-  await page.goto('/');
-  const token = await loginThroughScreen(page);
+  const token = await openHome(page);
   return { tripId: await requestRideFromHome(page, method), token };
+}
+
+/** Any stage of a ride being followed: the simulator may already have gone past the search. */
+export function liveStage(page: Page) {
+  return page.getByText(/Buscando motorista\.\.\.|Motorista a caminho|Motorista no local!/).first();
+}
+
+/** Waits until the home screen follows the ride just requested, whatever stage it has reached. */
+export async function expectRideLive(page: Page) {
+  await expect(liveStage(page)).toBeVisible();
 }
 
 /** Rides are paid before the driver search from now on. */
