@@ -48,6 +48,3 @@ export function MapPreviewPainter({
     <canvas ref={canvas} className={className} style={{ width: size, height: size }} aria-hidden="true" />
   );
 }
-
-/** The settings screen's name for the same painter. */
-export const _MapPreviewPainter = MapPreviewPainter;

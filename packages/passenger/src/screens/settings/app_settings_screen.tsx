@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
-import { _MapPreviewPainter } from '@/components/map_preview_painter';
+import { MapPreviewPainter } from '@/components/map_preview_painter';
 import { AppConstants } from '@/app_constants';
 import { APP_INFO } from '@/platform/app_info';
 import { LINK_OPENER } from '@/platform/links';
@@ -120,7 +120,7 @@ export function AppSettingsScreen() {
                     className={`settings-entry${selected ? ' settings-entry--selected' : ''}`}
                     onClick={() => void preferences.set(config.style)}
                   >
-                    <_MapPreviewPainter
+                    <MapPreviewPainter
                       colors={MAP_PREVIEW_COLORS[config.style]}
                       className="map-style-preview"
                     />

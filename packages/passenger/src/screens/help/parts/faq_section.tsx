@@ -6,6 +6,7 @@ import type { HelpProvider } from '@/help_provider';
 import type { HelpArticle, HelpCategory } from '@/models/help_records';
 import { AnalyticsService } from '@/services/analytics_service';
 import { RetryLine } from './retry_line';
+import '@/components/bottom_sheet.css';
 
 /** "Como podemos ajudar?": the FAQ categories, each opening its articles in a sheet. */
 export function FaqSection({ help }: { help: HelpProvider }) {
@@ -48,7 +49,7 @@ export function FaqSection({ help }: { help: HelpProvider }) {
         breakpoints={[0, 0.3, 0.6, 0.9]}
         initialBreakpoint={0.6}
         handle
-        className="help-sheet"
+        className="bottom-sheet"
         aria-labelledby="help-articles-title"
         onDidDismiss={() => setOpened(null)}
       >
@@ -62,7 +63,7 @@ export function FaqSection({ help }: { help: HelpProvider }) {
 
 function ArticlesSheet({ help, title, onClose }: { help: HelpProvider; title: string; onClose: () => void }) {
   return (
-    <IonContent className="help-sheet__content">
+    <IonContent className="bottom-sheet__content">
       <div className="help-sheet__header">
         <h2 id="help-articles-title" className="help-sheet__title">
           {title}

@@ -4,6 +4,7 @@ import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { showSnack } from '@/components/snack_bar';
 import type { HelpProvider } from '@/help_provider';
+import '@/components/bottom_sheet.css';
 
 export const SEND_FAILED_MESSAGE = 'Não foi possível enviar. Tente novamente.';
 
@@ -23,7 +24,7 @@ export function NewTicketSheet({
       breakpoints={[0, 0.75]}
       initialBreakpoint={0.75}
       handle
-      className="help-sheet"
+      className="bottom-sheet"
       aria-labelledby="help-new-ticket-title"
       onDidDismiss={onClose}
     >
@@ -48,7 +49,7 @@ function NewTicketForm({ help, onClose }: { help: HelpProvider; onClose: () => v
   };
 
   return (
-    <IonContent className="help-sheet__content">
+    <IonContent className="bottom-sheet__content">
       <div className="help-sheet__header">
         <h2 id="help-new-ticket-title" className="help-sheet__title">
           Novo Chamado de Suporte

@@ -10,6 +10,7 @@ import { NO_VALUE } from '@/models/trip_vocabulary';
 import { formatHelpTime } from '@/utils/help_time';
 import { SEND_FAILED_MESSAGE } from './new_ticket_sheet';
 import { TicketStatusText } from './ticket_status_chip';
+import '@/components/bottom_sheet.css';
 
 /**
  * One ticket with its thread, in a sheet of 85 % of the screen; closed when `ticketId` is null. A fixed
@@ -27,7 +28,7 @@ export function TicketSheet({
   return (
     <IonModal
       isOpen={ticketId !== null}
-      className="help-sheet help-ticket-sheet"
+      className="help-ticket-sheet"
       aria-labelledby="help-ticket-title"
       onDidDismiss={onClose}
     >
@@ -74,7 +75,7 @@ function TicketThread({
 
   return (
     <>
-      <IonContent ref={content} className="help-sheet__content">
+      <IonContent ref={content} className="bottom-sheet__content">
         <div className="help-ticket-sheet__bar">
           <IonButton fill="clear" className="help-plain" aria-label="Fechar" onClick={onClose}>
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

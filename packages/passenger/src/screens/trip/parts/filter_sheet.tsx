@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ChoiceChips, PAYMENT_OPTIONS, type ChipOption } from './payment_chips';
 import { DateTimePicker } from './date_time_picker';
 import { parseAmount, TripFilterState } from './trip_filter';
+import '@/components/bottom_sheet.css';
 
 const PAYMENT_FILTER: readonly ChipOption<string | null>[] = [
   { value: null, label: 'Todos' },
@@ -185,7 +186,7 @@ export function FilterSheet({
       onDidDismiss={onClose}
       breakpoints={[0, 0.85]}
       initialBreakpoint={0.85}
-      className="trip-detail"
+      className="bottom-sheet"
     >
       {isOpen ? <FilterForm initial={filter} onClose={onClose} onApply={onApply} /> : null}
     </IonModal>

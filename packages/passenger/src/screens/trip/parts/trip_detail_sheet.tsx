@@ -12,6 +12,7 @@ import {
   statusColor,
   statusLabel,
 } from '@/utils/formatters';
+import '@/components/bottom_sheet.css';
 
 function Place({
   icon,
@@ -64,10 +65,10 @@ export function TripDetailSheet({
       breakpoints={[0, 0.55, 0.85]}
       initialBreakpoint={0.55}
       handle
-      className="trip-detail"
+      className="bottom-sheet"
     >
       {entry ? (
-        <IonContent className="trip-detail__content">
+        <IonContent className="bottom-sheet__content">
           <h2 className="trip-detail__title">Detalhes da Viagem</h2>
           <div className="trip-muted">{formatDate(entry.createdAt)}</div>
           <Place
