@@ -4,6 +4,9 @@ import {
   MapStyleConfig,
   MapStylePreferences,
   registry,
+  type Bloc,
+  type MapPoint,
+  useBlocSelector,
   useBlocState,
   useMountedRef,
   useNotifier,
@@ -21,13 +24,14 @@ import {
   timeOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import {
+  type PassengerEvent,
   PassengerCancelTrip,
   PassengerPausePolling,
   PassengerResumePolling,
@@ -36,6 +40,7 @@ import {
 import { lazyPage } from '@/components/lazy_page';
 import { OfflineBanner } from '@/components/offline_banner';
 import { LocationProvider } from '@/location_provider';
+import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import type { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
@@ -90,13 +95,36 @@ function mapFavorites(favorites: readonly FavoriteAddress[]): FavoriteOnMap[] {
   return favorites.filter((f) => f.isConfigured) as FavoriteOnMap[];
 }
 
+/** The map alone follows every ride state (nearby cars included); the rest of the screen selects its fields. */
+const HomeMap = memo(function HomeMap(props: {
+  bloc: Bloc<PassengerEvent, PassengerState>;
+  controller: MapController;
+  center: MapPoint | null;
+  favorites: readonly FavoriteOnMap[];
+  onFavoriteTap: (favorite: FavoriteOnMap) => void;
+}) {
+  const state = useBlocState(props.bloc);
+  return (
+    <MapView
+      controller={props.controller}
+      center={props.center}
+      state={state}
+      favorites={props.favorites}
+      onFavoriteTap={props.onFavoriteTap}
+    />
+  );
+});
+
 export function HomeScreen() {
   const bloc = useProvided(PASSENGER_MACHINE);
   const favoritesBloc = useProvided(FavoritesBloc);
   const emergencyBloc = useProvided(EmergencyBloc);
   const location = useNotifier(useProvided(LocationProvider));
-  const state = useBlocState(bloc);
+  const tripStatus = useBlocSelector(bloc, (state) => state.tripStatus);
+  const destination = useBlocSelector(bloc, (state) => state.destinationLocation);
+  const activeTrip = useBlocSelector(bloc, (state) => state.activeTrip);
   const favorites = useBlocState(favoritesBloc).favorites;
+  const favoritesOnMap = useMemo(() => mapFavorites(favorites), [favorites]);
   const [mapStyles] = useState(() => registry.get(MapStylePreferences));
   const [mapDefaults] = useState(() => registry.get(MapDefaults));
   const style = useValueNotifier(mapStyles);
@@ -178,11 +206,11 @@ export function HomeScreen() {
     <>
       <IonContent className="home-screen" fullscreen scrollY={false}>
         <div className="home-screen__stack" slot="fixed">
-          <MapView
+          <HomeMap
+            bloc={bloc}
             controller={controller}
             center={mapCenter}
-            state={state}
-            favorites={mapFavorites(favorites)}
+            favorites={favoritesOnMap}
             onFavoriteTap={onFavoriteTap}
           />
           <HomeHeader
@@ -197,7 +225,7 @@ export function HomeScreen() {
               onPress: () => void navigatorKey.push(<UsageDashboard />),
             }}
           />
-          {state.destinationLocation && state.activeTrip ? <TripInfoBar trip={state.activeTrip} /> : null}
+          {destination && activeTrip ? <TripInfoBar trip={activeTrip} /> : null}
           <TripBottomSheet
             bloc={bloc}
             sheetRef={sheetRef}
@@ -207,7 +235,7 @@ export function HomeScreen() {
             paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
             liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
           />
-          {state.tripStatus === TripStatus.none ? (
+          {tripStatus === TripStatus.none ? (
             <div className="home-screen__upcoming">
               <CalendarUpcomingBanner />
             </div>
@@ -229,7 +257,7 @@ export function HomeScreen() {
           >
             <IonIcon icon={layersOutline} aria-hidden="true" />
           </button>
-          {showsSosButton(state.tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
+          {showsSosButton(tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
           {location.permissionDenied ? (
             <div
               className="home-screen__permission"

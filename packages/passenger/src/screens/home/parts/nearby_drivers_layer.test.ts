@@ -5,6 +5,7 @@ import { NearbyDriversLayer } from './nearby_drivers_layer';
 describe('NearbyDriversLayer', () => {
   let frames: FrameRequestCallback[];
   let stamps: [number, number][];
+  let carRenders: number;
   let map: L.Map;
 
   const originalGetContext = HTMLCanvasElement.prototype.getContext;
@@ -13,11 +14,16 @@ describe('NearbyDriversLayer', () => {
   beforeEach(() => {
     frames = [];
     stamps = [];
+    carRenders = 0;
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     const context = {
       setTransform() {},
       clearRect() {},
-      drawImage: (_image: unknown, x: number, y: number) => stamps.push([x, y]),
+      // Cars are stamped from the pre-drawn bitmap; the car image itself is drawn only into that.
+      drawImage: (source: unknown, x: number, y: number) => {
+        if (source instanceof HTMLCanvasElement) stamps.push([x, y]);
+        else carRenders++;
+      },
     };
     // Only the 2D context is asked for; jsdom has none of its own.
     HTMLCanvasElement.prototype.getContext = vi.fn(
@@ -48,6 +54,9 @@ describe('NearbyDriversLayer', () => {
     expect(stamps).toHaveLength(2);
     const canvas = map.getPanes().overlayPane.querySelector<HTMLCanvasElement>('canvas')!;
     expect(canvas.dataset.drivers).toBe('2');
+    // The car is rendered once, then only stamped, whole pixels at the screen's scale.
+    expect(carRenders).toBe(1);
+    expect(stamps.every(([x, y]) => Number.isInteger(x) && Number.isInteger(y))).toBe(true);
   });
 
   it('skips cars far outside the view and leaves nothing behind when removed', () => {

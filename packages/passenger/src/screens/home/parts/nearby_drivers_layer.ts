@@ -20,6 +20,7 @@ export class NearbyDriversLayer extends L.Layer {
   private drivers: readonly LatLngValue[] = [];
   private frame: number | null = null;
   private draws = 0;
+  private stamp: { canvas: HTMLCanvasElement; ratio: number } | null = null;
 
   constructor(
     private readonly image: CanvasImageSource,
@@ -41,7 +42,14 @@ export class NearbyDriversLayer extends L.Layer {
     (this.getPane() ?? map.getPanes().overlayPane).appendChild(this.canvas);
     map.on(MOVE_EVENTS, this.schedule, this);
     if (this.image instanceof HTMLImageElement && !this.image.complete) {
-      this.image.addEventListener('load', () => this.schedule(), { once: true });
+      this.image.addEventListener(
+        'load',
+        () => {
+          this.stamp = null;
+          this.schedule();
+        },
+        { once: true },
+      );
     }
     this.schedule();
     return this;
@@ -64,6 +72,22 @@ export class NearbyDriversLayer extends L.Layer {
     });
   }
 
+  /**
+   * The car rasterised once at the screen's pixel size, with its alpha: stamping a bitmap 1:1 costs
+   * a copy, where drawing the SVG scaled would re-render it for every car.
+   */
+  private stampFor(ratio: number): HTMLCanvasElement | null {
+    if (this.stamp?.ratio === ratio) return this.stamp.canvas;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = Math.round(ICON_SIZE * ratio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.globalAlpha = this.alpha;
+    ctx.drawImage(this.image, 0, 0, canvas.width, canvas.height);
+    this.stamp = { canvas, ratio };
+    return canvas;
+  }
+
   private draw(): void {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
@@ -82,18 +106,20 @@ export class NearbyDriversLayer extends L.Layer {
     const topLeft = map.containerPointToLayerPoint([-pad.x, -pad.y]);
     L.DomUtil.setPosition(canvas, topLeft);
     const ctx = canvas.getContext('2d');
+    const stamp = this.stampFor(ratio);
     let drawn = 0;
-    if (ctx) {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      ctx.globalAlpha = this.alpha;
+    if (ctx && stamp) {
+      // Device pixels throughout, so every stamp lands whole on the pixel grid.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
       const half = MARKER_SIZE / 2;
+      const offset = (ICON_SIZE / 2) * ratio;
       for (const driver of this.drivers) {
         const point = map.latLngToContainerPoint([driver.lat, driver.lng]);
         const x = point.x + pad.x;
         const y = point.y + pad.y;
         if (x < -half || y < -half || x > width + half || y > height + half) continue;
-        ctx.drawImage(this.image, x - ICON_SIZE / 2, y - ICON_SIZE / 2, ICON_SIZE, ICON_SIZE);
+        ctx.drawImage(stamp, Math.round(x * ratio - offset), Math.round(y * ratio - offset));
         drawn++;
       }
     }

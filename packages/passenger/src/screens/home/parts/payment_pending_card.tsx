@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { type Bloc, useBlocState } from '@vantri/core';
+import { type Bloc, useBlocSelector } from '@vantri/core';
 import { useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
@@ -16,7 +16,7 @@ export interface PaymentPendingCardProps {
 
 /** `_buildPaymentPendingCard`: a prepaid ride waits for its payment before a driver is searched. */
 export function PaymentPendingCard({ bloc, payments }: PaymentPendingCardProps) {
-  const trip = useBlocState(bloc).activeTrip;
+  const trip = useBlocSelector(bloc, (state) => state.activeTrip);
   const [cancelling, setCancelling] = useState(false);
   return (
     <div className="payment-pending-card">

@@ -1,14 +1,20 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PassengerCancelTrip } from '@/blocs/passenger/passenger_event';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
+import { NearbyDriver } from '@/models/passenger_models';
 import '@/test/app_fixture';
 import { CANCEL_REASONS } from './cancel_reason_dialog';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
-import { chooseSheetCard, measuredSheetHeight, TripBottomSheet } from './trip_bottom_sheet';
+import {
+  chooseSheetCard,
+  measuredSheetHeight,
+  onlyNearbyChanged,
+  TripBottomSheet,
+} from './trip_bottom_sheet';
 
 const destination = new GeoPoint(-23.56, -46.65);
 
@@ -24,6 +30,18 @@ describe('chooseSheetCard', () => {
     ['something_new', null, 'liveTrip'],
   ])('%s with destination %s shows %s', (tripStatus, destinationLocation, card) => {
     expect(chooseSheetCard({ tripStatus, destinationLocation })).toBe(card);
+  });
+});
+
+describe('onlyNearbyChanged', () => {
+  const base = new PassengerState();
+  it.each([
+    ['new nearby cars', base.copyWith({ nearbyLoaded: true }), true],
+    ['the same state', base, true],
+    ['a destination', base.copyWith({ destinationLocation: destination }), false],
+    ['an error with the cars', base.copyWith({ nearbyLoaded: true, errorMessage: 'falhou' }), false],
+  ])('%s → %s', (_, next, only) => {
+    expect(onlyNearbyChanged(base, next)).toBe(only);
   });
 });
 
@@ -56,6 +74,26 @@ describe('TripBottomSheet', () => {
     act(() => machine.publish({ tripStatus: 'accepted' }));
     expect(await screen.findByText('cartão da viagem')).toBeInTheDocument();
     expect(sheetRef.current).not.toHaveClass('trip-sheet--light');
+  });
+
+  it('is not redrawn for new nearby cars, except on the vehicle choice that reads them', () => {
+    const machine = new FakePassengerMachine(new PassengerState());
+    let commits = 0;
+    render(
+      <Profiler id="sheet" onRender={() => commits++}>
+        <TripBottomSheet bloc={machine} />
+      </Profiler>,
+    );
+    const cars = (n: number) =>
+      Array.from({ length: n }, (_, i) => new NearbyDriver({ lastLat: -23.55 + i / 1e4, lastLng: -46.63 }));
+    const before = commits;
+    act(() => machine.publish({ nearbyDrivers: cars(3), nearbyLoaded: true }));
+    expect(commits).toBe(before);
+    act(() => machine.publish({ destinationLocation: destination }));
+    const confirming = commits;
+    expect(confirming).toBeGreaterThan(before);
+    act(() => machine.publish({ nearbyDrivers: cars(5) }));
+    expect(commits).toBeGreaterThan(confirming);
   });
 
   it('reports its laid-out height, 320 before layout', () => {
