@@ -54,6 +54,7 @@ try {
   if (error) throw new Error(error);
   const report = goals();
   let results;
+  let stages;
   for (const rate of [1, 4]) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -71,7 +72,25 @@ try {
       );
       console.log(`  ${''.padEnd(14)} → ${status}`);
     }
+    // The one-face frame split up, stage by stage in turn: Human's frame → tensor, then the detector
+    // alone (the tensor included); the mesh is the rest of the whole analysis.
+    stages = await page.evaluate((rounds) => window.faceBench.stages(rounds), Math.ceil(ROUNDS / 2));
+    const whole = stats(stages.whole).median;
+    const input = stats(stages.input).median;
+    const detector = stats(stages.detector).median;
+    report.info(
+      `one face at ${rate}×, where the time goes`,
+      `frame → tensor ${input.toFixed(1)} ms, detector ${(detector - input).toFixed(1)} ms, ` +
+        `mesh (head angles) ${(whole - detector).toFixed(1)} ms`,
+    );
   }
+  report.info(
+    'backend',
+    `${stages.backend}, SIMD ${stages.simd ? 'on' : 'off'}, threads ${stages.threads ? 'on' : 'off (the page is not cross-origin isolated)'}; ` +
+      `tensors alive ${stages.tensorsBefore} before 5 frames, ${stages.tensorsAfter} after`,
+  );
+  if (stages.tensorsAfter > stages.tensorsBefore) report.fail('tensors', 'frames leave tensors behind');
+  if (!stages.simd) report.fail('SIMD', 'the WASM backend runs without SIMD');
   report.finish();
   const wasm = requested.filter((path) => path.endsWith('.wasm'));
   console.log(

@@ -12,6 +12,7 @@ declare global {
       ready: boolean;
       error?: string;
       run(rounds: number): Promise<Record<string, { faces: number; times: number[]; status: string }>>;
+      stages(rounds: number): Promise<Stages>;
       frames(): Record<string, number[]>;
     };
   }
@@ -36,6 +37,18 @@ function canvas(draw: (context: CanvasRenderingContext2D) => void): HTMLCanvasEl
   draw(context);
   return element;
 }
+
+/** Where one frame's time goes, and whether tensors are left behind. */
+export type Stages = {
+  input: number[];
+  detector: number[];
+  whole: number[];
+  backend: string;
+  simd: boolean;
+  threads: boolean;
+  tensorsBefore: number;
+  tensorsAfter: number;
+};
 
 type Cell = { x: number; y: number; w: number; h: number };
 
@@ -81,9 +94,7 @@ function crop(image: HTMLImageElement, cell: Cell): HTMLCanvasElement {
  * The photo is a collage: its tiles that show exactly one clear face give portraits, each a square
  * around that face (about 2.2 face widths, so head and shoulders show as before a phone).
  */
-async function findPortraits(photo: HTMLImageElement): Promise<Cell[]> {
-  const finder = new Human(humanConfig({ minFaceSize: 0, performanceMode: 'fast' }, document.baseURI));
-  await finder.load();
+async function findPortraits(finder: Human, photo: HTMLImageElement): Promise<Cell[]> {
   const portraits: Cell[] = [];
   for (const grid of [2, 3, 4]) {
     for (let row = 0; row < grid; row++) {
@@ -109,7 +120,10 @@ async function findPortraits(photo: HTMLImageElement): Promise<Cell[]> {
 
 async function start() {
   const photo = await loadImage('./samples.jpg');
-  const portraits = await findPortraits(photo);
+  // Shares the loaded models with the app's engine (they live in module state).
+  const finder = new Human(humanConfig({ minFaceSize: 0, performanceMode: 'fast' }, document.baseURI));
+  await finder.load();
+  const portraits = await findPortraits(finder, photo);
   if (portraits.length < 2) throw new Error(`the sample photo gave ${portraits.length} portraits`);
   const engine = await createHumanEngine({ minFaceSize: 0.1, performanceMode: 'fast' });
   const analyse = (frame: HTMLCanvasElement) =>
@@ -162,6 +176,39 @@ async function start() {
       }
       return results;
     },
+    async stages(rounds) {
+      const frame = frames['one face'];
+      const config = humanConfig({ minFaceSize: 0.1, performanceMode: 'fast' }, document.baseURI);
+      const detectorOnly = { ...config, face: { ...config.face, mesh: { enabled: false } } };
+      const tf = finder.tf;
+      const input = { source: frame, width: WIDTH, height: HEIGHT, rotation: 0 as const };
+      await engine.detect(input);
+      const tensorsBefore = tf.memory().numTensors;
+      for (let i = 0; i < 5; i++) await engine.detect(input);
+      const tensorsAfter = tf.memory().numTensors;
+      // Interleaved, so the machine's load weighs on each stage alike.
+      const steps = {
+        input: async () => tf.dispose((await finder.image(frame, true)).tensor),
+        detector: () => finder.detect(frame, detectorOnly),
+        whole: () => engine.detect(input),
+      };
+      const times = { input: [] as number[], detector: [] as number[], whole: [] as number[] };
+      for (let i = 0; i < rounds + 1; i++) {
+        for (const [name, step] of Object.entries(steps)) {
+          const started = performance.now();
+          await step();
+          if (i > 0) times[name as keyof typeof times].push(performance.now() - started);
+        }
+      }
+      return {
+        ...times,
+        backend: tf.getBackend(),
+        simd: Boolean(await tf.env().getAsync('WASM_HAS_SIMD_SUPPORT')),
+        threads: Boolean(await tf.env().getAsync('WASM_HAS_MULTITHREAD_SUPPORT')),
+        tensorsBefore,
+        tensorsAfter,
+      };
+    },
     // The raw RGBA of each test frame, for clips of the browser's fake camera.
     frames() {
       return Object.fromEntries(
@@ -175,5 +222,11 @@ async function start() {
 }
 
 start().catch((error: unknown) => {
-  window.faceBench = { ready: false, error: String(error), run: async () => ({}), frames: () => ({}) };
+  window.faceBench = {
+    ready: false,
+    error: String(error),
+    run: async () => ({}),
+    stages: () => Promise.reject(error),
+    frames: () => ({}),
+  };
 });
