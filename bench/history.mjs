@@ -1,7 +1,8 @@
 // The ride history at any length: a production build against devserver in headless Chromium with
 // the CPU slowed 4×. The demo passenger gets 45, 500 and 1,500 past rides (a /dev control adds the
-// older ones); for each, the history screen is opened and scrolled to its last ride, page after page,
-// timing the whole scroll and the longest task; then a search over the loaded list is timed.
+// older ones); for each, the clock starts at the tap on "Corridas", the list is flung to its end frame
+// after frame until the last ride is listed and drawn on screen, timing the whole wait and the longest
+// task; then a search over the loaded list is timed.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { devices } from 'playwright';
@@ -49,58 +50,98 @@ try {
     if (size > total) total = await addTrips(size - total);
     await page.reload();
     await page.getByText('EXECUTIVO', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
-    await page.locator('.trip-card').first().waitFor({ timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     if (process.env.BENCH_PROFILE && size === 500) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    // A Chromium performance trace of the 500-ride run, for where the frames' time goes.
+    if (process.env.BENCH_TRACE && size === 500) {
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
+    }
+    // The clock starts at the tap on "Corridas": opening the screen is part of the wait.
+    await page.evaluate(() => {
+      const bench = { started: performance.now(), longTasks: [] };
+      bench.observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+      });
+      bench.observer.observe({ type: 'longtask' });
+      performance.setResourceTimingBufferSize(2000);
+      performance.clearResourceTimings();
+      window.__historyBench = bench;
+    });
+    // A finger's tap: a mouse click would leave a pointer hovering over the cards as they scroll.
+    await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').tap();
     const run = await page.evaluate(
       async ([expected, limit]) => {
-        const longTasks = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const content = document.querySelector('ion-content.trip-list');
-        const scroller = await content.getScrollElement();
+        const bench = window.__historyBench;
         const frame = () => new Promise(requestAnimationFrame);
-        const started = performance.now();
+        const { started } = bench;
+        let opened = null;
         let cards = 0;
+        let lastShown = false;
         while (performance.now() - started < limit) {
-          scroller.scrollTop = scroller.scrollHeight;
-          scroller.dispatchEvent(new Event('scroll'));
           await frame();
+          const content = document.querySelector('ion-content.trip-list');
+          if (!content || !content.querySelector('.trip-card')) continue;
+          opened ??= performance.now() - started;
+          // The passenger flings to the end of what is listed, frame after frame.
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
           // The list says how many rides it holds; only those near the screen are drawn.
-          cards = Math.max(
-            0,
-            ...[...document.querySelectorAll('.trip-list [data-items]')].map((list) =>
-              Number(list.dataset.items),
-            ),
-          );
-          if (cards >= expected && !document.querySelector('[data-testid="loading-more"]')) break;
+          const list = content.querySelector('[data-items]');
+          cards = Number(list?.dataset.items ?? 0);
+          // Done once every ride is listed and the last one is drawn on screen.
+          const last = list?.querySelector(`[data-index="${expected - 1}"]`);
+          const box = scroller.getBoundingClientRect();
+          const rect = last?.getBoundingClientRect();
+          lastShown = !!rect && rect.bottom > box.top && rect.top < box.bottom;
+          if (cards >= expected && lastShown && !content.querySelector('[data-testid="loading-more"]')) break;
         }
         const elapsed = performance.now() - started;
         await frame();
-        observer.disconnect();
-        return { elapsed, cards, longest: Math.max(0, ...longTasks) };
+        bench.observer.disconnect();
+        // Where a page's time goes: its request, and the gap before the next one is sent.
+        const pages = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/history/passenger'));
+        const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+        const request = median(pages.map((entry) => entry.responseEnd - entry.startTime));
+        const gap = median(pages.slice(1).map((entry, i) => entry.startTime - pages[i].responseEnd));
+        return {
+          elapsed,
+          opened,
+          cards,
+          lastShown,
+          longest: Math.max(0, ...bench.longTasks),
+          pages: pages.length,
+          request,
+          gap,
+        };
       },
       [size, SCROLL_LIMIT_MS],
     );
+    if (process.env.BENCH_TRACE && size === 500) await browser.stopTracing();
     if (process.env.BENCH_PROFILE && size === 500) {
       const { profile } = await cdp.send('Profiler.stop');
       const { writeFileSync } = await import('node:fs');
       writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     }
-    const note = `${run.cards} rides, longest task ${run.longest.toFixed(0)} ms`;
+    const note =
+      `${run.cards} rides, opened in ${(run.opened ?? 0).toFixed(0)} ms, longest task ${run.longest.toFixed(0)} ms;` +
+      ` ${run.pages} pages, each ${run.request.toFixed(0)} ms asked → answered, ${run.gap.toFixed(0)} ms to the next`;
     if (size === 500) {
       report.atMost(`${size} rides: scroll to the last`, run.elapsed / 1000, 3, 's', note);
       report.atMost(`${size} rides: longest task while scrolling`, run.longest, 100, 'ms');
     } else {
       report.info(`${size} rides: scroll to the last`, `${(run.elapsed / 1000).toFixed(2)} s, ${note}`);
     }
-    if (run.cards < size) report.fail(`${size} rides: all listed`, `only ${run.cards}`);
+    if (run.cards < size || !run.lastShown) {
+      report.fail(
+        `${size} rides: all listed`,
+        `${run.cards} listed, the last one ${run.lastShown ? '' : 'not '}shown`,
+      );
+    }
 
     if (size === 500) {
       const search = page.getByPlaceholder('Buscar por endereço...');

@@ -201,22 +201,28 @@ async function openHistory(page: Page) {
   return cards;
 }
 
-test('the history lists the seeded rides and loads further pages while scrolling', async ({ page }) => {
+test('the history lists the seeded rides and keeps one page ahead of the scroll', async ({ page }) => {
   const [first, second] = [await historyPage(page, 1), await historyPage(page, 2)];
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const number = /\/api\/history\/passenger\?page=(\d+)$/.exec(request.url())?.[1];
+    if (number) asked.push(number);
+  });
   const cards = await openHistory(page);
   await expect(cards.first()).toContainText(first[0].destination_address!);
   await expect(cards.first()).toContainText(shownDate(localParts(new Date(first[0].created_at))));
   await expect(cards.first()).toContainText(`R$ ${amountOf(first[0]).toFixed(2)}`);
+  expect(asked).toEqual(['1']);
 
-  for (const [pageNumber, loaded] of [
-    [2, 20],
-    [3, 30],
-  ]) {
-    const next = page.waitForRequest((r) => r.url().endsWith(`/api/history/passenger?page=${pageNumber}`));
+  // Near the end page 2 is listed, and page 3 is asked for as soon as it is; the next scroll finds it there.
+  for (const [loaded, sent] of [
+    [20, ['1', '2', '3']],
+    [30, ['1', '2', '3', '4']],
+  ] as const) {
     await cards.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 400);
-    await next;
     await expect(cards).toHaveCount(loaded);
+    await expect.poll(() => asked).toEqual(sent);
   }
   await expect(cards.nth(10)).toContainText(second[0].destination_address!);
 });

@@ -53,12 +53,13 @@ describe('TripHistoryLoad', () => {
   });
 
   it('empties the list in the same moment a refresh starts, then asks for page 1 again', async () => {
-    const { bloc, states, api } = setup(page([1, 2]), page([3, 4]), page([1, 2, 9]));
+    const { bloc, states, api } = setup(page([1, 2]), page([3, 4]), page([5, 6]), page([1, 2, 9]));
     await bloc.dispatch(new TripHistoryLoad(false));
     await bloc.dispatch(new TripHistoryLoadMore());
     states.length = 0;
     await bloc.dispatch(new TripHistoryLoad(true));
-    expect(api.requested).toEqual([1, 2, 1]);
+    // page 3 was read ahead; the refresh drops it
+    expect(api.requested).toEqual([1, 2, 3, 1]);
     expect(states.map((s) => [s.isLoading, s.currentPage, ids(s)])).toEqual([
       [true, 1, [1, 2, 3, 4]],
       [true, 1, []],
@@ -102,9 +103,11 @@ describe('TripHistoryLoadMore', () => {
     bloc.add(new TripHistoryLoadMore());
     bloc.add(new TripHistoryLoadMore());
     expect(bloc.state.isLoadingMore).toBe(true);
+    expect(api.requested).toEqual([1, 2]);
     held.resolve(page([2]));
     await bloc.settle();
-    expect(api.requested).toEqual([1, 2]);
+    // then only the page after it, read ahead
+    expect(api.requested).toEqual([1, 2, 3]);
     expect([ids(bloc.state), bloc.state.isLoadingMore]).toEqual([[1, 2], false]);
   });
 
@@ -147,5 +150,50 @@ describe('TripHistoryLoadMore', () => {
     // a page that shifted under new rides repeats one already listed
     await bloc.dispatch(new TripHistoryLoadMore());
     expect(ids(bloc.state)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('reading ahead', () => {
+  it('asks for the page after each one added, and the next TripHistoryLoadMore adds it in one step', async () => {
+    const { bloc, states, api } = setup(page([1]), page([2]), page([3]), page([4], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    // opening the history asks for its first page only
+    expect(api.requested).toEqual([1]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested).toEqual([1, 2, 3]);
+    await bloc.settle();
+    states.length = 0;
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(states.map((s) => [ids(s), s.isLoadingMore, s.currentPage])).toEqual([[[1, 2, 3], false, 3]]);
+    expect(api.requested).toEqual([1, 2, 3, 4]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    // page 4 is the last: nothing further is read ahead, and no more is asked for
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state), bloc.state.hasMore, api.requested]).toEqual([[1, 2, 3, 4], false, [1, 2, 3, 4]]);
+  });
+
+  it('waits for a page still on its way rather than asking twice, showing the spinner meanwhile', async () => {
+    const held = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), page([2]), held.promise);
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    bloc.add(new TripHistoryLoadMore());
+    expect([bloc.state.isLoadingMore, bloc.state.currentPage]).toEqual([true, 3]);
+    held.resolve(page([3], null));
+    await bloc.settle();
+    expect(api.requested).toEqual([1, 2, 3]);
+    expect([ids(bloc.state), bloc.state.isLoadingMore]).toEqual([[1, 2, 3], false]);
+  });
+
+  it('drops a page read ahead of a refresh, and pages the new list from its own start', async () => {
+    const late = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), page([2]), late.promise, page([10]), page([11]), page([12]));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    await bloc.dispatch(new TripHistoryLoad(true));
+    late.resolve(page([3]));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested).toEqual([1, 2, 3, 1, 2, 3]);
+    expect(ids(bloc.state)).toEqual([10, 11]);
   });
 });

@@ -31,10 +31,25 @@ function appended(
   return [...trips, ...entries.filter((entry) => entry.id === null || !listed.has(entry.id))];
 }
 
-/** Past rides, page by page; one instance per history screen, closed with it. */
+type Answer = Record<string, unknown> | null;
+
+/** A next page asked for before the list wanted it; `answer` is set once it has come. */
+interface ReadAhead {
+  generation: number;
+  page: number;
+  request: Promise<Answer>;
+  answer?: Answer;
+}
+
+/**
+ * Past rides, page by page; one instance per history screen, closed with it. Once the passenger pages
+ * through the list, the page after the one just added is asked for at once (never more than one request
+ * at a time), so the next `TripHistoryLoadMore` usually finds it already there.
+ */
 export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   // Every load starts a new list: an answer to an earlier load, or a next page of it, is dropped.
   private generation = 0;
+  private ahead: ReadAhead | null = null;
 
   constructor(private readonly api: TripApiService) {
     super(new TripHistoryState());
@@ -45,6 +60,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   private async _load(refresh: boolean, emit: Emit<TripHistoryState>): Promise<void> {
     const page = refresh ? 1 : this.state.currentPage;
     const generation = ++this.generation;
+    this.ahead = null;
     const stale = () => generation !== this.generation;
     emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page }));
     if (refresh) emit(this.state.copyWith({ trips: [], hasMore: true }));
@@ -65,15 +81,34 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     }
   }
 
+  /** The next page's request: the one already on its way, or a new one. */
+  private request(page: number): ReadAhead {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && ahead.generation === this.generation && ahead.page === page) return ahead;
+    return { generation: this.generation, page, request: this.api.getTripHistory(page) };
+  }
+
+  private readAhead(page: number): void {
+    const ahead: ReadAhead = { generation: this.generation, page, request: this.api.getTripHistory(page) };
+    this.ahead = ahead;
+    void ahead.request.then(
+      (answer) => void (ahead.answer = answer),
+      () => {},
+    );
+  }
+
   private async _loadMore(emit: Emit<TripHistoryState>): Promise<void> {
     if (this.state.isLoadingMore || !this.state.hasMore) return;
     const generation = this.generation;
     const loaded = this.state.currentPage;
     const page = loaded + 1;
-    emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
+    const next = this.request(page);
+    // A page already here is added in one step; the spinner shows only while one is on its way.
+    if (next.answer === undefined) emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
     const stale = () => generation !== this.generation;
     try {
-      const answer = await this.api.getTripHistory(page);
+      const answer = next.answer !== undefined ? next.answer : await next.request;
       if (stale()) {
         emit(this.state.copyWith({ isLoadingMore: false }));
         return;
@@ -85,8 +120,14 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
       }
       const { entries, hasMore } = readPage(answer);
       emit(
-        this.state.copyWith({ trips: appended(this.state.trips, entries), hasMore, isLoadingMore: false }),
+        this.state.copyWith({
+          trips: appended(this.state.trips, entries),
+          hasMore,
+          isLoadingMore: false,
+          currentPage: page,
+        }),
       );
+      if (hasMore) this.readAhead(page + 1);
     } catch (error) {
       debugLog(`TripHistoryLoadMore error: ${String(error)}`);
       emit(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
@@ -36,6 +36,40 @@ function setup(given: Record<string, unknown>) {
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
   render(<TripHistoryScreen />);
   return userEvent.setup();
+}
+
+/** An icon button by its label: Ionic moves the label onto the button inside its shadow root. */
+async function iconButton(label: string): Promise<HTMLElement> {
+  let found: HTMLElement | undefined;
+  await waitFor(() => {
+    found = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
+      (host) =>
+        host.getAttribute('aria-label') === label ||
+        host.shadowRoot?.querySelector(`button[aria-label="${label}"]`) != null,
+    );
+    expect(found).toBeDefined();
+  });
+  return found!;
+}
+
+/** jsdom lays nothing out: every element reports these measures while a test runs. */
+function layOut(measures: { scrollHeight: number; clientHeight: number }) {
+  for (const [name, value] of Object.entries(measures)) {
+    Object.defineProperty(HTMLElement.prototype, name, { value, configurable: true });
+  }
+}
+afterEach(() => {
+  for (const name of ['scrollHeight', 'clientHeight']) Reflect.deleteProperty(HTMLElement.prototype, name);
+});
+
+async function scrollTo(scrollTop: number) {
+  const list = document.querySelector('ion-content.trip-list') as HTMLIonContentElement;
+  const scroller = await list.getScrollElement();
+  scroller.scrollTop = scrollTop;
+  await act(async () => {
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise(requestAnimationFrame);
+  });
 }
 
 const rides = [
@@ -110,7 +144,7 @@ describe('TripHistoryScreen', () => {
   it("applies the sheet's amount and payment filters only on Aplicar, and reopens with them", async () => {
     const user = setup({ '1': { data: rides, next_page_url: null } });
     await screen.findByText('Rua do Centro, 10');
-    await user.click(await screen.findByLabelText('Filtrar'));
+    await user.click(await iconButton('Filtrar'));
     const sheet = within((await screen.findByText('Filtrar Viagens')).closest('ion-modal') as HTMLElement);
     await user.type(await sheet.findByRole('textbox', { name: 'Mínimo' }), '15,5');
     await user.click(sheet.getByText('PIX'));
@@ -119,7 +153,7 @@ describe('TripHistoryScreen', () => {
     expect(await screen.findByText('1 de 3 viagens')).toBeInTheDocument();
     expect(screen.getByTestId('filter-dot')).toBeInTheDocument();
 
-    await user.click(screen.getByLabelText('Filtrar'));
+    await user.click(await iconButton('Filtrar'));
     const again = within((await screen.findByText('Filtrar Viagens')).closest('ion-modal') as HTMLElement);
     expect(await again.findByRole('textbox', { name: 'Mínimo' })).toHaveValue('15.50');
     await user.click(again.getByText('Limpar'));
@@ -129,31 +163,39 @@ describe('TripHistoryScreen', () => {
     await waitFor(() => expect(screen.getAllByText('Praça da Sé')).toHaveLength(1));
   });
 
-  it('asks for the next page once scrolled within 200 px of the end, and not again while it loads', async () => {
+  it('asks for the next page a screen before the end, and not again while it loads', async () => {
     const held = deferred<void>();
     pagesGate = held.promise;
+    layOut({ scrollHeight: 1500, clientHeight: 700 });
     setup({
       '1': { data: rides, next_page_url: 'p2' },
       '2': { data: [{ id: 9, pickup_address: 'Rua Nova' }] },
     });
     await screen.findByText('Rua do Centro, 10');
-    const list = document.querySelector('ion-content.trip-list') as HTMLIonContentElement;
-    // jsdom lays nothing out: give the real scroll element the measures of a long list.
-    const scroller = await list.getScrollElement();
-    Object.defineProperty(scroller, 'scrollHeight', { value: 1500, configurable: true });
-    Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true });
-    const scrollTo = async (scrollTop: number) => {
-      scroller.scrollTop = scrollTop;
-      await act(async () => void fireEvent(list, new CustomEvent('ionScroll', { detail: { scrollTop } })));
-    };
-    await scrollTo(500);
+    await scrollTo(99);
     expect(requested).toEqual(['1']);
-    await scrollTo(650);
+    await scrollTo(100);
     await waitFor(() => expect(requested).toEqual(['1', '2']));
-    await scrollTo(700);
+    await scrollTo(800);
     expect(await screen.findByLabelText('Carregando mais')).toBeInTheDocument();
     held.resolve();
     expect(await screen.findByText('Rua Nova')).toBeInTheDocument();
+    // the last page: nothing is read ahead of it
     expect(requested).toEqual(['1', '2']);
+  });
+
+  it('fills a list shorter than the screen page by page, and after a failed page waits for a scroll', async () => {
+    layOut({ scrollHeight: 300, clientHeight: 700 });
+    setup({
+      '1': { data: rides, next_page_url: 'p2' },
+      '2': { data: [{ id: 9, pickup_address: 'Rua Nova' }], next_page_url: 'p3' },
+    });
+    expect(await screen.findByText('Rua Nova')).toBeInTheDocument();
+    // page 3 fails (there is none to give) and is not asked for again by itself
+    await waitFor(() => expect(requested).toEqual(['1', '2', '3']));
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requested).toEqual(['1', '2', '3']);
+    await scrollTo(0);
+    await waitFor(() => expect(requested).toEqual(['1', '2', '3', '3']));
   });
 });

@@ -1,22 +1,60 @@
 import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
 import { filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
 import { PageScaffold } from '@/components/page_scaffold';
 import { FilterSheet } from './parts/filter_sheet';
 import { applyFilters, counterText, TripFilterState } from './parts/trip_filter';
-import { historyPlaceholder, TripCards, TripHistoryList, useTripHistory } from './parts/trip_history_list';
+import { HistoryBody, TripCards, TripHistoryList, useTripHistoryBloc } from './parts/trip_history_list';
 import './trip_screens.css';
 
+/** The loaded rides the filter lets through, with the counter above them while a filter is active. */
+const FilteredCards = memo(function FilteredCards({
+  trips,
+  filter,
+  open,
+  scroller,
+  onClear,
+}: {
+  trips: readonly TripHistoryEntry[];
+  filter: TripFilterState;
+  open: (entry: TripHistoryEntry) => void;
+  scroller: HTMLElement | null;
+  onClear: () => void;
+}) {
+  const shown = useMemo(() => applyFilters(trips, filter), [trips, filter]);
+  if (shown.length === 0) {
+    return (
+      <div className="trip-empty">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <p>Nenhuma viagem encontrada</p>
+        <IonButton fill="clear" onClick={onClear}>
+          Limpar filtros
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <>
+      {filter.hasActiveFilters ? (
+        <div className="trip-history__counter">{counterText(shown.length, trips.length)}</div>
+      ) : null}
+      <div className="trip-history__cards">
+        <TripCards trips={shown} open={open} scroller={scroller} />
+      </div>
+    </>
+  );
+});
+
+// The title bar, search field and filter sheet follow the filter only; a new page redraws the rows alone.
 function TripHistoryView() {
-  const [bloc, state] = useTripHistory();
+  const bloc = useTripHistoryBloc();
   const [filter, setFilter] = useState(() => new TripFilterState());
   const [sheetOpen, setSheetOpen] = useState(false);
   const active = filter.hasActiveFilters;
-  const shown = useMemo(() => applyFilters(state.trips, filter), [state.trips, filter]);
-  const clearFilters = () => setFilter(new TripFilterState());
+  const clearFilters = useCallback(() => setFilter(new TripFilterState()), []);
 
-  const placeholder = historyPlaceholder(bloc, state);
   return (
     <PageScaffold
       title="Minhas Viagens"
@@ -51,30 +89,19 @@ function TripHistoryView() {
         />
       }
     >
-      {placeholder ?? (
-        <TripHistoryList bloc={bloc} state={state} showLoadingMore={!active}>
-          {(open, view) =>
-            shown.length === 0 ? (
-              <div className="trip-empty">
-                <IonIcon icon={searchOutline} aria-hidden="true" />
-                <p>Nenhuma viagem encontrada</p>
-                <IonButton fill="clear" onClick={clearFilters}>
-                  Limpar filtros
-                </IonButton>
-              </div>
-            ) : (
-              <>
-                {active ? (
-                  <div className="trip-history__counter">{counterText(shown.length, state.trips.length)}</div>
-                ) : null}
-                <div className="trip-history__cards">
-                  <TripCards trips={shown} open={open} view={view} />
-                </div>
-              </>
-            )
-          }
+      <HistoryBody bloc={bloc}>
+        <TripHistoryList bloc={bloc} showLoadingMore={!active}>
+          {(state, open, scroller) => (
+            <FilteredCards
+              trips={state.trips}
+              filter={filter}
+              open={open}
+              scroller={scroller}
+              onClear={clearFilters}
+            />
+          )}
         </TripHistoryList>
-      )}
+      </HistoryBody>
       <FilterSheet
         isOpen={sheetOpen}
         filter={filter}

@@ -78,8 +78,13 @@ describe('parseAmount', () => {
 
 describe('isNearEnd', () => {
   it.each([
-    [{ scrollTop: 600, scrollHeight: 1500, clientHeight: 700 }, true],
-    [{ scrollTop: 599, scrollHeight: 1500, clientHeight: 700 }, false],
+    // a screen from the end
+    [{ scrollTop: 100, scrollHeight: 1500, clientHeight: 700 }, true],
+    [{ scrollTop: 99, scrollHeight: 1500, clientHeight: 700 }, false],
+    // a short scroller still asks 200 px before its end
+    [{ scrollTop: 700, scrollHeight: 1000, clientHeight: 100 }, true],
+    [{ scrollTop: 699, scrollHeight: 1000, clientHeight: 100 }, false],
+    // a list shorter than the screen
     [{ scrollTop: 0, scrollHeight: 500, clientHeight: 700 }, true],
   ])('%j → %s', (scroll, near) => {
     expect(isNearEnd(scroll)).toBe(near);

@@ -107,11 +107,14 @@ export function counterText(matches: number, loaded: number): string {
   return `${matches} de ${loaded} viagens`;
 }
 
-/** Load the next page once the list is scrolled within 200 px of its end. */
+/**
+ * Load the next page once the list is scrolled within a screen of its end (200 px at the least), so
+ * it is there before the passenger reaches the end.
+ */
 export function isNearEnd(scroll: {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
 }): boolean {
-  return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight <= 200;
+  return scroll.scrollHeight - scroll.scrollTop - scroll.clientHeight <= Math.max(200, scroll.clientHeight);
 }

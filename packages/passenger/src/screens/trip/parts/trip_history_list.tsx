@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { registry, useBlocState } from '@vantri/core';
+import { registry, useBlocSelector, useBlocState } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
@@ -9,37 +9,40 @@ import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripCard } from './trip_card';
 import { useTripDetailSheet } from './trip_detail_host';
 import { isNearEnd } from './trip_filter';
-import { WindowedList, type ListViewport } from './windowed_cards';
+import { WindowedList } from './windowed_cards';
 
 /** A history machine of this screen's own: made from the registry, loading at once, closed with it. */
-export function useTripHistory(): [TripHistoryBloc, TripHistoryState] {
+export function useTripHistoryBloc(): TripHistoryBloc {
   const [bloc] = useState(() => registry.get(TripHistoryBloc));
   useEffect(() => {
     bloc.add(new TripHistoryLoad(false));
     return () => void bloc.close();
   }, [bloc]);
-  return [bloc, useBlocState(bloc)];
+  return bloc;
 }
 
-/** Loading, error and empty states shared by the history screen and tab; null when there are trips. */
-export function historyPlaceholder(bloc: TripHistoryBloc, state: TripHistoryState): ReactNode {
-  if (state.isLoading) {
+type Placeholder = 'loading' | 'empty' | `error:${string}` | null;
+
+function placeholderOf(state: TripHistoryState): Placeholder {
+  if (state.isLoading) return 'loading';
+  if (state.errorMessage !== null) return `error:${state.errorMessage}`;
+  return state.trips.length === 0 ? 'empty' : null;
+}
+
+/**
+ * The loading, error and empty states shared by the history screen and tab, or the list once there are
+ * trips. Drawn again only when that choice changes, not with every page.
+ */
+export function HistoryBody({ bloc, children }: { bloc: TripHistoryBloc; children: ReactNode }) {
+  const placeholder = useBlocSelector(bloc, placeholderOf);
+  if (placeholder === 'loading') {
     return (
       <div className="trip-center">
         <IonSpinner name="crescent" aria-label="Carregando" />
       </div>
     );
   }
-  if (state.errorMessage !== null) {
-    return (
-      <div className="trip-empty">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{state.errorMessage}</p>
-        <IonButton onClick={() => bloc.add(new TripHistoryLoad(true))}>Tentar novamente</IonButton>
-      </div>
-    );
-  }
-  if (state.trips.length === 0) {
+  if (placeholder === 'empty') {
     return (
       <div className="trip-empty">
         <IonIcon icon={carOutline} aria-hidden="true" />
@@ -48,50 +51,103 @@ export function historyPlaceholder(bloc: TripHistoryBloc, state: TripHistoryStat
       </div>
     );
   }
-  return null;
+  if (placeholder !== null) {
+    return (
+      <div className="trip-empty">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>{placeholder.slice('error:'.length)}</p>
+        <IonButton onClick={() => bloc.add(new TripHistoryLoad(true))}>Tentar novamente</IonButton>
+      </div>
+    );
+  }
+  return children;
 }
 
-/** Where the list scrolls, for the cards to draw only what is near the screen. */
-export interface CardsView {
-  viewport: ListViewport | null;
+/** The cards of a history list, given its state, the detail sheet's opener and the element that scrolls. */
+export type RenderCards = (
+  state: TripHistoryState,
+  open: (entry: TripHistoryEntry) => void,
+  scroller: HTMLElement | null,
+) => ReactNode;
+
+/** The list's rows: the only part drawn again as pages arrive, and what asks for the next page. */
+function HistoryRows({
+  bloc,
+  scroller,
+  open,
+  render,
+  showLoadingMore,
+}: {
+  bloc: TripHistoryBloc;
   scroller: HTMLElement | null;
+  open: (entry: TripHistoryEntry) => void;
+  render: RenderCards;
+  showLoadingMore: boolean;
+}) {
+  const state = useBlocState(bloc);
+  const askNearEnd = useRef(() => {});
+  askNearEnd.current = () => {
+    const now = bloc.state;
+    if (scroller && now.hasMore && !now.isLoadingMore && isNearEnd(scroller)) {
+      bloc.add(new TripHistoryLoadMore());
+    }
+  };
+  // Every scroll movement asks (once a frame) whether the end is within reach.
+  useEffect(() => {
+    if (!scroller) return;
+    let frame: number | null = null;
+    const onScroll = () =>
+      void (frame ??= requestAnimationFrame(() => {
+        frame = null;
+        askNearEnd.current();
+      }));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+  // A page that arrived and still leaves the end within reach asks for the next one, without waiting
+  // for a scroll (a list shorter than the screen has none). A failed page does not: that waits for one.
+  const loaded = state.trips.length;
+  useEffect(() => {
+    if (showLoadingMore && loaded > 0) askNearEnd.current();
+  }, [loaded, showLoadingMore, scroller]);
+
+  return (
+    <>
+      {render(state, open, scroller)}
+      {showLoadingMore && state.isLoadingMore ? (
+        <div className="trip-center" data-testid="loading-more">
+          <IonSpinner name="crescent" aria-label="Carregando mais" />
+        </div>
+      ) : null}
+    </>
+  );
 }
 
-/** The scrolling list with pull-to-refresh, the next page near the end, and the detail sheet. */
+/** The scrolling list with pull-to-refresh, the next page ahead of the end, and the detail sheet. */
 export function TripHistoryList({
   bloc,
-  state,
   children,
   showLoadingMore,
 }: {
   bloc: TripHistoryBloc;
-  state: TripHistoryState;
-  children: (open: (entry: TripHistoryEntry) => void, view: CardsView) => ReactNode;
+  children: RenderCards;
+  /** The row "Carregando mais" shows (no filter is active); the list then also keeps filling itself. */
   showLoadingMore: boolean;
 }) {
   const [openDetail, detailSheet] = useTripDetailSheet(() => bloc.add(new TripHistoryLoad(true)));
-  const [view, setView] = useState<CardsView>({ viewport: null, scroller: null });
-  const frame = useRef<number | null>(null);
-  useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => live && setScroller(element));
+    return () => void (live = false);
+  }, []);
 
   return (
-    <IonContent
-      className="trip-list"
-      scrollEvents
-      onIonScroll={async (event) => {
-        const element = await event.target.getScrollElement();
-        // One redraw of the window per frame, however many scroll events it had.
-        frame.current ??= requestAnimationFrame(() => {
-          frame.current = null;
-          setView({
-            scroller: element,
-            viewport: { scrollTop: element.scrollTop, height: element.clientHeight },
-          });
-        });
-        const now = bloc.state;
-        if (isNearEnd(element) && now.hasMore && !now.isLoadingMore) bloc.add(new TripHistoryLoadMore());
-      }}
-    >
+    <IonContent className="trip-list" ref={content}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
@@ -101,12 +157,13 @@ export function TripHistoryList({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {children(openDetail, view)}
-      {showLoadingMore && state.isLoadingMore ? (
-        <div className="trip-center" data-testid="loading-more">
-          <IonSpinner name="crescent" aria-label="Carregando mais" />
-        </div>
-      ) : null}
+      <HistoryRows
+        bloc={bloc}
+        scroller={scroller}
+        open={openDetail}
+        render={children}
+        showLoadingMore={showLoadingMore}
+      />
       {detailSheet}
     </IonContent>
   );
@@ -118,19 +175,18 @@ const tripKey = (entry: TripHistoryEntry, index: number) =>
 export function TripCards({
   trips,
   open,
-  view,
+  scroller,
 }: {
   trips: readonly TripHistoryEntry[];
   open: (entry: TripHistoryEntry) => void;
   /** Without it (a short list outside a history scroller) every card is drawn. */
-  view?: CardsView;
+  scroller?: HTMLElement | null;
 }) {
   return (
     <WindowedList
       items={trips}
       keyOf={tripKey}
-      viewport={view?.viewport ?? null}
-      scroller={view?.scroller ?? null}
+      scroller={scroller ?? null}
       render={(entry) => <TripCard entry={entry} onOpen={open} />}
     />
   );

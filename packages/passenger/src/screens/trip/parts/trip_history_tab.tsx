@@ -1,33 +1,52 @@
 import { IonSearchbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
+import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { matchesSearch } from './trip_filter';
-import { historyPlaceholder, TripCards, TripHistoryList, useTripHistory } from './trip_history_list';
+import { HistoryBody, TripCards, TripHistoryList, useTripHistoryBloc } from './trip_history_list';
+
+const SearchedCards = memo(function SearchedCards({
+  trips,
+  searchText,
+  open,
+  scroller,
+}: {
+  trips: readonly TripHistoryEntry[];
+  searchText: string;
+  open: (entry: TripHistoryEntry) => void;
+  scroller: HTMLElement | null;
+}) {
+  const shown = useMemo(() => trips.filter((entry) => matchesSearch(entry, searchText)), [trips, searchText]);
+  return <TripCards trips={shown} open={open} scroller={scroller} />;
+});
 
 /** The "Histórico" tab: the same list with the address search only. */
 export function TripHistoryTab() {
-  const [bloc, state] = useTripHistory();
+  const bloc = useTripHistoryBloc();
   const [searchText, setSearchText] = useState('');
-  const shown = useMemo(
-    () => state.trips.filter((entry) => matchesSearch(entry, searchText)),
-    [state.trips, searchText],
+  // The same element while the text stays, so a new page does not redraw the field.
+  const search = useMemo(
+    () => (
+      <IonSearchbar
+        className="trip-history__search"
+        placeholder="Buscar por endereço..."
+        searchIcon={searchOutline}
+        value={searchText}
+        onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
+      />
+    ),
+    [searchText],
   );
   return (
-    historyPlaceholder(bloc, state) ?? (
-      <TripHistoryList bloc={bloc} state={state} showLoadingMore={searchText === ''}>
-        {(open, view) => (
+    <HistoryBody bloc={bloc}>
+      <TripHistoryList bloc={bloc} showLoadingMore={searchText === ''}>
+        {(state, open, scroller) => (
           <div className="trip-history__cards">
-            <IonSearchbar
-              className="trip-history__search"
-              placeholder="Buscar por endereço..."
-              searchIcon={searchOutline}
-              value={searchText}
-              onIonInput={(event) => setSearchText(String(event.detail.value ?? ''))}
-            />
-            <TripCards trips={shown} open={open} view={view} />
+            {search}
+            <SearchedCards trips={state.trips} searchText={searchText} open={open} scroller={scroller} />
           </div>
         )}
       </TripHistoryList>
-    )
+    </HistoryBody>
   );
 }

@@ -1,92 +1,132 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-/** What of a scrolling list is on screen: its scroll position and height, in pixels. */
+/** Below this many items every one is drawn; above it only those near the screen. */
+export const WINDOW_FROM = 60;
+/** A row's height until one has been drawn and measured. */
+export const ESTIMATED_ROW_PX = 150;
+/** Drawn beyond each edge of the screen, so a quick fling never shows an empty gap. */
+export const OVERSCAN_PX = 450;
+/** The window moves by whole steps of rows, so a scroll redraws the list only every few rows. */
+export const WINDOW_STEP = 4;
+
+/** What of the scroller is on screen, in pixels. */
 export interface ListViewport {
   scrollTop: number;
   height: number;
 }
 
-/** Below this many items every one is drawn; above it only those near the screen. */
-export const WINDOW_FROM = 60;
-const ESTIMATED_HEIGHT = 150;
-/** Drawn beyond each edge of the screen, so a quick fling never shows an empty gap. */
-const OVERSCAN_PX = 900;
+/** Where the rows sit: their shared height and the list's top inside the scrolled content. */
+export interface RowGeometry {
+  count: number;
+  rowHeight: number;
+  listTop: number;
+}
+
+export interface WindowRange {
+  first: number;
+  last: number;
+}
+
+/** The rows to draw (first included, last not) for a scroll position; the same cost at any length. */
+export function windowRange(viewport: ListViewport, { count, rowHeight, listTop }: RowGeometry): WindowRange {
+  const top = viewport.scrollTop - listTop;
+  const first = Math.floor(Math.max(0, top - OVERSCAN_PX) / rowHeight);
+  const last = Math.ceil(Math.max(0, top + viewport.height + OVERSCAN_PX) / rowHeight);
+  const steppedFirst = Math.min(count, first - (first % WINDOW_STEP));
+  const steppedLast = Math.min(count, last + ((WINDOW_STEP - (last % WINDOW_STEP)) % WINDOW_STEP));
+  return { first: steppedFirst, last: Math.max(steppedFirst, steppedLast) };
+}
+
+/** The scroll position with the rows' geometry, as last read. */
+interface ListView extends ListViewport {
+  rowHeight: number;
+  listTop: number;
+}
+
+function readView(scroller: HTMLElement, box: HTMLElement | null, previous: ListView | null): ListView {
+  const row = box?.querySelector<HTMLElement>(':scope > [data-window-key]');
+  return {
+    scrollTop: scroller.scrollTop,
+    height: scroller.clientHeight,
+    rowHeight: row && row.offsetHeight > 0 ? row.offsetHeight : (previous?.rowHeight ?? ESTIMATED_ROW_PX),
+    listTop: box
+      ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : 0,
+  };
+}
+
+function sameView(a: ListView, b: ListView, count: number): boolean {
+  if (
+    a.height !== b.height ||
+    Math.abs(a.rowHeight - b.rowHeight) >= 0.5 ||
+    Math.abs(a.listTop - b.listTop) >= 1
+  ) {
+    return false;
+  }
+  const [ra, rb] = [windowRange(a, { count, ...a }), windowRange(b, { count, ...b })];
+  return ra.first === rb.first && ra.last === rb.last;
+}
 
 /**
- * A long list drawn only around the screen: the items above and below are empty space of their
- * measured (or, until drawn once, estimated) height, so each new page costs the same whatever
- * came before it.
+ * A long list drawn only around the screen. Every row of it has one height (the cards keep each text to
+ * one line), measured on a drawn row, so where the window falls is arithmetic: a new page or a scroll
+ * costs the same whatever the length, and the rows above and below are two blocks of empty space.
  */
 export function WindowedList<T>({
   items,
   keyOf,
-  viewport,
   scroller,
   render,
 }: {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
-  viewport: ListViewport | null;
+  /** The element that scrolls the list; without one (or before it has a size) every item is drawn. */
   scroller: HTMLElement | null;
   render: (item: T) => ReactNode;
 }) {
   const container = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
-  const windowed = items.length > WINDOW_FROM && viewport !== null && scroller !== null;
+  const [view, setView] = useState<ListView | null>(null);
+  const count = useRef(items.length);
+  count.current = items.length;
 
-  let first = 0;
-  let last = items.length;
-  let before = 0;
-  let after = 0;
-  if (windowed) {
-    const box = container.current;
-    const listTop = box
-      ? box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : 0;
-    const from = viewport.scrollTop - listTop - OVERSCAN_PX;
-    const to = viewport.scrollTop - listTop + viewport.height + OVERSCAN_PX;
-    let offset = 0;
-    first = -1;
-    for (let index = 0; index < items.length; index++) {
-      const height = heights.current.get(keyOf(items[index], index)) ?? ESTIMATED_HEIGHT;
-      if (first < 0 && offset + height > from) {
-        first = index;
-        before = offset;
-      }
-      if (first >= 0 && offset > to) {
-        last = index;
-        break;
-      }
-      offset += height;
-    }
-    if (first < 0) {
-      first = items.length;
-      before = offset;
-    }
-    for (let index = last; index < items.length; index++) {
-      after += heights.current.get(keyOf(items[index], index)) ?? ESTIMATED_HEIGHT;
-    }
-  }
+  // The window follows the scroll, redrawn only when the rows it spans change. Sizes are read at the
+  // start of a frame, where the layout is already done, never right after the list has changed.
+  useEffect(() => {
+    if (!scroller) return;
+    let frame: number | null = null;
+    const follow = () => {
+      frame = null;
+      setView((previous) => {
+        const next = readView(scroller, container.current, previous);
+        return previous !== null && sameView(previous, next, count.current) ? previous : next;
+      });
+    };
+    const onScroll = () => void (frame ??= requestAnimationFrame(follow));
+    follow();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
 
-  // Heights of what was drawn, margins included, for the space it leaves once it scrolls away.
-  useLayoutEffect(() => {
-    const box = container.current;
-    if (!box) return;
-    const drawn = box.querySelectorAll<HTMLElement>(':scope > [data-window-key]');
-    for (const element of drawn) {
-      const style = getComputedStyle(element);
-      const height = element.offsetHeight + parseFloat(style.marginTop) + parseFloat(style.marginBottom);
-      heights.current.set(element.dataset.windowKey ?? '', height);
-    }
-  });
+  const rowHeight = view?.rowHeight ?? ESTIMATED_ROW_PX;
+  const windowed = items.length > WINDOW_FROM && scroller !== null && view !== null && view.height > 0;
+  const { first, last } = windowed
+    ? windowRange(view, { count: items.length, rowHeight, listTop: view.listTop })
+    : { first: 0, last: items.length };
 
+  const before = first * rowHeight;
+  const after = (items.length - last) * rowHeight;
   return (
     <div ref={container} data-items={items.length}>
       {before > 0 ? <div style={{ height: before }} aria-hidden="true" /> : null}
       {items.slice(first, last).map((item, offset) => {
         const key = keyOf(item, first + offset);
         return (
-          <div key={key} data-window-key={key} className="trip-window__item">
+          <div key={key} data-window-key={key} data-index={first + offset} className="trip-window__item">
             {render(item)}
           </div>
         );
