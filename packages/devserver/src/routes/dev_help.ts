@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../app_context';
 import { idParams } from '../features/owned';
+import { addTicketMessage, ticketMessages } from '../features/ticket_messages';
 import { HttpError } from '../http/errors';
 
 const TICKET_STATUSES = ['open', 'in_progress', 'pending', 'resolved', 'closed'] as const;
@@ -49,10 +50,7 @@ export const devHelpRoutes: RoutePlugin = async (app, { ctx }) => {
          FROM tickets ORDER BY id DESC`,
       )
       .all() as { id: number }[];
-    const messages = ctx.db.prepare(
-      'SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id',
-    );
-    return tickets.map((ticket) => ({ ...ticket, messages: messages.all(ticket.id) }));
+    return tickets.map((ticket) => ({ ...ticket, messages: ticketMessages(ctx.db, ticket.id) }));
   });
 
   app.get('/help/sos', async () =>
@@ -78,20 +76,7 @@ export const devHelpRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request, reply) => {
       const { id } = request.params;
       ticketExists(id);
-      const at = now();
-      const messageId = ctx.db
-        .prepare(
-          "INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'support', ?, ?)",
-        )
-        .run(id, request.body.message, at).lastInsertRowid;
-      ctx.db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(at, id);
-      return reply
-        .code(201)
-        .send(
-          ctx.db
-            .prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE id = ?')
-            .get(messageId),
-        );
+      return reply.code(201).send(addTicketMessage(ctx.db, id, 'support', request.body.message, now()));
     },
   );
 

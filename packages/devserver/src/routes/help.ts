@@ -2,6 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { HttpError } from '../http/errors';
 import { idParams, ownedRow } from '../features/owned';
+import { addTicketMessage, ticketMessages } from '../features/ticket_messages';
 import { isOwnTripId, requireOwnTripId } from '../rides/trip_access';
 
 const RELATIONSHIPS = ['familiar', 'cônjuge', 'amigo', 'colega', 'outro'];
@@ -164,11 +165,7 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
 
   const ticketJson = (id: number) => ({
     ...(ctx.db.prepare(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = ?`).get(id) as object),
-    messages: ctx.db
-      .prepare(
-        'SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id',
-      )
-      .all(id),
+    messages: ticketMessages(ctx.db, id),
   });
 
   app.get<{ Params: { id: number } }>(
@@ -232,20 +229,9 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
       if (ticket.status === 'closed' || ticket.status === 'resolved') {
         throw new HttpError(409, 'Este chamado está encerrado.');
       }
-      const at = now();
-      const messageId = ctx.db
-        .prepare(
-          "INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'passenger', ?, ?)",
-        )
-        .run(id, request.body.message.trim(), at).lastInsertRowid;
-      ctx.db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(at, id);
       return reply
         .code(201)
-        .send(
-          ctx.db
-            .prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE id = ?')
-            .get(messageId),
-        );
+        .send(addTicketMessage(ctx.db, id, 'passenger', request.body.message.trim(), now()));
     },
   );
 

@@ -177,35 +177,24 @@ function VehicleTypesWait({ bloc }: { bloc: Machine }) {
 export function VehicleCategories({ bloc, state }: { bloc: Machine; state: PassengerState }) {
   const types = state.vehicleTypes;
   if (types.length === 0) return <VehicleTypesWait bloc={bloc} />;
-  const rows = types.slice(0, ROWS_SHOWN);
   const more = types.slice(ROWS_SHOWN);
+  const item = (type: VehicleType, variant: VehicleItemVariant) => (
+    <VehicleItem
+      key={type.id}
+      bloc={bloc}
+      state={state}
+      vehicleType={type}
+      price={state.fareFor(type.id)}
+      variant={variant}
+    />
+  );
   return (
     <div className="vehicle-categories">
-      {rows.map((type) => (
-        <VehicleItem
-          key={type.id}
-          bloc={bloc}
-          state={state}
-          vehicleType={type}
-          price={state.fareFor(type.id)}
-          variant="row"
-        />
-      ))}
+      {types.slice(0, ROWS_SHOWN).map((type) => item(type, 'row'))}
       {more.length > 0 ? (
         <>
           <div className="vehicle-categories__more">MAIS OPÇÕES</div>
-          <div className="vehicle-categories__cards">
-            {more.map((type) => (
-              <VehicleItem
-                key={type.id}
-                bloc={bloc}
-                state={state}
-                vehicleType={type}
-                price={state.fareFor(type.id)}
-                variant="card"
-              />
-            ))}
-          </div>
+          <div className="vehicle-categories__cards">{more.map((type) => item(type, 'card'))}</div>
         </>
       ) : null}
     </div>
