@@ -2,8 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig, HttpClient, registry, useProvided } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
 import { collectSnacks } from './test/ui';
@@ -12,6 +11,7 @@ import { IMAGE_PICKER } from './platform/image_picker';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
 import { ChatProvider } from './chat_provider';
 import { installTestRegistry } from './test/app_fixture';
+import { mswServerForFile } from '@/test/msw_server';
 
 async function logIn(id: number) {
   passengerId = id;
@@ -43,7 +43,13 @@ vi.mock('./screens/home/home_screen', () => ({
 
 let meCalls = 0;
 let passengerId = 7;
-const server = setupServer(
+const server = mswServerForFile(
+  () => {
+    meCalls = 0;
+    passengerId = 7;
+    homeMachines.length = 0;
+    homeChats.length = 0;
+  },
   http.get(`${ApiConfig.baseUrl}/me`, () => {
     meCalls++;
     return HttpResponse.json({ id: passengerId, name: 'Passageiro Demo' });
@@ -53,15 +59,6 @@ const server = setupServer(
     HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
   ),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  meCalls = 0;
-  passengerId = 7;
-  homeMachines.length = 0;
-  homeChats.length = 0;
-});
-afterAll(() => server.close());
 
 const isLogin = () => screen.findByText('Acessar com Digital');
 const isHome = () => screen.findByRole('navigation', { name: 'Navegação principal' });

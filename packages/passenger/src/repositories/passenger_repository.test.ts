@@ -1,19 +1,15 @@
 import { ApiConfig, ApiException } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installTestRegistry } from '@/test/app_fixture';
 import { PassengerRepository, type TripRequest } from './passenger_repository';
+import { mswServerForFile } from '@/test/msw_server';
 
 const api = (path: string) => `${ApiConfig.baseUrl}${path}`;
 const bodies: string[] = [];
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   bodies.length = 0;
 });
-afterAll(() => server.close());
 
 function setup(stored: Record<string, string> = {}) {
   const fixture = installTestRegistry({ auth_token: 'tok', ...stored });

@@ -1,23 +1,20 @@
 import { captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DotEnv } from '@/app_env';
 import { AnalyticsService } from './analytics_service';
+import { mswServerForFile } from '@/test/msw_server';
 
 const sent: { body: unknown; agent: string | null }[] = [];
-const server = setupServer(
+const server = mswServerForFile(
+  () => {
+    sent.length = 0;
+  },
   http.post('http://umami.test/api/send', async ({ request }) => {
     sent.push({ body: await request.json(), agent: request.headers.get('user-agent') });
     return HttpResponse.json({ ok: true });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  sent.length = 0;
-});
-afterAll(() => server.close());
 
 function configured(values: Record<string, string>) {
   DotEnv.setForTesting(values);

@@ -1,14 +1,18 @@
 import { captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CardTokenService, type CardData } from './card_token_service';
+import { mswServerForFile } from '@/test/msw_server';
 
 const HOST = 'https://cards.test';
 const received: { url: URL; contentType: string | null; authorization: string | null; body: unknown }[] = [];
 let reply: () => Response = () => HttpResponse.json({ id: 'tok_1' }, { status: 201 });
 
-const server = setupServer(
+mswServerForFile(
+  () => {
+    received.length = 0;
+    vi.restoreAllMocks();
+  },
   http.post(`${HOST}/v1/card_tokens`, async ({ request }) => {
     received.push({
       url: new URL(request.url),
@@ -19,13 +23,6 @@ const server = setupServer(
     return reply();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  received.length = 0;
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
 
 const card: CardData = {
   number: '4111111111111111',

@@ -1,19 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlacesService, photonAddress, photonName } from './places_service';
+import { mswServerForFile } from '@/test/msw_server';
 
 const hosts = { photon: 'http://geo.test/photon', nominatim: 'http://geo.test/nominatim' };
 const urls: URL[] = [];
 const agents: (string | null)[] = [];
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   urls.length = 0;
   agents.length = 0;
 });
-afterAll(() => server.close());
 
 function photon(answer: () => Response) {
   server.use(

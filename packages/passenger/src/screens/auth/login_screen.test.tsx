@@ -2,14 +2,17 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onSnack } from '@/components/snack_bar';
 import { installTestRegistry } from '@/test/app_fixture';
 import { LoginScreen } from './login_screen';
+import { mswServerForFile } from '@/test/msw_server';
 
 const logins: unknown[] = [];
-const server = setupServer(
+mswServerForFile(
+  () => {
+    logins.length = 0;
+  },
   http.post(`${ApiConfig.baseUrl}/login`, async ({ request }) => {
     const body = (await request.json()) as { password: string };
     logins.push(body);
@@ -18,12 +21,6 @@ const server = setupServer(
     return HttpResponse.json({ token: 'tok-1', user: { id: 1 } });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  logins.length = 0;
-});
-afterAll(() => server.close());
 
 function setup(stored: Record<string, string> = {}) {
   const fixture = installTestRegistry(stored);

@@ -2,21 +2,28 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '@/app_constants';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { navigatorKey } from '@/navigation';
 import { deferred } from '@/test/deferred';
 import { CardPaymentScreen, cardFormError, type CardForm } from './card_payment_screen';
 import { installPaymentFixture, rideState } from '@/test/payment_fixture';
+import { mswServerForFile } from '@/test/msw_server';
 
 type Answer = Record<string, unknown> | null;
 
 const tokenRequests: { publicKey: string | null; body: Record<string, unknown> }[] = [];
 let tokenReply: () => Response | Promise<Response> = () =>
   HttpResponse.json({ id: 'tok_1' }, { status: 201 });
-const server = setupServer(
+mswServerForFile(
+  () => {
+    tokenRequests.length = 0;
+    tokenReply = () => HttpResponse.json({ id: 'tok_1' }, { status: 201 });
+    navigatorKey.attach(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  },
   http.post(`${AppConstants.cardTokenHost}/v1/card_tokens`, async ({ request }) => {
     tokenRequests.push({
       publicKey: new URL(request.url).searchParams.get('public_key'),
@@ -25,16 +32,6 @@ const server = setupServer(
     return tokenReply();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  tokenRequests.length = 0;
-  tokenReply = () => HttpResponse.json({ id: 'tok_1' }, { status: 201 });
-  navigatorKey.attach(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
 
 const PASSENGER = JSON.stringify({ id: 1, name: 'Ana', cpf: '529.982.247-25' });
 const GOOD: CardForm = {

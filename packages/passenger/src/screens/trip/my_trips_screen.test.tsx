@@ -3,8 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig, ProviderScope, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { scheduledTripsProvision } from '@/blocs/scheduled_trips/calendar_integration_helper';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
@@ -13,12 +12,16 @@ import { TripApiService } from '@/services/api/trip_api_service';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { registerTripRoutes, SCHEDULED_TRIPS_ROUTE } from './routes';
+import { mswServerForFile } from '@/test/msw_server';
 
 // The segment view scrolls to the chosen tab; jsdom elements cannot scroll.
 Element.prototype.scrollTo ??= function scrollTo() {};
 
 let scheduledLoads = 0;
-const server = setupServer(
+mswServerForFile(
+  () => {
+    scheduledLoads = 0;
+  },
   http.get(`${ApiConfig.baseUrl}/scheduled-trips`, () => {
     scheduledLoads++;
     return HttpResponse.json([{ id: 1, status: 'scheduled', destination_address: 'Aeroporto de Guarulhos' }]);
@@ -31,12 +34,6 @@ const server = setupServer(
   ),
   http.get(`${ApiConfig.baseUrl}/vehicle-types`, () => HttpResponse.json({ data: [] })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  scheduledLoads = 0;
-});
-afterAll(() => server.close());
 
 function Resume() {
   const refresh = useRefreshScheduledTrips();

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig, registry } from '@vantri/core';
 import { format } from 'date-fns';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { PlaceResult } from '@/models/place_result';
@@ -14,6 +13,7 @@ import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { RECENT_ADDRESSES_KEY } from './parts/recent_addresses';
 import { ScheduleTripScreen } from './schedule_trip_screen';
+import { mswServerForFile } from '@/test/msw_server';
 
 // IonDatetime watches its own visibility; jsdom has no IntersectionObserver.
 globalThis.IntersectionObserver ??= class {
@@ -27,7 +27,11 @@ globalThis.IntersectionObserver ??= class {
 
 const bookings: Record<string, unknown>[] = [];
 let bookingStatus = 201;
-const server = setupServer(
+mswServerForFile(
+  () => {
+    bookings.length = 0;
+    bookingStatus = 201;
+  },
   http.get(`${ApiConfig.baseUrl}/vehicle-types`, () =>
     HttpResponse.json({
       data: [
@@ -45,13 +49,6 @@ const server = setupServer(
   }),
   http.get(`${ApiConfig.baseUrl}/scheduled-trips`, () => HttpResponse.json({ data: [] })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  bookings.length = 0;
-  bookingStatus = 201;
-});
-afterAll(() => server.close());
 
 class FakePlaces extends PlacesService {
   queries: string[] = [];

@@ -1,17 +1,13 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthService } from './auth_service';
+import { mswServerForFile } from '@/test/msw_server';
 
 const bodies: unknown[] = [];
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   bodies.length = 0;
 });
-afterAll(() => server.close());
 
 function answer(response: () => Response) {
   server.use(

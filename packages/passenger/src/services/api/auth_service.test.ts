@@ -1,13 +1,10 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthService, localIsoTimestamp } from './auth_service';
+import { mswServerForFile } from '@/test/msw_server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mswServerForFile();
 
 interface Seen {
   body: string;

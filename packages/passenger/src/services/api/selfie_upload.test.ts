@@ -1,13 +1,10 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { uploadSelfie } from './selfie_upload';
+import { mswServerForFile } from '@/test/msw_server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = mswServerForFile();
 
 const photo = () =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], 'selfie_1.jpg', { type: 'image/jpeg' });

@@ -2,23 +2,19 @@ import { ApiConfig, registry } from '@vantri/core';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onSnack, showSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import type { Clipboard } from '@/platform/clipboard';
 import { createShareSheet, SHARE_SHEET, type ShareSheet } from '@/platform/share';
 import { installTestRegistry } from '@/test/app_fixture';
 import { TripInfoBar } from './trip_info_bar';
+import { mswServerForFile } from '@/test/msw_server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-const unsubscribes: (() => void)[] = [];
-afterEach(() => {
-  server.resetHandlers();
+const server = mswServerForFile(() => {
   for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
 });
-afterAll(() => server.close());
+const unsubscribes: (() => void)[] = [];
 
 class RecordingSheet implements ShareSheet {
   texts: string[] = [];
