@@ -14,6 +14,16 @@ const ROUTE_FIELDS = [
   'destination_lng',
 ] as const;
 
+/** The pickup and destination of a ride, as sent and as stored. */
+export interface TripRoute {
+  pickup_address: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  destination_address: string;
+  destination_lat: number;
+  destination_lng: number;
+}
+
 /** The pickup and destination of a ride, required, with `pickup` naming the start in messages. */
 export function tripRouteSchema(pickup: string) {
   return {

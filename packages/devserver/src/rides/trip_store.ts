@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { TripRoute } from './schemas';
 
 export type PaymentMethod = 'cash' | 'pix' | 'card';
 
@@ -8,18 +9,12 @@ export interface TripStop {
   lng: number;
 }
 
-export interface TripRow {
+export interface TripRow extends TripRoute {
   id: number;
   passenger_id: number;
   driver_id: number | null;
   vehicle_type_id: number;
   status: string;
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  destination_address: string;
-  destination_lat: number;
-  destination_lng: number;
   distance_km: number;
   duration_minutes: number;
   polyline: string;

@@ -17,6 +17,7 @@ import {
   tripIdParams,
   tripRouteSchema,
   type TripIdParams,
+  type TripRoute,
 } from '../rides/schemas';
 import { ownTrip } from '../rides/trip_access';
 import { tripJson } from '../rides/trip_json';
@@ -49,13 +50,7 @@ const estimateSchema = {
 
 const TRIP_ROUTE = tripRouteSchema('embarque');
 
-interface RequestTripBody {
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  destination_address: string;
-  destination_lat: number;
-  destination_lng: number;
+interface RequestTripBody extends TripRoute {
   estimated_fare?: number | null;
   payment_method: PaymentMethod;
   vehicle_type_id: number;

@@ -2,15 +2,9 @@ import type { RoutePlugin } from '../app_context';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { HttpError, unprocessable } from '../http/errors';
 import { idParams, ownedRow } from '../features/owned';
-import { tripRouteSchema } from '../rides/schemas';
+import { tripRouteSchema, type TripRoute } from '../rides/schemas';
 
-interface ScheduleBody {
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  destination_address: string;
-  destination_lat: number;
-  destination_lng: number;
+interface ScheduleBody extends TripRoute {
   estimated_fare: number;
   payment_method: 'cash' | 'pix' | 'card';
   vehicle_type_id: number | null;

@@ -1,15 +1,15 @@
 import { Human } from '@vladmandic/human';
+import { canvas2d } from './canvas_jpeg';
 import type { DetectedFace, FaceDetectorInput, FaceDetectorOptions } from './face_detector_port';
 import { humanConfig, toDetectedFaces } from './human_face_results';
 
 function upright(input: FaceDetectorInput): CanvasImageSource {
   if (input.rotation === 0) return input.source;
   const turned = input.rotation === 90 || input.rotation === 270;
-  const canvas = document.createElement('canvas');
-  canvas.width = turned ? input.height : input.width;
-  canvas.height = turned ? input.width : input.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('sem contexto de desenho');
+  const { canvas, context } = canvas2d(
+    turned ? input.height : input.width,
+    turned ? input.width : input.height,
+  );
   context.translate(canvas.width / 2, canvas.height / 2);
   context.rotate((input.rotation * Math.PI) / 180);
   context.drawImage(input.source, -input.width / 2, -input.height / 2, input.width, input.height);

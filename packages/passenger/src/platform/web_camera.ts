@@ -7,6 +7,7 @@ import type {
   LensDirection,
   ResolutionPreset,
 } from './camera_port';
+import { drawAsJpeg } from './canvas_jpeg';
 
 const RESOLUTION: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -139,13 +140,7 @@ export class WebCameraController implements CameraController {
   async takePicture(): Promise<File> {
     const video = this.video;
     if (!video || !video.videoWidth) throw new Error('a câmera não está pronta');
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('sem contexto de desenho');
-    context.drawImage(video, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    const blob = await drawAsJpeg(video, video.videoWidth, video.videoHeight, 0.92);
     if (!blob) throw new Error('a foto não pôde ser gerada');
     return new File([blob], `selfie_${Date.now()}.jpg`, { type: 'image/jpeg' });
   }

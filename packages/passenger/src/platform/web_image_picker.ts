@@ -1,19 +1,11 @@
+import { drawAsJpeg } from './canvas_jpeg';
 import type { ImagePicker, PickedImage } from './image_picker_port';
 
 /** Decodes any image the browser reads and writes it again as a JPEG of the given quality. */
 export async function reencodeAsJpeg(file: Blob, quality: number, name = 'photo.jpg'): Promise<File> {
   const bitmap = await createImageBitmap(file);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas indisponível');
-    context.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
-    );
-    // A canvas larger than the browser allows gives no blob at all.
+    const blob = await drawAsJpeg(bitmap, bitmap.width, bitmap.height, quality / 100);
     if (!blob) throw new Error('imagem grande demais para converter');
     return new File([blob], name, { type: 'image/jpeg' });
   } finally {
