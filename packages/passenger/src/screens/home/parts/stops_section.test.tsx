@@ -24,8 +24,10 @@ async function openSheet(user: ReturnType<typeof userEvent.setup>) {
   expect(await screen.findByText('Adicionar parada')).toBeInTheDocument();
   const input = await screen.findByPlaceholderText('Buscar endereço...');
   // Typing before Ionic has hydrated the field lands in the input without an ionInput event.
-  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'));
-  await waitFor(() => expect(input.closest('ion-modal')).toHaveClass('show-modal'));
+  // Ionic presents the sheet in a later task, which a busy machine can hold back for seconds.
+  const ready = { timeout: 8000 };
+  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'), ready);
+  await waitFor(() => expect(input.closest('ion-modal')).toHaveClass('show-modal'), ready);
   return input;
 }
 
