@@ -72,4 +72,29 @@ describe('NearbyDriversLayer', () => {
     runFrames();
     expect(map.getPanes().overlayPane.querySelector('canvas')).toBeNull();
   });
+
+  it('puts each car where Leaflet would, and a pan shifts them without projecting again', () => {
+    const cars = [
+      { lat: -23.55, lng: -46.63 },
+      { lat: -23.5512, lng: -46.6291 },
+    ];
+    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
+    layer.setDrivers(cars);
+    runFrames();
+    // Canvas padding is a quarter of the 400 × 600 view; the 16 px car is centred on its point.
+    const expected = () =>
+      cars.map(({ lat, lng }) => {
+        const point = map.latLngToContainerPoint([lat, lng]);
+        return [Math.round(point.x + 100 - 8), Math.round(point.y + 150 - 8)];
+      });
+    const before = expected();
+    expect(stamps).toEqual(before);
+    const project = vi.spyOn(map, 'project');
+    stamps = [];
+    map.panBy([40, -25], { animate: false });
+    runFrames();
+    expect(project).not.toHaveBeenCalled();
+    expect(stamps).toEqual(expected());
+    expect(stamps).toEqual(before.map(([x, y]) => [x - 40, y + 25]));
+  });
 });

@@ -21,6 +21,7 @@ export class NearbyDriversLayer extends L.Layer {
   private frame: number | null = null;
   private draws = 0;
   private stamp: { canvas: HTMLCanvasElement; ratio: number } | null = null;
+  private projected: { zoom: number; points: Float64Array } | null = null;
 
   constructor(
     private readonly image: CanvasImageSource,
@@ -33,6 +34,7 @@ export class NearbyDriversLayer extends L.Layer {
 
   setDrivers(drivers: readonly LatLngValue[]): void {
     this.drivers = drivers;
+    this.projected = null;
     this.schedule();
   }
 
@@ -88,6 +90,22 @@ export class NearbyDriversLayer extends L.Layer {
     return canvas;
   }
 
+  /**
+   * Each car's world pixel at `zoom`, worked out once per list and zoom: a pan only shifts them, so
+   * the redraw after a drag does no map projection.
+   */
+  private projectedAt(map: L.Map, zoom: number): Float64Array {
+    if (this.projected?.zoom === zoom) return this.projected.points;
+    const points = new Float64Array(this.drivers.length * 2);
+    this.drivers.forEach((driver, i) => {
+      const point = map.project([driver.lat, driver.lng], zoom).round();
+      points[2 * i] = point.x;
+      points[2 * i + 1] = point.y;
+    });
+    this.projected = { zoom, points };
+    return points;
+  }
+
   private draw(): void {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
@@ -114,10 +132,15 @@ export class NearbyDriversLayer extends L.Layer {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       const half = MARKER_SIZE / 2;
       const offset = (ICON_SIZE / 2) * ratio;
-      for (const driver of this.drivers) {
-        const point = map.latLngToContainerPoint([driver.lat, driver.lng]);
-        const x = point.x + pad.x;
-        const y = point.y + pad.y;
+      const points = this.projectedAt(map, map.getZoom());
+      // World pixel → container point, as Leaflet's own latLngToContainerPoint does.
+      const origin = map.getPixelOrigin();
+      const pane = map.containerPointToLayerPoint([0, 0]);
+      const dx = pad.x - origin.x - pane.x;
+      const dy = pad.y - origin.y - pane.y;
+      for (let i = 0; i < points.length; i += 2) {
+        const x = points[i] + dx;
+        const y = points[i + 1] + dy;
         if (x < -half || y < -half || x > width + half || y > height + half) continue;
         ctx.drawImage(stamp, Math.round(x * ratio - offset), Math.round(y * ratio - offset));
         drawn++;

@@ -1,0 +1,134 @@
+// The map figures in the real home screen: a production build against devserver in headless
+// Chromium (a Pixel 7, CPU slowed 4×), logged in as the demo passenger. Every nearby-drivers answer
+// devserver gives is replaced by 300 cars around the passenger, so what is timed is the whole path:
+// the answer's last byte → repository → ride engine → home screen → the cars' canvas. The app polls
+// every 15 s, so each figure is a few polls on a still map, then a few while the map is dragged.
+import { fileURLToPath } from 'node:url';
+import { devices } from 'playwright';
+import { buildApp, goals, launchChromium, median, serveApp, startDevserver } from './support.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const CPU = 4;
+const DRIVERS = 300;
+const POLLS = Number(process.env.BENCH_POLLS ?? 3);
+const HOME = { latitude: -23.5614, longitude: -46.6559 };
+
+/** Deterministic spread over the view and beyond it, as the backend's radius would give. */
+function cars(count, seed) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+  return Array.from({ length: count }, (_, i) => ({
+    id: `bench-${i}`,
+    last_lat: HOME.latitude + (next() - 0.5) * 0.012,
+    last_lng: HOME.longitude + (next() - 0.5) * 0.012,
+    vehicle_type_id: 1,
+    bearing: 0,
+  }));
+}
+
+const devserver = await startDevserver(root);
+const dist = await buildApp(root, 'dist-bench-map', devserver.origin);
+const app = await serveApp(dist);
+const browser = await launchChromium();
+const report = goals();
+
+try {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'pt-BR',
+    geolocation: HOME,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let answers = 0;
+  await page.route('**/trips/nearby-drivers?**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: cars(DRIVERS, ++answers) });
+  });
+  await page.goto(app.origin);
+  await page.getByRole('textbox', { name: 'Celular' }).fill('11987654321');
+  await page.getByRole('textbox', { name: 'Senha' }).fill('abc123');
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.waitForFunction(
+    () => Number(document.querySelector('.nearby-drivers-layer')?.getAttribute('data-drivers') ?? 0) > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const drawn = await page.locator('.nearby-drivers-layer').getAttribute('data-drivers');
+
+  // Each answer's end (resource timing) against the canvas's next draw, and every long task.
+  await page.evaluate(() => {
+    const bench = { answers: [], draws: [], longTasks: [] };
+    window.__mapHome = bench;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name.includes('/trips/nearby-drivers')) bench.answers.push(entry.responseEnd);
+    }).observe({ type: 'resource' });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+    const canvas = document.querySelector('.nearby-drivers-layer');
+    new MutationObserver(() => bench.draws.push(performance.now())).observe(canvas, {
+      attributes: true,
+      attributeFilter: ['data-draws'],
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const now = () => page.evaluate(() => performance.now());
+  const seen = () => page.evaluate(() => window.__mapHome.answers.length);
+  const waitForPolls = async (count, whileWaiting = async () => page.waitForTimeout(500)) => {
+    const target = (await seen()) + count;
+    while ((await seen()) < target) await whileWaiting();
+  };
+
+  const stillFrom = await now();
+  await waitForPolls(POLLS);
+  const panFrom = await now();
+  const box = await page.locator('.map-view').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  let sweep = 0;
+  await waitForPolls(POLLS, async () => {
+    const dx = sweep++ % 2 ? -120 : 120;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dx / 2, { steps: 30 });
+    await page.mouse.up();
+  });
+  const panTo = await now();
+  const run = await page.evaluate(() => window.__mapHome);
+
+  const delays = (from, to) =>
+    run.answers
+      .filter((at) => at >= from && at < to)
+      .map((at) => (run.draws.find((drawnAt) => drawnAt >= at) ?? NaN) - at);
+  const still = delays(stillFrom, panFrom);
+  const panning = delays(panFrom, panTo);
+  const longest = Math.max(
+    0,
+    ...run.longTasks.filter(([at]) => at >= panFrom && at < panTo).map(([, duration]) => duration),
+  );
+  const ms = (values) => values.map((v) => v.toFixed(1)).join(', ');
+  console.log(`map in the home screen: ${DRIVERS} nearby cars (${drawn} in view), CPU ${CPU}×, Pixel 7`);
+  report.atMost(
+    `${CPU}×: nearby answer → canvas, still map`,
+    median(still),
+    16,
+    'ms',
+    `each poll: ${ms(still)} ms`,
+  );
+  report.atMost(`${CPU}×: longest task while dragging the map`, longest, 50, 'ms', `${sweep} drags`);
+  report.info('nearby answer → canvas, while dragging', `${ms(panning)} ms`);
+  if (errors.length) report.fail('page errors', errors.join('; '));
+} finally {
+  await browser.close();
+  app.close();
+  devserver.stop();
+  report.finish();
+}
