@@ -63,7 +63,7 @@ try {
     await page.evaluate(() => {
       const bench = { started: performance.now(), longTasks: [] };
       bench.observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) bench.longTasks.push(entry);
       });
       bench.observer.observe({ type: 'longtask' });
       performance.setResourceTimingBufferSize(2000);
@@ -79,6 +79,8 @@ try {
         const { started } = bench;
         let opened = null;
         let cards = 0;
+        // How many times the list grew: fewer than its pages when several come in one step.
+        let steps = 0;
         let lastShown = false;
         while (performance.now() - started < limit) {
           await frame();
@@ -90,7 +92,9 @@ try {
           scroller.scrollTop = scroller.scrollHeight;
           // The list says how many rides it holds; only those near the screen are drawn.
           const list = content.querySelector('[data-items]');
-          cards = Number(list?.dataset.items ?? 0);
+          const listed = Number(list?.dataset.items ?? 0);
+          if (listed !== cards) steps += 1;
+          cards = listed;
           // Done once every ride is listed and the last one is drawn on screen.
           const last = list?.querySelector(`[data-index="${expected - 1}"]`);
           const box = scroller.getBoundingClientRect();
@@ -112,8 +116,21 @@ try {
           elapsed,
           opened,
           cards,
+          steps,
           lastShown,
-          longest: Math.max(0, ...bench.longTasks),
+          // Opening the screen (its code, the page's entrance) is told apart from the scroll.
+          longestOpening: Math.max(
+            0,
+            ...bench.longTasks
+              .filter((task) => task.startTime < started + opened)
+              .map((task) => task.duration),
+          ),
+          longest: Math.max(
+            0,
+            ...bench.longTasks
+              .filter((task) => task.startTime >= started + opened)
+              .map((task) => task.duration),
+          ),
           pages: pages.length,
           request,
           gap,
@@ -128,8 +145,9 @@ try {
       writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     }
     const note =
-      `${run.cards} rides, opened in ${(run.opened ?? 0).toFixed(0)} ms, longest task ${run.longest.toFixed(0)} ms;` +
-      ` ${run.pages} pages, each ${run.request.toFixed(0)} ms asked → answered, ${run.gap.toFixed(0)} ms to the next`;
+      `${run.cards} rides, opened in ${(run.opened ?? 0).toFixed(0)} ms (longest task ${run.longestOpening.toFixed(0)} ms),` +
+      ` longest task scrolling ${run.longest.toFixed(0)} ms;` +
+      ` ${run.pages} pages in ${run.steps} steps, each ${run.request.toFixed(0)} ms asked → answered, ${run.gap.toFixed(0)} ms to the next`;
     if (size === 500) {
       report.atMost(`${size} rides: scroll to the last`, run.elapsed / 1000, 3, 's', note);
       report.atMost(`${size} rides: longest task while scrolling`, run.longest, 100, 'ms');

@@ -178,13 +178,16 @@ interface HistoryRow {
   payment_method: string | null;
 }
 
-async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
-  const body = await passengerApi<{ data: HistoryRow[] }>(
+async function historyAnswer(page: Page, number: number) {
+  return passengerApi<{ data: HistoryRow[]; total: number; last_page: number }>(
     page,
     await apiLogin(page),
     `/history/passenger?page=${number}`,
   );
-  return body.data;
+}
+
+async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
+  return (await historyAnswer(page, number)).data;
 }
 
 const amountOf = (row: HistoryRow) => row.price ?? row.proposed_price ?? 0;
@@ -201,8 +204,12 @@ async function openHistory(page: Page) {
   return cards;
 }
 
-test('the history lists the seeded rides and keeps one page ahead of the scroll', async ({ page }) => {
-  const [first, second] = [await historyPage(page, 1), await historyPage(page, 2)];
+test('the history lists the seeded rides and reads pages ahead of the scroll', async ({ page }) => {
+  const [{ data: first, total, last_page: pages }, second] = [
+    await historyAnswer(page, 1),
+    await historyPage(page, 2),
+  ];
+  expect(pages).toBeGreaterThanOrEqual(4);
   const asked: string[] = [];
   page.on('request', (request) => {
     const number = /\/api\/history\/passenger\?page=(\d+)$/.exec(request.url())?.[1];
@@ -214,16 +221,17 @@ test('the history lists the seeded rides and keeps one page ahead of the scroll'
   await expect(cards.first()).toContainText(`R$ ${amountOf(first[0]).toFixed(2)}`);
   expect(asked).toEqual(['1']);
 
-  // Near the end page 2 is listed, and page 3 is asked for as soon as it is; the next scroll finds it there.
-  for (const [loaded, sent] of [
-    [20, ['1', '2', '3']],
-    [30, ['1', '2', '3', '4']],
-  ] as const) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 400);
-    await expect(cards).toHaveCount(loaded);
-    await expect.poll(() => asked).toEqual(sent);
-  }
+  // Near the end page 2 is listed and the three after it are asked for, one at a time (fewer when
+  // the backend has no more); the next scroll lists all that have come at once.
+  const ahead = Math.min(5, pages);
+  const numbers = (last: number) => Array.from({ length: last }, (_, i) => String(i + 1));
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
+  await expect(cards).toHaveCount(20);
+  await expect.poll(() => asked).toEqual(numbers(ahead));
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 400);
+  await expect(cards).toHaveCount(Math.min(total, ahead * 10));
   await expect(cards.nth(10)).toContainText(second[0].destination_address!);
 });
 

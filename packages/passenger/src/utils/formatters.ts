@@ -54,7 +54,11 @@ export function scheduledStatusCssColor(status: Text): string {
 export function formatDate(text: Text): string {
   if (text === null || text === undefined) return NO_VALUE;
   const date = parseIsoDateTime(text);
-  return date ? format(date, 'dd/MM/yyyy HH:mm') : text;
+  if (!date) return text;
+  // Written by hand: a long history formats one date per card as it scrolls.
+  const two = (value: number) => String(value).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** A PIX charge's expiry in local time: "Expira às 12:30", with the date when it is not today. */

@@ -53,7 +53,8 @@ describe('TripHistoryLoad', () => {
   });
 
   it('empties the list in the same moment a refresh starts, then asks for page 1 again', async () => {
-    const { bloc, states, api } = setup(page([1, 2]), page([3, 4]), page([5, 6]), page([1, 2, 9]));
+    const held = deferred<Answer>();
+    const { bloc, states, api } = setup(page([1, 2]), page([3, 4]), held.promise, page([1, 2, 9]));
     await bloc.dispatch(new TripHistoryLoad(false));
     await bloc.dispatch(new TripHistoryLoadMore());
     states.length = 0;
@@ -153,23 +154,36 @@ describe('TripHistoryLoadMore', () => {
   });
 });
 
+// The pages read ahead answer through promise callbacks, outside the handlers `settle` waits for.
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('reading ahead', () => {
-  it('asks for the page after each one added, and the next TripHistoryLoadMore adds it in one step', async () => {
-    const { bloc, states, api } = setup(page([1]), page([2]), page([3]), page([4], null));
+  it('keeps three pages ahead once the passenger pages, and adds all that have come in one step', async () => {
+    const { bloc, states, api } = setup(
+      page([1]),
+      page([2]),
+      page([3]),
+      page([4]),
+      page([5]),
+      page([6], null),
+    );
     await bloc.dispatch(new TripHistoryLoad(false));
     // opening the history asks for its first page only
     expect(api.requested).toEqual([1]);
     await bloc.dispatch(new TripHistoryLoadMore());
-    expect(api.requested).toEqual([1, 2, 3]);
-    await bloc.settle();
+    await answered();
+    expect(api.requested).toEqual([1, 2, 3, 4, 5]);
     states.length = 0;
     await bloc.dispatch(new TripHistoryLoadMore());
-    expect(states.map((s) => [ids(s), s.isLoadingMore, s.currentPage])).toEqual([[[1, 2, 3], false, 3]]);
-    expect(api.requested).toEqual([1, 2, 3, 4]);
+    expect(states.map((s) => [ids(s), s.isLoadingMore, s.currentPage])).toEqual([
+      [[1, 2, 3, 4, 5], false, 5],
+    ]);
+    await answered();
+    // page 6 is the backend's last: nothing is asked for past it
     await bloc.dispatch(new TripHistoryLoadMore());
-    // page 4 is the last: nothing further is read ahead, and no more is asked for
     await bloc.dispatch(new TripHistoryLoadMore());
-    expect([ids(bloc.state), bloc.state.hasMore, api.requested]).toEqual([[1, 2, 3, 4], false, [1, 2, 3, 4]]);
+    expect([ids(bloc.state), bloc.state.hasMore]).toEqual([[1, 2, 3, 4, 5, 6], false]);
+    expect(api.requested).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('waits for a page still on its way rather than asking twice, showing the spinner meanwhile', async () => {
@@ -181,19 +195,41 @@ describe('reading ahead', () => {
     expect([bloc.state.isLoadingMore, bloc.state.currentPage]).toEqual([true, 3]);
     held.resolve(page([3], null));
     await bloc.settle();
+    await answered();
     expect(api.requested).toEqual([1, 2, 3]);
     expect([ids(bloc.state), bloc.state.isLoadingMore]).toEqual([[1, 2, 3], false]);
   });
 
-  it('drops a page read ahead of a refresh, and pages the new list from its own start', async () => {
+  it('adds the pages that came before one that failed, and asks for that one again later', async () => {
+    const { bloc, api } = setup(page([1]), page([2]), page([3]), null, page([4], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await bloc.dispatch(new TripHistoryLoadMore());
+    await answered();
+    // page 4 failed: nothing is read past it
+    expect(api.requested).toEqual([1, 2, 3, 4]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state), bloc.state.currentPage]).toEqual([[1, 2, 3], 3]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state), bloc.state.hasMore, api.requested]).toEqual([
+      [1, 2, 3, 4],
+      false,
+      [1, 2, 3, 4, 4],
+    ]);
+  });
+
+  it('drops the pages read ahead of a refresh, and pages the new list from its own start', async () => {
     const late = deferred<Answer>();
-    const { bloc, api } = setup(page([1]), page([2]), late.promise, page([10]), page([11]), page([12]));
+    const { bloc, api } = setup(page([1]), page([2]), late.promise, page([10]), page([11]), page([12], null));
     await bloc.dispatch(new TripHistoryLoad(false));
     await bloc.dispatch(new TripHistoryLoadMore());
     await bloc.dispatch(new TripHistoryLoad(true));
     late.resolve(page([3]));
+    await answered();
     await bloc.dispatch(new TripHistoryLoadMore());
+    await answered();
     expect(api.requested).toEqual([1, 2, 3, 1, 2, 3]);
     expect(ids(bloc.state)).toEqual([10, 11]);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(ids(bloc.state)).toEqual([10, 11, 12]);
   });
 });

@@ -22,34 +22,38 @@ function readPage(page: Record<string, unknown>): Page {
   };
 }
 
-/** Appends a page, leaving out rides already listed (a page can shift while new rides are added). */
-function appended(
-  trips: readonly TripHistoryEntry[],
-  entries: readonly TripHistoryEntry[],
-): TripHistoryEntry[] {
-  const listed = new Set(trips.map((trip) => trip.id).filter((id) => id !== null));
-  return [...trips, ...entries.filter((entry) => entry.id === null || !listed.has(entry.id))];
-}
-
 type Answer = Record<string, unknown> | null;
+
+/** Pages kept ahead of the list once the passenger pages through it: a quick scroll adds them all at once. */
+export const READ_AHEAD_PAGES = 3;
 
 /** A next page asked for before the list wanted it; `answer` is set once it has come. */
 interface ReadAhead {
-  generation: number;
   page: number;
   request: Promise<Answer>;
   answer?: Answer;
 }
 
+const hasNext = (answer: Answer | undefined) =>
+  answer !== undefined &&
+  answer !== null &&
+  Array.isArray(answer['data']) &&
+  answer['next_page_url'] !== null &&
+  answer['next_page_url'] !== undefined;
+
 /**
  * Past rides, page by page; one instance per history screen, closed with it. Once the passenger pages
- * through the list, the page after the one just added is asked for at once (never more than one request
- * at a time), so the next `TripHistoryLoadMore` usually finds it already there.
+ * through the list, the pages after the last one added are asked for one after another (never more than
+ * one request at a time, at most `READ_AHEAD_PAGES` waiting), so a `TripHistoryLoadMore` usually finds
+ * them there and adds every one that has come in one step.
  */
 export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   // Every load starts a new list: an answer to an earlier load, or a next page of it, is dropped.
   private generation = 0;
-  private ahead: ReadAhead | null = null;
+  /** The pages after `currentPage`, in order; only the last one may still be on its way. */
+  private ahead: ReadAhead[] = [];
+  /** The ids in `trips`, so a page is checked for repeats at the cost of its own length. */
+  private listed = new Set<number>();
 
   constructor(private readonly api: TripApiService) {
     super(new TripHistoryState());
@@ -57,10 +61,21 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     this.on(TripHistoryLoadMore, (_event, emit) => this._loadMore(emit));
   }
 
+  /** Appends a page, leaving out rides already listed (a page can shift while new rides are added). */
+  private appended(
+    trips: readonly TripHistoryEntry[],
+    entries: readonly TripHistoryEntry[],
+  ): TripHistoryEntry[] {
+    if (trips.length === 0) this.listed.clear();
+    const fresh = entries.filter((entry) => entry.id === null || !this.listed.has(entry.id));
+    for (const entry of fresh) if (entry.id !== null) this.listed.add(entry.id);
+    return [...trips, ...fresh];
+  }
+
   private async _load(refresh: boolean, emit: Emit<TripHistoryState>): Promise<void> {
     const page = refresh ? 1 : this.state.currentPage;
     const generation = ++this.generation;
-    this.ahead = null;
+    this.ahead = [];
     const stale = () => generation !== this.generation;
     emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page }));
     if (refresh) emit(this.state.copyWith({ trips: [], hasMore: true }));
@@ -72,7 +87,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
         return;
       }
       const { entries, hasMore } = readPage(answer);
-      const trips = refresh ? appended([], entries) : appended(this.state.trips, entries);
+      const trips = this.appended(refresh ? [] : this.state.trips, entries);
       emit(this.state.copyWith({ trips, hasMore, isLoading: false, currentPage: page }));
     } catch (error) {
       if (stale()) return;
@@ -81,20 +96,22 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     }
   }
 
-  /** The next page's request: the one already on its way, or a new one. */
-  private request(page: number): ReadAhead {
-    const ahead = this.ahead;
-    this.ahead = null;
-    if (ahead && ahead.generation === this.generation && ahead.page === page) return ahead;
-    return { generation: this.generation, page, request: this.api.getTripHistory(page) };
-  }
-
-  private readAhead(page: number): void {
-    const ahead: ReadAhead = { generation: this.generation, page, request: this.api.getTripHistory(page) };
-    this.ahead = ahead;
+  /** Asks for the next page not yet asked for, once the one before it has come with a further page. */
+  private readAhead(): void {
+    const last = this.ahead.at(-1);
+    if (this.ahead.length >= READ_AHEAD_PAGES || this.isClosed) return;
+    // Not past a page still on its way to the list, nor past the backend's last page.
+    if (last ? !hasNext(last.answer) : this.state.isLoadingMore || !this.state.hasMore) return;
+    const generation = this.generation;
+    const page = (last?.page ?? this.state.currentPage) + 1;
+    const ahead: ReadAhead = { page, request: this.api.getTripHistory(page) };
+    this.ahead.push(ahead);
     void ahead.request.then(
-      (answer) => void (ahead.answer = answer),
-      () => {},
+      (answer) => {
+        ahead.answer = answer;
+        if (generation === this.generation) this.readAhead();
+      },
+      () => (ahead.answer = null),
     );
   }
 
@@ -103,12 +120,44 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     const generation = this.generation;
     const loaded = this.state.currentPage;
     const page = loaded + 1;
-    const next = this.request(page);
-    // A page already here is added in one step; the spinner shows only while one is on its way.
-    if (next.answer === undefined) emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
     const stale = () => generation !== this.generation;
+    if (this.ahead[0]?.page !== page) this.ahead = [];
+    if (this.ahead[0]?.answer === null) {
+      // A page read ahead that failed: the next TripHistoryLoadMore asks for it again.
+      this.ahead = [];
+      return;
+    }
+
+    // Every page that has come, in order, up to the first that failed or is still on its way.
+    const arrived: Page[] = [];
     try {
-      const answer = next.answer !== undefined ? next.answer : await next.request;
+      while (this.ahead.length > 0 && this.ahead[0]!.answer !== undefined && this.ahead[0]!.answer !== null) {
+        arrived.push(readPage(this.ahead[0]!.answer));
+        this.ahead.shift();
+      }
+    } catch (error) {
+      this.ahead = [];
+      if (arrived.length === 0) {
+        debugLog(`TripHistoryLoadMore error: ${String(error)}`);
+        return;
+      }
+    }
+    if (arrived.length > 0) {
+      let trips = this.state.trips;
+      for (const { entries } of arrived) trips = this.appended(trips, entries);
+      const hasMore = arrived.at(-1)!.hasMore;
+      emit(this.state.copyWith({ trips, hasMore, currentPage: loaded + arrived.length }));
+      if (this.ahead[0]?.answer === null) this.ahead = [];
+      this.readAhead();
+      return;
+    }
+
+    // Nothing here yet: the spinner shows while the page (perhaps already asked for) comes.
+    const next = this.ahead[0];
+    this.ahead = [];
+    emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
+    try {
+      const answer = await (next?.request ?? this.api.getTripHistory(page));
       if (stale()) {
         emit(this.state.copyWith({ isLoadingMore: false }));
         return;
@@ -119,15 +168,9 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
         return;
       }
       const { entries, hasMore } = readPage(answer);
-      emit(
-        this.state.copyWith({
-          trips: appended(this.state.trips, entries),
-          hasMore,
-          isLoadingMore: false,
-          currentPage: page,
-        }),
-      );
-      if (hasMore) this.readAhead(page + 1);
+      const trips = this.appended(this.state.trips, entries);
+      emit(this.state.copyWith({ trips, hasMore, isLoadingMore: false, currentPage: page }));
+      this.readAhead();
     } catch (error) {
       debugLog(`TripHistoryLoadMore error: ${String(error)}`);
       emit(

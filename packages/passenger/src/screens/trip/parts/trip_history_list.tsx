@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { registry, useBlocSelector, useBlocState } from '@vantri/core';
+import { registry, useBlocSelector } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
@@ -70,6 +70,19 @@ export type RenderCards = (
   scroller: HTMLElement | null,
 ) => ReactNode;
 
+/**
+ * The machine's state as a plain React state: a page added while scrolling is then drawn in the same
+ * pass as the window's move of that frame (useSyncExternalStore would draw it in a pass of its own).
+ */
+function useFrameBatchedState(bloc: TripHistoryBloc): TripHistoryState {
+  const [state, setState] = useState(bloc.state);
+  useEffect(() => {
+    setState(bloc.state);
+    return bloc.subscribe(setState);
+  }, [bloc]);
+  return state;
+}
+
 /** The list's rows: the only part drawn again as pages arrive, and what asks for the next page. */
 function HistoryRows({
   bloc,
@@ -84,7 +97,7 @@ function HistoryRows({
   render: RenderCards;
   showLoadingMore: boolean;
 }) {
-  const state = useBlocState(bloc);
+  const state = useFrameBatchedState(bloc);
   const askNearEnd = useRef(() => {});
   askNearEnd.current = () => {
     const now = bloc.state;
@@ -118,7 +131,7 @@ function HistoryRows({
     <>
       {render(state, open, scroller)}
       {showLoadingMore && state.isLoadingMore ? (
-        <div className="trip-center" data-testid="loading-more">
+        <div className="trip-center trip-loading-more" data-testid="loading-more">
           <IonSpinner name="crescent" aria-label="Carregando mais" />
         </div>
       ) : null}
