@@ -132,7 +132,8 @@ function HistoryRows({
       {render(state, open, scroller)}
       {showLoadingMore && state.isLoadingMore ? (
         <div className="trip-center trip-loading-more" data-testid="loading-more">
-          <IonSpinner name="crescent" aria-label="Carregando mais" />
+          {/* A plain turning ring: it shows and goes with nearly every page of a quick scroll. */}
+          <span className="trip-loading-more__ring" role="progressbar" aria-label="Carregando mais" />
         </div>
       ) : null}
     </>
