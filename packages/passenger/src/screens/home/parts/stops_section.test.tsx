@@ -20,14 +20,17 @@ function setup(stops: TripStop[], searchPlaces = vi.fn(async (_query: string) =>
 }
 
 async function openSheet(user: ReturnType<typeof userEvent.setup>) {
+  // A test that turns to fake timers while Ionic is still presenting the sheet freezes the present
+  // halfway, and the next test's sheet never opens: wait until it has been fully presented.
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
   await user.click(await screen.findByText('Adicionar parada (+R$ 3,00)'));
   expect(await screen.findByText('Adicionar parada')).toBeInTheDocument();
   const input = await screen.findByPlaceholderText('Buscar endereço...');
   // Typing before Ionic has hydrated the field lands in the input without an ionInput event.
-  // Ionic presents the sheet in a later task, which a busy machine can hold back for seconds.
-  const ready = { timeout: 8000 };
-  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'), ready);
-  await waitFor(() => expect(input.closest('ion-modal')).toHaveClass('show-modal'), ready);
+  await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'));
+  await presented;
   return input;
 }
 
