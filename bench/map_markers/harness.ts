@@ -36,6 +36,9 @@ function drivers(count: number, seed: number): NearbyDriver[] {
 let setState: (state: PassengerState) => void = () => {};
 let current = new PassengerState({ tripStatus: 'accepted', pickupLocation: CENTER });
 const controller = new MapController();
+// Stable, as the home screen's own are, so only what changed re-renders.
+const favorites: [] = [];
+const onFavoriteTap = () => {};
 
 function Harness() {
   const [state, set] = useState(current);
@@ -44,8 +47,8 @@ function Harness() {
     controller,
     center: CENTER,
     state,
-    favorites: [],
-    onFavoriteTap: () => {},
+    favorites,
+    onFavoriteTap,
     style: 'osm',
   });
 }

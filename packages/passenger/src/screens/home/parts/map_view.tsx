@@ -10,7 +10,7 @@ import {
 } from '@vantri/core';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Pane, Polyline, useMap } from 'react-leaflet';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
@@ -199,6 +199,51 @@ const APPROACH_PATH = {
 
 const toLatLngs = (points: readonly MapPoint[]) => points.map((p) => [p.lat, p.lng] as [number, number]);
 
+interface RideLayersProps<F extends MapFavorite> {
+  controller: MapController;
+  config: MapStyleConfig;
+  client: TileClient | null;
+  route: [number, number][];
+  approach: [number, number][] | null;
+  zones: readonly DemandZone[];
+  pickup: MapPoint | null;
+  destination: MapPoint | null;
+  driver: MapPoint | null;
+  bearing: number | null;
+  pins: readonly F[];
+  onFavoriteTap: (favorite: F) => void;
+}
+
+/** Every layer but the nearby cars, so a new list of them does not walk these again. */
+const RideLayers = memo(function RideLayers<F extends MapFavorite>(props: RideLayersProps<F>) {
+  const { pickup, destination, driver } = props;
+  return (
+    <>
+      <SizeWatcher />
+      <ControllerBinding controller={props.controller} />
+      <StyleTiles key={props.config.style} config={props.config} client={props.client} />
+      <AttributionControl prefix={false} />
+      <Pane {...PANES.route}>
+        {props.route.length > 0 && <Polyline positions={props.route} pathOptions={ROUTE_PATH} />}
+      </Pane>
+      <Pane {...PANES.approach}>
+        {props.approach && <Polyline positions={props.approach} pathOptions={APPROACH_PATH} />}
+      </Pane>
+      <Pane {...PANES.zones}>
+        <DemandZones zones={props.zones} />
+      </Pane>
+      {isValidMapPoint(pickup) && <PointMarker point={pickup} icon={pickupIcon} />}
+      {isValidMapPoint(destination) && <PointMarker point={destination} icon={destinationIcon} />}
+      {isValidMapPoint(driver) && <DriverMarker location={driver} bearing={props.bearing} />}
+      <Pane {...PANES.favorites}>
+        {props.pins.map((favorite) => (
+          <FavoritePin key={favorite.id} favorite={favorite} onTap={props.onFavoriteTap} />
+        ))}
+      </Pane>
+    </>
+  );
+}) as <F extends MapFavorite>(props: RideLayersProps<F>) => ReactNode;
+
 /** The slippy map of the home screen with every layer of the ride state. */
 export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
   const { controller, center, state, favorites, onFavoriteTap } = props;
@@ -219,13 +264,16 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
   const [initialCenter] = useState(() => mapCenter(center, services.defaults));
 
   const route = useMemo(() => toLatLngs(validPoints(state.polylinePoints)), [state.polylinePoints]);
-  const approach = useMemo(() => toLatLngs(validPoints(state.driverRoutePoints)), [state.driverRoutePoints]);
+  const showsApproach = showsApproachLine(state.tripStatus);
+  const approach = useMemo(() => {
+    const points = toLatLngs(validPoints(state.driverRoutePoints));
+    return points.length > 0 && showsApproach ? points : null;
+  }, [state.driverRoutePoints, showsApproach]);
   const zones = useMemo(
     () => visibleDemandZones(state.demandZones, state.tripStatus),
     [state.demandZones, state.tripStatus],
   );
   const pins = useMemo(() => visibleFavorites(favorites, state.tripStatus), [favorites, state.tripStatus]);
-  const { pickupLocation: pickup, destinationLocation: destination, driverLocation: driver } = state;
 
   return (
     <MapContainer
@@ -238,31 +286,22 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
       attributionControl={false}
       style={{ background: MAP_LOADING_BACKGROUND }}
     >
-      <SizeWatcher />
-      <ControllerBinding controller={controller} />
-      <StyleTiles key={config.style} config={config} client={client} />
-      <AttributionControl prefix={false} />
-      <Pane {...PANES.route}>
-        {route.length > 0 && <Polyline positions={route} pathOptions={ROUTE_PATH} />}
-      </Pane>
-      <Pane {...PANES.approach}>
-        {approach.length > 0 && showsApproachLine(state.tripStatus) && (
-          <Polyline positions={approach} pathOptions={APPROACH_PATH} />
-        )}
-      </Pane>
-      <Pane {...PANES.zones}>
-        <DemandZones zones={zones} />
-      </Pane>
-      {isValidMapPoint(pickup) && <PointMarker point={pickup} icon={pickupIcon} />}
-      {isValidMapPoint(destination) && <PointMarker point={destination} icon={destinationIcon} />}
-      {isValidMapPoint(driver) && <DriverMarker location={driver} bearing={state.driverBearing} />}
+      <RideLayers
+        controller={controller}
+        config={config}
+        client={client}
+        route={route}
+        approach={approach}
+        zones={zones}
+        pickup={state.pickupLocation}
+        destination={state.destinationLocation}
+        driver={state.driverLocation}
+        bearing={state.driverBearing}
+        pins={pins}
+        onFavoriteTap={onFavoriteTap}
+      />
       <Pane {...PANES.nearby}>
         <NearbyDrivers drivers={state.nearbyDrivers} />
-      </Pane>
-      <Pane {...PANES.favorites}>
-        {pins.map((favorite) => (
-          <FavoritePin key={favorite.id} favorite={favorite} onTap={onFavoriteTap} />
-        ))}
       </Pane>
     </MapContainer>
   );
