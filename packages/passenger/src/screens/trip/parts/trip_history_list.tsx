@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { registry, useBlocSelector } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore } from '@/blocs/trip_history/trip_history_event';
 import type { TripHistoryState } from '@/blocs/trip_history/trip_history_state';
@@ -71,14 +71,16 @@ export type RenderCards = (
 ) => ReactNode;
 
 /**
- * The machine's state as a plain React state: a page added while scrolling is then drawn in the same
- * pass as the window's move of that frame (useSyncExternalStore would draw it in a pass of its own).
+ * The machine's state as a plain React state drawn in a transition: a page added while scrolling is
+ * drawn in the same pass as the window's move of that frame, and the drawing yields to the next page's
+ * answer and to input instead of holding the main thread (useSyncExternalStore would draw each state
+ * at once, in a pass of its own).
  */
 function useFrameBatchedState(bloc: TripHistoryBloc): TripHistoryState {
   const [state, setState] = useState(bloc.state);
   useEffect(() => {
     setState(bloc.state);
-    return bloc.subscribe(setState);
+    return bloc.subscribe((next) => startTransition(() => setState(next)));
   }, [bloc]);
   return state;
 }
