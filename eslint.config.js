@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // Layers of the app: screens and components → blocs → repositories and services → platform, models,
 // utils and the core. A rule per layer names what sits above it.
-const UI = ['react', 'react-dom', '@ionic/react', '@ionic/react/*'];
+const UI = ['react', 'react-dom', '@ionic/react', '@ionic/react/*', '@vantri/core/ionic'];
 const SCREENS = [
   '@/screens',
   '@/screens/*',
@@ -75,6 +75,27 @@ export default tseslint.config(
           selector:
             "MemberExpression[object.name=/^(MapCacheService|MapStylePreferences|MapDefaults)$/][property.name='instance']",
           message: 'Read registered services through the registry or useProvided.',
+        },
+      ],
+    },
+  },
+  {
+    // @ionic/react is one module: a component imported from it by any screen lands in the start-up
+    // bundle. Only the overlays with React content come from it, and only in screens loaded later.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    // The wrappers borrow @ionic/react's prop types (types only, nothing is bundled).
+    ignores: ['packages/core/src/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['IonModal', 'IonAlert', 'IonActionSheet', 'IonToast'],
+              message: 'Import Ionic components from @vantri/core/ionic (inside core: ./ionic).',
+            },
+          ],
         },
       ],
     },

@@ -210,7 +210,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // @ionic/core declares no sideEffects; its components register themselves on use.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
+          !/packages[\\/]core[\\/]src[\\/]ionic[\\/]/.test(id),
       },
     },
   },

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './ionic';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -8,7 +8,7 @@ import { DeleteAccountScreen } from './delete_account_screen';
 import { MemorySecureStore, SECURE_STORE } from './secure_store';
 import { registry } from './state/registry';
 
-setupIonicReact({ mode: 'md', animated: false });
+setupIonic({ mode: 'md', animated: false });
 
 const sent: unknown[] = [];
 let answer: () => Response = () => HttpResponse.json({}, { status: 201 });

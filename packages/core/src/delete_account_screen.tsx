@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonButtons,
   IonContent,
@@ -8,9 +7,9 @@ import {
   IonSpinner,
   IonTextarea,
   IonTitle,
-  IonToast,
   IonToolbar,
-} from '@ionic/react';
+} from './ionic';
+import { IonAlert, IonToast } from '@ionic/react';
 import { arrowBack, checkmark, warningOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApiConfig } from './api_config';

@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav } from '@vantri/core/ionic';
 import { debugLog, provide, ProviderScope, registry } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './auth_gate';

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '@vantri/core/ionic';
 import { Capacitor } from '@capacitor/core';
 import { setDebugLogSink } from '@vantri/core';
 import { createRoot } from 'react-dom/client';
@@ -13,7 +13,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import '@vantri/core/theme.css';
 import './app.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 if (import.meta.env.PROD && import.meta.env.VITE_DEBUG_LOG !== '1') setDebugLogSink(null);
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test/e2e_hooks').then((hooks) => hooks.install());

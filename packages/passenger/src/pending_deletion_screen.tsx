@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import { ApiConfig, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import {
   banOutline,

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@vantri/core/ionic';
 import { lazy, Suspense, type ComponentType } from 'react';
 import './page_scaffold.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@vantri/core/ionic';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { checkmarkCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { defineCustomElement, IonToast as IonToastElement } from '@ionic/core/components/ion-toast.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { useEffect, useState } from 'react';
 
 export type SnackTone = 'danger' | 'success' | 'warning';
 
@@ -37,6 +38,16 @@ export function onSnack(listener: SnackListener): () => void {
   return () => listeners.delete(listener);
 }
 
+// Ionic's toast element as it is: a snack holds no React content, and the app shell must not pull
+// @ionic/react's overlay machinery (every overlay the app uses) into the start-up bundle.
+const IonToast = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toast',
+  elementClass: IonToastElement,
+  react: React,
+  events: { onDismissed: 'didDismiss' },
+  defineCustomElement,
+});
+
 /** Shows the latest snack; a new one replaces the one on screen. */
 export function SnackHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -51,7 +62,7 @@ export function SnackHost() {
       duration={snack.duration}
       icon={snack.icon}
       position="bottom"
-      onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+      onDismissed={() => setSnack((current) => (current?.id === snack.id ? null : current))}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@vantri/core/ionic';
 import { AppConstants } from '@/app_constants';
 import './splash_screen.css';
 

@@ -1,5 +1,5 @@
 import { SECURE_SCREEN, type SecureScreen } from '@/platform/secure_screen';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '@vantri/core/ionic';
 import {
   HttpClient,
   MapDefaults,
@@ -21,7 +21,7 @@ import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { ProfileCache } from '@/services/profile_cache';
 
-setupIonicReact({ mode: 'md', animated: false });
+setupIonic({ mode: 'md', animated: false });
 
 export class FakeBiometrics implements BiometricAuthenticator {
   available = true;

@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav } from '@vantri/core/ionic';
 import { registry } from '@vantri/core';
 import { render } from '@testing-library/react';
 import { SnackHost } from '@/components/snack_bar';

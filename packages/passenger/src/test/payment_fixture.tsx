@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav } from '@vantri/core/ionic';
 import { render } from '@testing-library/react';
 import { provide, ProviderScope, registry } from '@vantri/core';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';

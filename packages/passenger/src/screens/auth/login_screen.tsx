@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner } from '@vantri/core/ionic';
 import { registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import {
   callOutline,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { camera as cameraIcon, checkmark, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

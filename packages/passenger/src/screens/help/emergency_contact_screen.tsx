@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import { registry, useBlocListener, useBlocState, useProvided } from '@vantri/core';
 import { alertCircleOutline, callOutline, personOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 import { useNotifier, useOptionalProvided, useProvided } from '@vantri/core';
 import { searchOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { useCallback, useEffect, useState } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { trackedTripId } from '@/blocs/emergency/sos_whereabouts';

@@ -1,4 +1,5 @@
-import { IonAlert, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import {
   MapDefaults,
   MapStyleConfig,

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@vantri/core/ionic';
 import { useMountedRef, useProvided } from '@vantri/core';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

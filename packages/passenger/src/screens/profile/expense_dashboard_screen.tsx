@@ -5,7 +5,7 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-} from '@ionic/react';
+} from '@vantri/core/ionic';
 import { useBlocState, useProvided } from '@vantri/core';
 import {
   cardOutline,

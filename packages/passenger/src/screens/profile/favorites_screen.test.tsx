@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav } from '@vantri/core/ionic';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { provide, ProviderScope, registry } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

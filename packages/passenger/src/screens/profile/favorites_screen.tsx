@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonFab, IonIcon } from '@ionic/react';
+import { IonButton, IonFab, IonIcon } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import { registry, useBlocListener, useBlocState, useMountedRef, useProvided } from '@vantri/core';
 import {
   add,

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@vantri/core/ionic';
 import { barChartOutline, cashOutline, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef, useProvided } from '@vantri/core';
 import { notificationsOffOutline, optionsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonActionSheet, IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonActionSheet } from '@ionic/react';
 import { ApiConfig, debugLog, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import { camera, images, pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

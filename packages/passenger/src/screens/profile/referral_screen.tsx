@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@vantri/core/ionic';
 import { debugLog, registry, useMountedRef, useProvided } from '@vantri/core';
 import { cloudOfflineOutline, copyOutline, giftOutline, shareSocialOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

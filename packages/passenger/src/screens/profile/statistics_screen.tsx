@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { useBlocState, useProvided } from '@vantri/core';
 import { carOutline, cashOutline, locationOutline, star, timeOutline, walletOutline } from 'ionicons/icons';
 import { useEffect } from 'react';

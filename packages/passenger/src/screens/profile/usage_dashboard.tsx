@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { useMountedRef, useProvided } from '@vantri/core';
 import { chevronForward, cloudOfflineOutline, giftOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

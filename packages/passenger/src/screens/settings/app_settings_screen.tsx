@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@vantri/core/ionic';
 import {
   debugLog,
   MAP_PREVIEW_COLORS,

@@ -1,4 +1,12 @@
-import { IonButton, IonChip, IonIcon, IonRadio, IonRadioGroup, IonRange, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonRadio,
+  IonRadioGroup,
+  IonRange,
+  IonSpinner,
+} from '@vantri/core/ionic';
 import { useBlocListener, useBlocState, useProvided } from '@vantri/core';
 import {
   carOutline,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { useBlocSelector, useProvided } from '@vantri/core';
 import { ellipseOutline, radioButtonOn } from 'ionicons/icons';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle, calendarOutline, cardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

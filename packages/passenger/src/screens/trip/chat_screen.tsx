@@ -8,7 +8,7 @@ import {
   IonIcon,
   IonSpinner,
   IonToolbar,
-} from '@ionic/react';
+} from '@vantri/core/ionic';
 import { type Bloc, useBlocSelector, useMountedRef, useProvided } from '@vantri/core';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -7,7 +7,7 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-} from '@ionic/react';
+} from '@vantri/core/ionic';
 import { useProvided } from '@vantri/core';
 import { add } from 'ionicons/icons';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';

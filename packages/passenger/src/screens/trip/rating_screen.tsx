@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { person, star, starOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

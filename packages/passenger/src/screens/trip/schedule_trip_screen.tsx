@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { debugLog, registry, SECURE_STORE, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSearchbar } from '@vantri/core/ionic';
 import { filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { PageScaffold } from '@/components/page_scaffold';

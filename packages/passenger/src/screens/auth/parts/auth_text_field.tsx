@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@vantri/core/ionic';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { KeyboardType } from '@/components/register_text_field';
 import './auth_text_field.css';

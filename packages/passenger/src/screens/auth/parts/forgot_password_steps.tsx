@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@vantri/core/ionic';
 import { callOutline, idCardOutline, timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AuthPasswordField, AuthTextField } from './auth_text_field';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { registry } from '@vantri/core';
 import { chevronDown, chevronForward, chevronUp, close, helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { useMountedRef } from '@vantri/core';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';

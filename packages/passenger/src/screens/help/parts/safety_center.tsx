@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, IonTextarea } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { registry, useMountedRef } from '@vantri/core';
 import { callOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';

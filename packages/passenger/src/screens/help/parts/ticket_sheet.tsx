@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { debugLog, HelpService, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { addOutline, chevronForward } from 'ionicons/icons';
 import type { HelpProvider } from '@/help_provider';
 import { RetryLine } from './retry_line';

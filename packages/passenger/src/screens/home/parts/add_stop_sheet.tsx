@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonInput, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { useMountedRef } from '@vantri/core';
 import { useEffect, useRef, useState } from 'react';
 import { PlaceLines } from '@/components/place_lines';

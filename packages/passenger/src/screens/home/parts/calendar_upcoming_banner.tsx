@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { useBlocSelector, useProvided } from '@vantri/core';
 import { calendarOutline, close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
 import { useEffect } from 'react';
 import {

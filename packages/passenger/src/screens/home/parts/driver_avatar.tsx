@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import { TripApiService } from '@/services/api/trip_api_service';

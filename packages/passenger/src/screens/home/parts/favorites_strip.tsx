@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { useRef } from 'react';
 import { designIcon } from '@/utils/icons';
 import './trip_sheet.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { type Bloc, useBlocState } from '@vantri/core';
 import type { ReactNode } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import type { ActiveTrip } from '@/models/passenger_models';
 import { PaymentMethod } from '@/models/trip_vocabulary';
 import { openPaymentScreen } from '@/screens/trip/parts/payment_pages';

@@ -1,4 +1,4 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonIcon, IonLabel } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
 import { type PassengerEvent, PassengerSetPaymentMethod } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';

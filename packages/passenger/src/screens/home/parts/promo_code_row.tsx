@@ -1,4 +1,5 @@
-import { IonAlert, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import type { Bloc } from '@vantri/core';
 import { useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@vantri/core/ionic';
 import { type Bloc, useMountedRef } from '@vantri/core';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
 import { useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';

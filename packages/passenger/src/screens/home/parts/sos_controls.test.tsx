@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '@vantri/core/ionic';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemorySecureStore, provide, ProviderScope } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { useBlocListener, useBlocSelector, useMountedRef } from '@vantri/core';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
 import { useState } from 'react';
 import { PassengerAddStops, type PassengerEvent } from '@/blocs/passenger/passenger_event';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { useState } from 'react';
 import type { ActiveTrip } from '@/models/passenger_models';

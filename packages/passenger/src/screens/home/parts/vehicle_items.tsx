@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { type Bloc, registry, useMountedRef } from '@vantri/core';
 import { useEffect, useState } from 'react';
 import {

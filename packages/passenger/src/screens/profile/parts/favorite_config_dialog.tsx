@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { debugLog, useMountedRef, useProvided } from '@vantri/core';
 import { locateOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@vantri/core/ionic';
 import { barChartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

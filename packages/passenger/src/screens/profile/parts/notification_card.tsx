@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { carOutline, notificationsOutline, pricetagOutline, settingsOutline } from 'ionicons/icons';
 import type { NotificationItem } from '@/models/notification_item';
 import { parseIsoDateTime } from '@/utils/iso_date';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { debugLog, useMountedRef } from '@vantri/core';
 import { carOutline, megaphoneOutline, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

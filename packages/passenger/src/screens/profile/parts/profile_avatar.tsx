@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { pencil, person } from 'ionicons/icons';
 import { useState } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { starsFor } from './insight_format';
 

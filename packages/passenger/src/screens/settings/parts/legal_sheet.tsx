@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { LegalText } from './legal_texts';
 

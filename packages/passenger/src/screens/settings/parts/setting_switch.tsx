@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@vantri/core/ionic';
 
 /** A switch tile: icon, title and grey subtitle, the switch at the end. */
 export function SettingSwitch({

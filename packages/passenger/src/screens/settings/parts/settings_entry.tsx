@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@vantri/core/ionic';
 import { chevronForward } from 'ionicons/icons';
 
 /** An entry tile: tinted square icon (gold unless `tint` says otherwise), title, subtitle, chevron. */

@@ -1,4 +1,4 @@
-import { IonChip, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonChip, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from '@vantri/core/ionic';
 import { briefcaseOutline, homeOutline, locationOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { PlaceLines } from '@/components/place_lines';
 import type { FavoriteAddress } from '@/models/favorite_address';

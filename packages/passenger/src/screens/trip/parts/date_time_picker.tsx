@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import { mendCalendarAria } from '@/components/calendar_aria';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline, close } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { designIcon } from '@/utils/icons';
 import { openPaymentScreen } from './payment_pages';

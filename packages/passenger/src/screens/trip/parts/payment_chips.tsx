@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from '@vantri/core/ionic';
 import { chipButton } from '@/components/chip_button';
 import { PAYMENT_METHODS, paymentMethodLabel } from '@/models/trip_vocabulary';
 

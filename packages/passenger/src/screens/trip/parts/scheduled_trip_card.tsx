@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@vantri/core/ionic';
+import { IonAlert } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScheduledTrip } from '@/models/scheduled_trip';

@@ -1,4 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@vantri/core/ionic';
 import { useBlocState, useMountedRef } from '@vantri/core';
 import { alertCircleOutline, calendarOutline } from 'ionicons/icons';
 import type { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@vantri/core/ionic';
 import { type Bloc, registry, useMountedRef } from '@vantri/core';
 import { useRef, useState } from 'react';
 import { type PassengerEvent, PassengerTipAdded } from '@/blocs/passenger/passenger_event';

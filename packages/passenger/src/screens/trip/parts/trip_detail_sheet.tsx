@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@vantri/core/ionic';
+import { IonModal } from '@ionic/react';
 import { location, radioButtonOn, receiptOutline, starOutline } from 'ionicons/icons';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { NO_VALUE, TripStatus } from '@/models/trip_vocabulary';

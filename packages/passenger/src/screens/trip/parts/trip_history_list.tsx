@@ -1,4 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@vantri/core/ionic';
 import { registry, useBlocSelector } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';

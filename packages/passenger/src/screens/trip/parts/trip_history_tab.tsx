@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '@vantri/core/ionic';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
