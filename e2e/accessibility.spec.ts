@@ -134,7 +134,8 @@ test('my trips, scheduling and its pickers', async ({ page }) => {
   await page.goto('/');
   await loginThroughScreen(page);
   await openProfileEntry(page, 'Minhas Viagens');
-  await expect(page.getByText('Minhas Viagens')).toBeVisible();
+  // The profile stays in the page beneath until the push has finished.
+  await expect(topPage(page).getByText('Minhas Viagens')).toBeVisible();
   await expect(topPage(page).locator('.trip-card').first()).toBeVisible();
   await expectAccessible(page, 'my trips');
   await page.getByRole('button', { name: 'Agendar' }).click();
