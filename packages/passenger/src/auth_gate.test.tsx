@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiConfig, HttpClient, registry, useProvided } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
 import { collectSnacks } from './test/ui';
@@ -58,6 +58,17 @@ const server = mswServerForFile(
   http.get(`${ApiConfig.baseUrl}/expired`, () =>
     HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
   ),
+);
+// The signed-in screens and machines load lazily; under a busy machine their first transform alone
+// would eat up the wait for the first signed-in screen, so it happens before the tests.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./account_machines'),
+      import('./screens/profile/profile_screen'),
+      import('./screens/home/home_screen'),
+    ]),
+  60_000,
 );
 
 const isLogin = () => screen.findByText('Acessar com Digital');

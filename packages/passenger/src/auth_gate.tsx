@@ -7,6 +7,7 @@ import {
   useProvidedLookup,
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { loadAccountMachines } from './account_machines_loader';
 import { ChatProvider } from './chat_provider';
 import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
@@ -37,17 +38,24 @@ export function gateScreen(state: GateState): GateScreen {
   return 'login';
 }
 
-// Start-up loads only the gate and the login; the signed-in screens come as their own chunk.
-const HomeScreen = lazy(() => import('./screens/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+/** A signed-in screen: its chunk and the account's machines it reads. */
+function signedIn<T>(screen: () => Promise<T>): Promise<T> {
+  return Promise.all([screen(), loadAccountMachines()]).then(([module]) => module);
+}
+
+// Start-up loads only the gate and the login; the signed-in screens come as their own chunks.
+const HomeScreen = lazy(() =>
+  signedIn(() => import('./screens/home/home_screen')).then((m) => ({ default: m.HomeScreen })),
+);
 const ProfileScreen = lazy(() =>
-  import('./screens/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+  signedIn(() => import('./screens/profile/profile_screen')).then((m) => ({ default: m.ProfileScreen })),
 );
 const PendingDeletionScreen = lazy(() =>
-  import('./pending_deletion_screen').then((m) => ({ default: m.PendingDeletionScreen })),
+  signedIn(() => import('./pending_deletion_screen')).then((m) => ({ default: m.PendingDeletionScreen })),
 );
 
 const NotificationsScreen = lazyPage(() =>
-  import('./screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
+  signedIn(() => import('./screens/profile/notifications_screen')).then((m) => m.NotificationsScreen),
 );
 
 const INITIAL: GateState = {
@@ -87,10 +95,17 @@ export function AuthGate() {
     }
   }, [authRepository]);
 
-  // The chat tells the passenger's own messages apart by this id.
+  // The chat tells the passenger's own messages apart by this id. The machines' chunk is on its way
+  // with the signed-in screens, which wait for the same load, so the id is there before they show.
   const handToChat = useCallback(
     (id: string | null) => {
-      if (id !== null && mounted.current) lookup(ChatProvider).currentUserId = id;
+      if (id === null) return;
+      loadAccountMachines().then(
+        () => {
+          if (mounted.current) lookup(ChatProvider).currentUserId = id;
+        },
+        (error: unknown) => debugLog(`Erro ao carregar o chat: ${String(error)}`),
+      );
     },
     [lookup, mounted],
   );

@@ -1,7 +1,8 @@
 import { MemorySecureStore, registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from './blocs/emergency/emergency_bloc';
-import { registerAccountScope, registerEmergency } from './dependency_injection';
+import { registerEmergency } from './account_machines';
+import { registerAccountScope } from './dependency_injection';
 import { HAPTICS } from './platform/haptics';
 import { TripApiService } from './services/api/trip_api_service';
 import { LocalStorageService } from './services/local_storage_service';

@@ -25,14 +25,7 @@ import { createSecureScreen, SECURE_SCREEN } from '@/platform/secure_screen';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { showSnack } from '@/components/snack_bar';
-import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
-import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
-import { PREFERENCES_CACHE_KEY, PreferencesBloc } from '@/blocs/preferences/preferences_bloc';
-import { INSIGHT_CACHE_KEYS } from '@/blocs/insight_provisions';
-import { RatingsBloc } from '@/blocs/ratings/ratings_bloc';
-import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
-import { StatisticsBloc } from '@/blocs/statistics/statistics_bloc';
-import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
+import { EMERGENCY_CONTACT_KEY, INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY } from '@/blocs/account_cache_keys';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/account_scope';
@@ -121,37 +114,6 @@ export function registerNotifications(
   registry.get(APP_LIFECYCLE).subscribe((state) => service.onAppLifecycle(state));
 }
 
-/** A fresh `EmergencyBloc` for every lookup; its device copy of the contact is account data. */
-export function registerEmergency(scope: AccountScope): void {
-  registry.registerFactory(
-    EmergencyBloc,
-    () =>
-      new EmergencyBloc(
-        registry.get(TripApiService),
-        registry.get(LocalStorageService),
-        registry.get(HAPTICS),
-      ),
-  );
-  scope.ownKeys(EMERGENCY_CONTACT_KEY);
-}
-
-/** Fresh insight machines for every lookup; their cached copies are account data. */
-export function registerInsights(scope: AccountScope): void {
-  registry.registerFactory(
-    ExpenseBloc,
-    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  registry.registerFactory(
-    StatisticsBloc,
-    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  registry.registerFactory(
-    RatingsBloc,
-    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  scope.ownKeys(...INSIGHT_CACHE_KEYS);
-}
-
 export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SECURE_STORE, platformSecureStore);
   registry.registerLazySingleton(SessionSealStore, platformSecureStore);
@@ -184,15 +146,9 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
   registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
   registry.registerSingleton(MapDefaults, MapDefaults.instance);
-  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
-  registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
-  registerEmergency(accountScope);
-  registerInsights(accountScope);
-  registry.registerFactory(
-    PreferencesBloc,
-    () => new PreferencesBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
-  );
-  accountScope.ownKeys(PREFERENCES_CACHE_KEY);
+  // The signed-in machines are registered with their own chunk (see account_machines); what they
+  // keep on the device is account data from the start.
+  accountScope.ownKeys(EMERGENCY_CONTACT_KEY, ...INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);

@@ -12,16 +12,29 @@ export function provide<T>(key: ServiceKey<T>, create: () => T, dispose?: (value
   return { key, create, dispose } as unknown as Provision;
 }
 
+/** Provisions that come later (with a chunk loaded after start-up); null until they are there. */
+export type LaterProvisions = () => Provision[] | null;
+
 class Scope {
   private readonly made = new Map<ServiceKey<unknown>, unknown>();
   constructor(
     private readonly provisions: Map<ServiceKey<unknown>, Provision>,
     private readonly parent: Scope | null,
+    private readonly later?: LaterProvisions,
   ) {}
+
+  private provisionOf(key: ServiceKey<unknown>): Provision | undefined {
+    let provision = this.provisions.get(key);
+    if (!provision) {
+      provision = this.later?.()?.find((late) => late.key === key);
+      if (provision) this.provisions.set(key, provision);
+    }
+    return provision;
+  }
 
   lookup<T>(key: ServiceKey<T>): T {
     if (this.made.has(key)) return this.made.get(key) as T;
-    const provision = this.provisions.get(key);
+    const provision = this.provisionOf(key);
     if (!provision) {
       if (this.parent) return this.parent.lookup(key);
       throw new Error(`${key.name} is not provided above this screen`);
@@ -53,19 +66,26 @@ export class ScopeReset {
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/** Values made on first lookup and disposed with the tree, or earlier when `resetOn` fires. */
+/**
+ * Values made on first lookup and disposed with the tree, or earlier when `resetOn` fires. `later`
+ * hands over provisions that arrive after the scope is up; a lookup before they are there fails as
+ * for anything not provided.
+ */
 export function ProviderScope({
   provisions,
+  later,
   resetOn,
   children,
 }: {
   provisions: Provision[];
+  later?: LaterProvisions;
   resetOn?: ScopeReset;
   children: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
   const scope = useRef<Scope | null>(null);
-  if (scope.current === null) scope.current = new Scope(new Map(provisions.map((p) => [p.key, p])), parent);
+  if (scope.current === null)
+    scope.current = new Scope(new Map(provisions.map((p) => [p.key, p])), parent, later);
   useEffect(() => {
     const current = scope.current;
     const stopListening = resetOn?.listen(() => current?.disposeAll());

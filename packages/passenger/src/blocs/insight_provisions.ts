@@ -1,15 +1,9 @@
 import { provide, registry, type Provision } from '@vantri/core';
-import { EXPENSE_CACHE_KEYS, ExpenseBloc } from './expenses/expense_bloc';
-import { RATINGS_CACHE_KEY, RatingsBloc } from './ratings/ratings_bloc';
-import { STATISTICS_CACHE_KEY, StatisticsBloc } from './statistics/statistics_bloc';
+import { ExpenseBloc } from './expenses/expense_bloc';
+import { RatingsBloc } from './ratings/ratings_bloc';
+import { StatisticsBloc } from './statistics/statistics_bloc';
 
-/** Persisted copies of one passenger's insights. */
-export const INSIGHT_CACHE_KEYS = [
-  STATISTICS_CACHE_KEY,
-  EXPENSE_CACHE_KEYS.week,
-  EXPENSE_CACHE_KEYS.month,
-  RATINGS_CACHE_KEY,
-];
+export { INSIGHT_CACHE_KEYS } from './account_cache_keys';
 
 /** One passenger's insight machines: each taken from the registry on first use, no initial event. */
 export function insightProvisions(): Provision[] {

@@ -13,7 +13,8 @@ import {
 } from './emergency_event';
 import { EmergencyState } from './emergency_state';
 
-export const EMERGENCY_CONTACT_KEY = 'cache_emergency_contact';
+export { EMERGENCY_CONTACT_KEY } from '../account_cache_keys';
+import { EMERGENCY_CONTACT_KEY } from '../account_cache_keys';
 export const SAVE_FAILED_MESSAGE = 'Não foi possível salvar. Tente novamente.';
 // Never "call the driver": during a ride the driver may be the danger.
 export const SOS_FAILED_MESSAGE = 'Não foi possível acionar a emergência. Ligue para 190.';

@@ -5,10 +5,8 @@ import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh, type ExpenseEvent } from './expense_event';
 import { ExpenseState } from './expense_state';
 
-export const EXPENSE_CACHE_KEYS: Record<ExpensePeriod, string> = {
-  week: 'cache_expenses_week',
-  month: 'cache_expenses_month',
-};
+export { EXPENSE_CACHE_KEYS } from '../account_cache_keys';
+import { EXPENSE_CACHE_KEYS } from '../account_cache_keys';
 
 const EVENT_NAMES: Record<ExpensePeriod, string> = { week: 'ExpenseLoadWeekly', month: 'ExpenseLoadMonthly' };
 

@@ -6,7 +6,8 @@ import type { LocalStorageService } from '@/services/local_storage_service';
 import { PreferencesLoad, PreferencesSave, type PreferencesEvent } from './preferences_event';
 import { PreferencesState } from './preferences_state';
 
-export const PREFERENCES_CACHE_KEY = 'cache_preferences';
+export { PREFERENCES_CACHE_KEY } from '../account_cache_keys';
+import { PREFERENCES_CACHE_KEY } from '../account_cache_keys';
 export const PREFERENCES_SAVE_FAILED = 'Não foi possível salvar as preferências.';
 
 /** The stored copy: the written form as JSON, or text that holds it; anything unreadable is none. */

@@ -6,7 +6,8 @@ import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { RatingsLoad, RatingsRefresh, type RatingsEvent } from './ratings_event';
 import { RatingsState } from './ratings_state';
 
-export const RATINGS_CACHE_KEY = 'cache_ratings_history';
+export { RATINGS_CACHE_KEY } from '../account_cache_keys';
+import { RATINGS_CACHE_KEY } from '../account_cache_keys';
 
 const readList = (value: unknown): DriverRating[] => {
   if (!Array.isArray(value)) throw new TypeError('ratings are not a list');

@@ -6,7 +6,8 @@ import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { StatisticsLoad, StatisticsRefresh, type StatisticsEvent } from './statistics_event';
 import { StatisticsState } from './statistics_state';
 
-export const STATISTICS_CACHE_KEY = 'cache_statistics';
+export { STATISTICS_CACHE_KEY } from '../account_cache_keys';
+import { STATISTICS_CACHE_KEY } from '../account_cache_keys';
 
 /** The passenger's totals for the whole app: the cached copy at once, the backend's answer after it. */
 export class StatisticsBloc extends CachedAnswerBloc<StatisticsEvent, StatisticsState> {

@@ -1,0 +1,116 @@
+import { provide, registry } from '@vantri/core';
+import { EMERGENCY_CONTACT_KEY } from './blocs/account_cache_keys';
+import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
+import { ExpenseBloc } from './blocs/expenses/expense_bloc';
+import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
+import { INSIGHT_CACHE_KEYS, insightProvisions } from './blocs/insight_provisions';
+import { PassengerBloc } from './blocs/passenger/passenger_bloc';
+import { PASSENGER_MACHINE } from './blocs/passenger/passenger_machine';
+import { PassengerStarted } from './blocs/passenger/passenger_event';
+import { PREFERENCES_CACHE_KEY, PreferencesBloc } from './blocs/preferences/preferences_bloc';
+import { RatingsBloc } from './blocs/ratings/ratings_bloc';
+import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integration_helper';
+import { ScheduledTripsBloc } from './blocs/scheduled_trips/scheduled_trips_bloc';
+import { StatisticsBloc } from './blocs/statistics/statistics_bloc';
+import { TripHistoryBloc } from './blocs/trip_history/trip_history_bloc';
+import { ChatProvider } from './chat_provider';
+import { HelpProvider } from './help_provider';
+import { HAPTICS } from './platform/haptics';
+import { REALTIME_DATABASE } from './platform/realtime_database';
+import { PassengerRepository } from './repositories/passenger_repository';
+import { AccountScope } from './services/account_scope';
+import { AnalyticsService } from './services/analytics_service';
+import { TripApiService } from './services/api/trip_api_service';
+import { LocalStorageService } from './services/local_storage_service';
+import { PlacesService } from './services/places_service';
+
+/** A fresh `EmergencyBloc` for every lookup; its device copy of the contact is account data. */
+export function registerEmergency(scope: AccountScope): void {
+  registry.registerFactory(
+    EmergencyBloc,
+    () =>
+      new EmergencyBloc(
+        registry.get(TripApiService),
+        registry.get(LocalStorageService),
+        registry.get(HAPTICS),
+      ),
+  );
+  scope.ownKeys(EMERGENCY_CONTACT_KEY);
+}
+
+/** Fresh insight machines for every lookup; their cached copies are account data. */
+export function registerInsights(scope: AccountScope): void {
+  registry.registerFactory(
+    ExpenseBloc,
+    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    StatisticsBloc,
+    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  registry.registerFactory(
+    RatingsBloc,
+    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  scope.ownKeys(...INSIGHT_CACHE_KEYS);
+}
+
+/** The machines the signed-in screens take from the registry, fresh for every lookup. */
+export function registerAccountMachines(scope: AccountScope): void {
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+  registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
+  registerEmergency(scope);
+  registerInsights(scope);
+  registry.registerFactory(
+    PreferencesBloc,
+    () => new PreferencesBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  scope.ownKeys(PREFERENCES_CACHE_KEY);
+}
+
+/** One passenger's machines: made on first use, and made afresh for every session. */
+export function accountProvisions() {
+  return [
+    provide(
+      ChatProvider,
+      () => new ChatProvider(),
+      (chat) => chat.dispose(),
+    ),
+    provide(
+      PASSENGER_MACHINE,
+      () => {
+        const bloc = new PassengerBloc(
+          registry.get(PassengerRepository),
+          registry.get(PlacesService),
+          registry.get(TripApiService),
+          { analytics: registry.get(AnalyticsService), realtime: registry.get(REALTIME_DATABASE) },
+        );
+        bloc.add(new PassengerStarted());
+        return bloc;
+      },
+      (bloc) => void bloc.close(),
+    ),
+    provide(
+      FavoritesBloc,
+      () => new FavoritesBloc(registry.get(TripApiService)),
+      (bloc) => void bloc.close(),
+    ),
+    scheduledTripsProvision(),
+    provide(
+      HelpProvider,
+      () => new HelpProvider(),
+      (help) => help.dispose(),
+    ),
+    provide(
+      EmergencyBloc,
+      () => registry.get(EmergencyBloc),
+      (bloc) => void bloc.close(),
+    ),
+    provide(
+      PreferencesBloc,
+      () => registry.get(PreferencesBloc),
+      (bloc) => void bloc.close(),
+    ),
+    ...insightProvisions(),
+  ];
+}

@@ -1,0 +1,29 @@
+import { type Provision, registry } from '@vantri/core';
+import { AccountScope } from './services/account_scope';
+
+let provisions: Provision[] | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * The signed-in passenger's machines (the ride engine, favourites, help…) come as a chunk of their
+ * own, fetched once someone is signed in: the login screen does without them. A failed fetch is
+ * tried again by the next call.
+ */
+export function loadAccountMachines(): Promise<void> {
+  loading ??= import('./account_machines').then(
+    (module) => {
+      module.registerAccountMachines(registry.get(AccountScope));
+      provisions = module.accountProvisions();
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The account provisions once loaded, for the account's provider scope; null before. */
+export function loadedAccountMachines(): Provision[] | null {
+  return provisions;
+}
