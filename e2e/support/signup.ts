@@ -60,7 +60,7 @@ export async function fillForm(page: Page, options: { code: boolean }) {
 export async function submitForSelfie(page: Page) {
   await button(registerPage(page), 'CRIAR CONTA').click();
   await expectSnack(page, 'Tire uma selfie para continuar.');
-  await expect(page.getByText('Tire uma Selfie')).toBeVisible();
+  await expect(page.getByText('Tire uma Selfie', { exact: true })).toBeVisible();
 }
 
 export async function takeSelfie(page: Page) {
