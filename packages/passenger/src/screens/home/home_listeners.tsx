@@ -63,6 +63,33 @@ export function useCameraFollow(bloc: Machine, controller: MapController): void 
   );
 }
 
+/**
+ * Tells the map how much of it the controls above and the dock below cover, as they change size,
+ * so camera moves centre their point in what stays in view.
+ */
+export function useMapCover(
+  controller: MapController,
+  controls: RefObject<HTMLElement | null>,
+  dock: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const [above, below] = [controls.current, dock.current];
+    // The column both sit in spans the map.
+    const frame = above?.parentElement;
+    if (!above || !below || !frame || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const box = frame.getBoundingClientRect();
+      controller.setCovered(
+        above.getBoundingClientRect().bottom - box.top,
+        box.bottom - below.getBoundingClientRect().top,
+      );
+    };
+    const observer = new ResizeObserver(measure);
+    for (const element of [above, below, frame]) observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller, controls, dock]);
+}
+
 /** Each new planned route is pre-cached and fitted once, so the passenger can still move the map. */
 export function useRouteFit(
   bloc: Machine,
@@ -81,7 +108,9 @@ export function useRouteFit(
         afterNextFrame(() => {
           try {
             const bottom = measuredSheetHeight(sheetRef.current) + 24;
-            controller.fitBounds(points, { left: 50, top: 100, right: 50, bottom });
+            // Clear of the trip bar and the map buttons too, once they reach lower than that.
+            const top = Math.max(100, controller.covered.top + 24);
+            controller.fitBounds(points, { left: 50, top, right: 50, bottom });
           } catch (error) {
             debugLog(`Erro ao ajustar câmera para a rota: ${String(error)}`);
           }

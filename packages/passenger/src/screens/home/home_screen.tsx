@@ -58,6 +58,7 @@ import {
   useCameraFollow,
   useEndOfTripRouting,
   useErrorSnack,
+  useMapCover,
   usePositionFeed,
   useRouteFit,
 } from './home_listeners';
@@ -132,7 +133,9 @@ export function HomeScreen() {
   const defaultCenter = useValueNotifier(mapDefaults);
   const mounted = useMountedRef();
   const controller = useMemo(() => new MapController(), []);
-  const sheetRef = useRef<HTMLDivElement>(null);
+  // Everything docked at the bottom (banner and sheet): the route is fitted above it.
+  const dockRef = useRef<HTMLDivElement>(null);
+  const controlsRef = useRef<HTMLDivElement>(null);
   const [selectedTab, setSelectedTab] = useState(0);
   // Each opening is its own dialog: a late dismissal of the one before must not close it.
   const [configuring, setConfiguring] = useState<{ favorite: FavoriteAddress; seq: number } | null>(null);
@@ -154,7 +157,8 @@ export function HomeScreen() {
   usePositionFeed(bloc, location, controller, searchPickup, mounted);
   useErrorSnack(bloc);
   useCameraFollow(bloc, controller);
-  useRouteFit(bloc, controller, sheetRef, preCacheRoute);
+  useMapCover(controller, controlsRef, dockRef);
+  useRouteFit(bloc, controller, dockRef, preCacheRoute);
   useEndOfTripRouting(bloc, mounted);
   const [activeTripStatus, closeActiveTripDialog] = useActiveTripDialog(bloc, mounted);
   useEmergencyListener(emergencyBloc);
@@ -214,51 +218,66 @@ export function HomeScreen() {
             favorites={favoritesOnMap}
             onFavoriteTap={onFavoriteTap}
           />
-          <HomeHeader
-            menu={{
-              icon: menuOutline,
-              label: 'Menu',
-              onPress: () => void navigatorKey.push(<ProfileScreen />),
-            }}
-            trophy={{
-              icon: trophyOutline,
-              label: 'Minha Atividade',
-              onPress: () => void navigatorKey.push(<UsageDashboard />),
-            }}
-          />
-          {destination && activeTrip ? <TripInfoBar trip={activeTrip} /> : null}
-          <TripBottomSheet
-            bloc={bloc}
-            sheetRef={sheetRef}
-            favorites={favorites}
-            onFavoriteSelect={(favorite) => favoritesBloc.add(new FavoritesSelect({ ...favorite.toJson() }))}
-            onFavoriteConfigure={configure}
-            paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
-            liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
-          />
-          {tripStatus === TripStatus.none ? (
-            <div className="home-screen__upcoming">
-              <CalendarUpcomingBanner />
+          {/* One column over the map: header, the row of bar and buttons, then the dock at the
+              bottom, which shrinks (its sheet scrolls) rather than slide under what is above it. */}
+          <div className="home-screen__layers">
+            <HomeHeader
+              menu={{
+                icon: menuOutline,
+                label: 'Menu',
+                onPress: () => void navigatorKey.push(<ProfileScreen />),
+              }}
+              trophy={{
+                icon: trophyOutline,
+                label: 'Minha Atividade',
+                onPress: () => void navigatorKey.push(<UsageDashboard />),
+              }}
+            />
+            <div className="home-screen__controls" ref={controlsRef}>
+              <div className="home-screen__side">
+                {destination && activeTrip ? <TripInfoBar trip={activeTrip} /> : null}
+                {!location.permissionDenied && !location.isLoading && !location.currentLocation ? (
+                  <div className="home-screen__gps-loss" role="status">
+                    <IonIcon icon={navigateOutline} aria-hidden="true" />
+                    <span>Sinal de GPS fraco. A localização pode estar atrasada.</span>
+                  </div>
+                ) : null}
+                {showsSosButton(tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
+              </div>
+              <div className="home-screen__fabs">
+                <button
+                  type="button"
+                  className="home-screen__fab"
+                  aria-label="Minha localização"
+                  onClick={() => controller.move(mapCenter, PICKUP_ZOOM)}
+                >
+                  <IonIcon icon={locateOutline} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className="home-screen__fab"
+                  aria-label={styleConfig.label}
+                  title={styleConfig.label}
+                  onClick={() => void mapStyles.cycle()}
+                >
+                  <IonIcon icon={layersOutline} aria-hidden="true" />
+                </button>
+              </div>
             </div>
-          ) : null}
-          <button
-            type="button"
-            className="home-screen__fab home-screen__fab--location"
-            aria-label="Minha localização"
-            onClick={() => controller.move(mapCenter, PICKUP_ZOOM)}
-          >
-            <IonIcon icon={locateOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="home-screen__fab home-screen__fab--style"
-            aria-label={styleConfig.label}
-            title={styleConfig.label}
-            onClick={() => void mapStyles.cycle()}
-          >
-            <IonIcon icon={layersOutline} aria-hidden="true" />
-          </button>
-          {showsSosButton(tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
+            <div className="home-screen__dock" ref={dockRef}>
+              {tripStatus === TripStatus.none ? <CalendarUpcomingBanner /> : null}
+              <TripBottomSheet
+                bloc={bloc}
+                favorites={favorites}
+                onFavoriteSelect={(favorite) =>
+                  favoritesBloc.add(new FavoritesSelect({ ...favorite.toJson() }))
+                }
+                onFavoriteConfigure={configure}
+                paymentPendingCard={<PaymentPendingCard bloc={bloc} />}
+                liveTripCard={<LiveTripCard bloc={bloc} searchPlaces={searchPlaces} />}
+              />
+            </div>
+          </div>
           {location.permissionDenied ? (
             <div
               className="home-screen__permission"
@@ -271,11 +290,6 @@ export function HomeScreen() {
               <button type="button" onClick={() => void location.requestPermission()}>
                 RE-TENTAR PERMISSÃO
               </button>
-            </div>
-          ) : !location.isLoading && !location.currentLocation ? (
-            <div className="home-screen__gps-loss" role="status">
-              <IonIcon icon={navigateOutline} aria-hidden="true" />
-              <span>Sinal de GPS fraco. A localização pode estar atrasada.</span>
             </div>
           ) : null}
           <OfflineBanner />

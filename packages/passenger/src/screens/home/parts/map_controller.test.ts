@@ -28,6 +28,38 @@ describe('MapController', () => {
     expect(map.setView).toHaveBeenCalledTimes(1);
   });
 
+  it('centres a move in the part of the map the screen leaves uncovered', () => {
+    const controller = new MapController();
+    const map = L.map(document.createElement('div'), { center: [0, 0], zoom: 3 });
+    const setView = vi.spyOn(map, 'setView');
+    controller.attach(map);
+    controller.setCovered(100, 400);
+    const center = { lat: -23.5614, lng: -46.6559 };
+    expect(controller.move(center, 17)).toBe(true);
+    const [target, zoom] = setView.mock.calls[0];
+    expect(zoom).toBe(17);
+    // 150 px lower than the point at that zoom: (400 - 100) / 2.
+    const offset = map
+      .project(target as L.LatLngExpression, 17)
+      .subtract(map.project([center.lat, center.lng], 17));
+    expect(offset.x).toBeCloseTo(0, 6);
+    expect(offset.y).toBeCloseTo(150, 6);
+    map.remove();
+  });
+
+  it('keeps what was mid-way in view there when the covered parts change', () => {
+    const controller = new MapController();
+    const map = { ...fakeMap(), panBy: vi.fn() } as unknown as L.Map & { panBy: ReturnType<typeof vi.fn> };
+    controller.setCovered(100, 200);
+    controller.attach(map);
+    controller.setCovered(100, 300);
+    expect(map.panBy).toHaveBeenLastCalledWith([0, 50], { animate: false });
+    controller.setCovered(180, 300);
+    expect(map.panBy).toHaveBeenLastCalledWith([0, -40], { animate: false });
+    controller.setCovered(180, 300);
+    expect(map.panBy).toHaveBeenCalledTimes(2);
+  });
+
   it('fits the valid points with the padding split into top-left and bottom-right', () => {
     const controller = new MapController();
     const map = fakeMap();

@@ -1,5 +1,5 @@
 import { isValidMapPoint, type MapPoint } from '@vantri/core';
-import type { Map as LeafletMap } from 'leaflet';
+import { point, type Map as LeafletMap } from 'leaflet';
 
 export interface MapPadding {
   left: number;
@@ -14,6 +14,19 @@ export interface MapPadding {
  */
 export class MapController {
   private _map: LeafletMap | null = null;
+  private _covered = { top: 0, bottom: 0 };
+
+  /**
+   * How much of the map the screen's own layers cover at the top and bottom: a move then centres
+   * its point in the part left in view, so the passenger's marker is not under the sheet.
+   */
+  setCovered(top: number, bottom: number): void {
+    const was = this._covered;
+    this._covered = { top: Math.max(0, top), bottom: Math.max(0, bottom) };
+    // What was mid-way in view stays there when a layer grows or shrinks (the sheet, the banner).
+    const shift = (this._covered.bottom - was.bottom - (this._covered.top - was.top)) / 2;
+    if (this._map && shift !== 0) this._map.panBy([0, shift], { animate: false });
+  }
 
   attach(map: LeafletMap): void {
     this._map = map;
@@ -27,9 +40,20 @@ export class MapController {
     return this._map !== null;
   }
 
+  get covered(): { readonly top: number; readonly bottom: number } {
+    return this._covered;
+  }
+
   move(center: MapPoint, zoom: number): boolean {
     if (!this._map || !isValidMapPoint(center) || !Number.isFinite(zoom)) return false;
-    this._map.setView([center.lat, center.lng], zoom);
+    const { top, bottom } = this._covered;
+    if (top === bottom) {
+      this._map.setView([center.lat, center.lng], zoom);
+      return true;
+    }
+    // The map's centre sits half the difference below the point, so the point is mid-way in view.
+    const shifted = this._map.project([center.lat, center.lng], zoom).add(point(0, (bottom - top) / 2));
+    this._map.setView(this._map.unproject(shifted, zoom), zoom);
     return true;
   }
 
