@@ -10,6 +10,11 @@ export type Capitalisation = 'off' | 'none' | 'on' | 'sentences' | 'words' | 'ch
 
 export interface RegisterTextFieldProps {
   label: string;
+  /**
+   * The rule the field asks for, written under it: a label that long would be cut inside the
+   * field. The field's name stays the whole text, "label (hint)".
+   */
+  hint?: string;
   icon: string;
   value: string;
   onValueChange: (text: string) => void;
@@ -65,6 +70,7 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
         ref={attach}
         name={props.name}
         label={props.label}
+        aria-label={props.hint ? `${props.label} (${props.hint})` : undefined}
         labelPlacement="floating"
         fill="outline"
         value={props.value}
@@ -105,7 +111,13 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
           />
         ) : null}
       </IonInput>
-      {errorText ? <div className="register-text-field__error">{errorText}</div> : null}
+      {errorText ? (
+        <div className="register-text-field__error">{errorText}</div>
+      ) : props.hint ? (
+        <div className="register-text-field__hint" aria-hidden="true">
+          {props.hint}
+        </div>
+      ) : null}
     </div>
   );
 }

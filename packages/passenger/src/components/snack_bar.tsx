@@ -1,6 +1,6 @@
 import { defineCustomElement, IonToast as IonToastElement } from '@ionic/core/components/ion-toast.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 export type SnackTone = 'danger' | 'success' | 'warning';
 
@@ -48,21 +48,101 @@ const IonToast = /*@__PURE__*/ createComponent({
   defineCustomElement,
 });
 
-/** Shows the latest snack; a new one replaces the one on screen. */
+// The bottom action areas of the pages, oldest first.
+const anchors: HTMLElement[] = [];
+const anchorListeners = new Set<() => void>();
+const anchorsChanged = () => {
+  for (const listener of [...anchorListeners]) listener();
+};
+
+/**
+ * Ref for a page's bottom action area (its buttons, a composer): while that page is on top, snack
+ * bars float just above it instead of over its buttons.
+ */
+export function snackAnchor(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  anchors.push(element);
+  anchorsChanged();
+  return () => {
+    const index = anchors.lastIndexOf(element);
+    if (index >= 0) anchors.splice(index, 1);
+    anchorsChanged();
+  };
+}
+
+/** Not in a page Ionic has hidden, nor in one with a page shown above it. */
+function onTopPage(element: HTMLElement): boolean {
+  const page = element.closest('.ion-page');
+  if (!page) return true;
+  if (page.classList.contains('ion-page-hidden')) return false;
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page') && !next.classList.contains('ion-page-hidden')) return false;
+  }
+  return true;
+}
+
+/** The anchor of the page on top, the newest when it has several. */
+export function currentSnackAnchor(): HTMLElement | undefined {
+  for (let i = anchors.length - 1; i >= 0; i--) {
+    const element = anchors[i];
+    if (element.isConnected && onTopPage(element)) return element;
+  }
+  return undefined;
+}
+
+/** The anchor snack bars take now; it changes as pages and their action areas come and go. */
+function useSnackAnchor(): HTMLElement | undefined {
+  const [anchor, setAnchor] = useState<HTMLElement | undefined>(currentSnackAnchor);
+  useEffect(() => {
+    // Read after the commit that changed the anchors, when the pages' classes are current too.
+    const update = () => queueMicrotask(() => setAnchor(currentSnackAnchor()));
+    anchorListeners.add(update);
+    update();
+    return () => {
+      anchorListeners.delete(update);
+    };
+  }, []);
+  return anchor;
+}
+
+interface Shown {
+  snack: Snack;
+  since: number;
+}
+
+/** Shortest stay of a snack bar moved to a new anchor, so it can still be read. */
+const MOVED_MIN_MS = 1500;
+
+/**
+ * Shows the latest snack; a new one replaces the one on screen. It floats above the top page's
+ * action area (`snackAnchor`); when that changes (a page opens with its buttons at the bottom) the
+ * snack bar moves there for the rest of its time.
+ */
 export function SnackHost() {
-  const [snack, setSnack] = useState<Snack | null>(null);
-  useEffect(() => onSnack(setSnack), []);
-  if (!snack) return null;
+  const [shown, setShown] = useState<Shown | null>(null);
+  const anchor = useSnackAnchor();
+  const placed = useRef<{ anchor: HTMLElement | undefined; count: number }>({ anchor, count: 0 });
+  useEffect(() => onSnack((snack) => setShown({ snack, since: Date.now() })), []);
+  if (placed.current.anchor !== anchor) placed.current = { anchor, count: placed.current.count + 1 };
+  if (!shown) return null;
+  const { snack, since } = shown;
+  const placement = placed.current.count;
+  const remaining = Math.max(MOVED_MIN_MS, snack.duration - (Date.now() - since));
   return (
     <IonToast
-      key={snack.id}
+      key={`${snack.id}:${placement}`}
       isOpen
       message={snack.text}
       color={snack.tone}
-      duration={snack.duration}
+      duration={remaining}
       icon={snack.icon}
       position="bottom"
-      onDismissed={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+      positionAnchor={anchor}
+      onDismissed={() =>
+        setShown((current) =>
+          current?.snack.id === snack.id && placed.current.count === placement ? null : current,
+        )
+      }
     />
   );
 }

@@ -110,8 +110,13 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   return (
     <IonContent className="login-screen" fullscreen>
       <div className="login-screen__column">
-        <div className="login-screen__badge" aria-label="Vantri">
-          <span>Vantri</span>
+        <div className="login-screen__badge" role="img" aria-label="Vantri">
+          {/* Drawn to a fixed share of the ring whatever the font: as text it overflowed wide ones. */}
+          <svg className="login-screen__badge-word" viewBox="0 0 100 100" aria-hidden="true">
+            <text x="50" y="50" textLength="66" lengthAdjust="spacingAndGlyphs">
+              Vantri
+            </text>
+          </svg>
         </div>
         <div className="login-screen__caption">TRANSPORTE EXECUTIVO</div>
         <div className="login-screen__pill">PASSAGEIRO</div>

@@ -285,7 +285,8 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         </div>
         {otpEnabled && codeSent ? (
           <RegisterTextField
-            label="Código de Verificação (6 dígitos)"
+            label="Código de Verificação"
+            hint="6 dígitos"
             name="code"
             icon={keypadOutline}
             keyboardType="numeric"
@@ -295,7 +296,8 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           />
         ) : null}
         <RegisterTextField
-          label="Senha (4 a 6 caracteres, letras e números)"
+          label="Senha"
+          hint="4 a 6 caracteres, letras e números"
           name="password"
           icon={lockClosedOutline}
           autocomplete="new-password"

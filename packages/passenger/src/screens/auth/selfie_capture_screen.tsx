@@ -3,7 +3,7 @@ import { registry, useMountedRef } from '@vantri/core';
 import { camera as cameraIcon, checkmark, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
-import { showSnack } from '@/components/snack_bar';
+import { showSnack, snackAnchor } from '@/components/snack_bar';
 import { navigatorKey } from '@/navigation';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import { CAMERA, type CameraController, type CameraDescription, type CameraFrame } from '@/platform/camera';
@@ -159,7 +159,7 @@ export function SelfieCaptureScreen() {
       <PageScaffold title="Revise sua Selfie" centerTitle flush className="selfie-screen">
         <div className="selfie-screen__review">
           {photoUrl ? <img className="selfie-screen__photo" src={photoUrl} alt="Selfie capturada" /> : null}
-          <div className="selfie-screen__review-actions">
+          <div className="selfie-screen__review-actions" ref={snackAnchor}>
             <IonButton className="selfie-screen__retake" onClick={retakePhoto}>
               <IonIcon aria-hidden="true" slot="start" icon={refresh} />
               Refazer
@@ -186,7 +186,7 @@ export function SelfieCaptureScreen() {
               {statusMessage}
             </div>
           </div>
-          <div className="selfie-screen__controls">
+          <div className="selfie-screen__controls" ref={snackAnchor}>
             <button
               type="button"
               className="selfie-screen__capture"

@@ -17,7 +17,7 @@ import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
 import { chipButton } from '@/components/chip_button';
 import { PageScaffold } from '@/components/page_scaffold';
-import { showSnack } from '@/components/snack_bar';
+import { showSnack, snackAnchor } from '@/components/snack_bar';
 import { useOnline } from '@/components/use_online';
 import type { ChatMessage } from '@/models/chat_message';
 import { navigatorKey } from '@/navigation';
@@ -82,7 +82,7 @@ export function ChatScreen({ driverName, bloc }: ChatScreenProps) {
       <IonContent className="chat-screen" scrollY={false}>
         <MessageList chat={chat} tripId={tripId} reconnects={reconnects} />
       </IonContent>
-      <IonFooter className="chat-screen__footer">
+      <IonFooter className="chat-screen__footer" ref={snackAnchor}>
         <div className="chat-screen__quick-replies" role="group" aria-label="Respostas rápidas">
           {QUICK_REPLIES.map((reply) => (
             <IonChip

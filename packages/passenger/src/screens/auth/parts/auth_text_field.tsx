@@ -13,6 +13,8 @@ interface FieldBase {
 export interface AuthTextFieldProps extends FieldBase {
   icon: string;
   keyboardType?: KeyboardType;
+  /** What the field accepts, written under it rather than in a label too long for the field. */
+  hint?: string;
 }
 
 /** The reset screen's filled field: dark fill, gold icon, no border line. */
@@ -23,11 +25,15 @@ export function AuthTextField({
   onValueChange,
   keyboardType = 'text',
   disabled,
+  hint,
 }: AuthTextFieldProps) {
   return (
     <div className="auth-text-field">
       <IonInput
+        // Ionic reads the name once, when the input loads: another label is another input.
+        key={label}
         label={label}
+        aria-label={hint ? `${label} (${hint})` : undefined}
         labelPlacement="floating"
         fill="solid"
         value={value}
@@ -39,6 +45,11 @@ export function AuthTextField({
       >
         <IonIcon slot="start" icon={icon} aria-hidden="true" className="auth-text-field__icon" />
       </IonInput>
+      {hint ? (
+        <div className="auth-text-field__hint" aria-hidden="true">
+          {hint}
+        </div>
+      ) : null}
     </div>
   );
 }

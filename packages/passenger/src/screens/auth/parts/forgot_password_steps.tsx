@@ -47,7 +47,8 @@ export function ForgotPasswordIdentifyStep(props: IdentifyStepProps) {
       </StepHeader>
       <ModeToggle useCpf={props.useCpf} onChange={props.isLoading ? undefined : props.onModeChange} />
       <AuthTextField
-        label={props.useCpf ? 'CPF (somente números)' : 'Celular com DDD (somente números)'}
+        label={props.useCpf ? 'CPF' : 'Celular com DDD'}
+        hint="somente números"
         icon={props.useCpf ? idCardOutline : callOutline}
         keyboardType="numeric"
         value={props.identifier}
