@@ -1,13 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { loginButton, loginThroughScreen, resetDevserver } from './support/app';
+import { CLIPS, fakeCameraLaunch, makeFaceClips } from './support/face_clips';
 import { callRide, chooseDestination, dev, holdAt, paymentChip } from './support/ride';
 import { openProfileEntry } from './support/safety';
+import { captureSelfie, fillForm, openRegister, submitForSelfie } from './support/signup';
 
 // Every screen and sheet of the app, each checked with axe-core and for readable button labels.
 // The checks are soft: one run lists every screen that fails.
 
-test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+// The browser's camera shows a face, so the selfie screen can be checked while capturing and reviewing.
+test.use({
+  geolocation: { latitude: -23.5614, longitude: -46.6559 },
+  permissions: ['geolocation'],
+  launchOptions: fakeCameraLaunch(CLIPS.oneFace),
+});
+
+test.beforeAll(async () => {
+  await makeFaceClips();
+});
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -39,6 +50,22 @@ test('the signed-out screens', async ({ page }) => {
   await page.locator('.register-screen__terms-link').click();
   await expect(openModal(page)).toBeVisible();
   await expectAccessible(page, 'terms');
+});
+
+test.describe('with the camera allowed', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the selfie screen, capturing and reviewing', async ({ page }) => {
+    await openRegister(page);
+    await fillForm(page, { code: true });
+    await submitForSelfie(page);
+    await expect(page.locator('.selfie-screen__status')).toHaveText('✓ Rosto detectado! Tire a foto.', {
+      timeout: 30_000,
+    });
+    await expectAccessible(page, 'selfie capture');
+    await captureSelfie(page);
+    await expectAccessible(page, 'selfie review');
+  });
 });
 
 test('home, planning and a ride up to its payment and rating', async ({ page }) => {

@@ -8,10 +8,18 @@ import {
   resetDevserver,
   topPage,
 } from './support/app';
-import { chooseAddresses, localParts, MINUTE, pickDay, pickTime, shownDate, two } from './support/schedule';
-
-const MASP = { address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo', lat: -23.5614, lng: -46.6559 };
-const CONGONHAS = { address: 'Aeroporto de Congonhas - Campo Belo, São Paulo', lat: -23.6273, lng: -46.6566 };
+import {
+  bookAhead,
+  chooseAddresses,
+  CONGONHAS,
+  localParts,
+  MASP,
+  MINUTE,
+  pickDay,
+  pickTime,
+  shownDate,
+  two,
+} from './support/schedule';
 
 test.use({
   geolocation: { latitude: MASP.lat, longitude: MASP.lng },
@@ -21,27 +29,6 @@ test.use({
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-/** A booking made straight at the backend, so the home banner and the list have something to show. */
-async function bookAhead(page: Page, ahead: number, destination = CONGONHAS) {
-  const response = await page.request.post(`${DEVSERVER}/api/scheduled-trips`, {
-    headers: { Authorization: `Bearer ${await apiLogin(page)}` },
-    data: {
-      pickup_address: MASP.address,
-      pickup_lat: MASP.lat,
-      pickup_lng: MASP.lng,
-      destination_address: destination.address,
-      destination_lat: destination.lat,
-      destination_lng: destination.lng,
-      estimated_fare: 41.3,
-      payment_method: 'pix',
-      vehicle_type_id: 1,
-      scheduled_at: new Date(Date.now() + ahead).toISOString(),
-    },
-  });
-  expect(response.status()).toBe(201);
-  return (await response.json()) as { id: number; scheduled_at: string };
-}
 
 function banner(page: Page) {
   return page.getByTestId('upcoming-banner');

@@ -1,8 +1,40 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { topPage } from './app';
+import { apiLogin, DEVSERVER, topPage } from './app';
 
 export const ZONE = 'America/Sao_Paulo';
 export const MINUTE = 60_000;
+
+export const MASP = {
+  address: 'Avenida Paulista, 1578 - Bela Vista, São Paulo',
+  lat: -23.5614,
+  lng: -46.6559,
+};
+export const CONGONHAS = {
+  address: 'Aeroporto de Congonhas - Campo Belo, São Paulo',
+  lat: -23.6273,
+  lng: -46.6566,
+};
+
+/** A booking made straight at the backend, so the home banner and the list have something to show. */
+export async function bookAhead(page: Page, ahead: number, destination = CONGONHAS) {
+  const response = await page.request.post(`${DEVSERVER}/api/scheduled-trips`, {
+    headers: { Authorization: `Bearer ${await apiLogin(page)}` },
+    data: {
+      pickup_address: MASP.address,
+      pickup_lat: MASP.lat,
+      pickup_lng: MASP.lng,
+      destination_address: destination.address,
+      destination_lat: destination.lat,
+      destination_lng: destination.lng,
+      estimated_fare: 41.3,
+      payment_method: 'pix',
+      vehicle_type_id: 1,
+      scheduled_at: new Date(Date.now() + ahead).toISOString(),
+    },
+  });
+  expect(response.status()).toBe(201);
+  return (await response.json()) as { id: number; scheduled_at: string };
+}
 
 export interface LocalParts {
   year: number;

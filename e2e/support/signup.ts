@@ -43,9 +43,12 @@ export async function fillForm(page: Page, options: { code: boolean }) {
     await button(form, 'ENVIAR').click();
     await expectSnack(page, 'Código enviado com sucesso!');
     await expect(button(form, 'REENVIAR')).toBeVisible();
-    await form.getByLabel('Código de Verificação (6 dígitos)').fill(await devCode(page, NEW.phone));
+    await form
+      .getByLabel('Código de Verificação (6 dígitos)')
+      .first()
+      .fill(await devCode(page, NEW.phone));
   }
-  await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').fill(NEW.password);
+  await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').first().fill(NEW.password);
   // A wrong confirmation is flagged; the right one clears it, even though it closes the keyboard at once.
   const mismatch = form.getByText('Senhas não coincidem.');
   // Ionic puts a disabled copy of a focused input beside it; the real one comes first.
@@ -63,7 +66,8 @@ export async function submitForSelfie(page: Page) {
   await expect(page.getByText('Tire uma Selfie', { exact: true })).toBeVisible();
 }
 
-export async function takeSelfie(page: Page) {
+/** Waits for the camera to see the face, then takes the picture and stays on the review. */
+export async function captureSelfie(page: Page) {
   // The model loads on this screen; the first analysed frame then enables the button.
   await expect(page.locator('.selfie-screen__status')).toHaveText('✓ Rosto detectado! Tire a foto.', {
     timeout: 30_000,
@@ -71,5 +75,9 @@ export async function takeSelfie(page: Page) {
   await page.getByRole('button', { name: 'Capturar selfie' }).click();
   await expect(page.getByText('Revise sua Selfie')).toBeVisible();
   await expect(page.getByAltText('Selfie capturada')).toBeVisible();
+}
+
+export async function takeSelfie(page: Page) {
+  await captureSelfie(page);
   await button(page, 'Confirmar').click();
 }

@@ -127,6 +127,8 @@ const DemandZones = memo(function DemandZones({ zones }: { zones: readonly Deman
       key={i}
       center={[zone.lat, zone.lng]}
       radius={demandZoneRadius(zone.weight)}
+      // A picture of demand: it takes no taps, so none meant for the map or a marker stops on it.
+      interactive={false}
       pathOptions={{
         stroke: false,
         fill: true,
