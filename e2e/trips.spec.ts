@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   apiLogin,
-  DEVSERVER,
   expectSnack,
   loginThroughScreen,
   passengerApi,

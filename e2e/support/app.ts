@@ -18,7 +18,7 @@ export async function resetDevserver(page: Page) {
 }
 
 export function loginButton(page: Page) {
-  return page.getByRole('button', { name: 'ENTRAR' });
+  return page.getByRole('button', { name: 'ENTRAR', exact: true });
 }
 
 export async function fillLogin(page: Page, phone: string, password: string) {
