@@ -79,6 +79,8 @@ export function useMapCover(
     if (!above || !below || !frame || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
       const box = frame.getBoundingClientRect();
+      // A page pushed above hides this one: nothing is laid out, and nothing changed for the map.
+      if (box.height === 0) return;
       controller.setCovered(
         above.getBoundingClientRect().bottom - box.top,
         box.bottom - below.getBoundingClientRect().top,
