@@ -203,6 +203,24 @@ function webAuthnAnswers(page: Page) {
 test.describe('a ride above R$ 100', () => {
   test.use({ geolocation: PARQUE_DO_CARMO });
 
+  // No car cruises out there; one of any category waits by the pickup, so the categories can be
+  // called however late the nearby list arrives.
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/trips/nearby-drivers?*', (route) =>
+      route.fulfill({
+        json: [
+          {
+            id: 900,
+            last_lat: PARQUE_DO_CARMO.latitude + 0.0005,
+            last_lng: PARQUE_DO_CARMO.longitude,
+            vehicle_type_id: null,
+            bearing: 0,
+          },
+        ],
+      }),
+    );
+  });
+
   test('asks the authenticator: a refused check stays on the card, a verified one requests', async ({
     page,
   }) => {
