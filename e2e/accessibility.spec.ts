@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './support/a11y';
+import { expectAccessible, unreadableLabels } from './support/a11y';
 import { loginButton, loginThroughScreen, resetDevserver } from './support/app';
 import { CLIPS, fakeCameraLaunch, makeFaceClips } from './support/face_clips';
 import { callRide, chooseDestination, dev, holdAt, paymentChip } from './support/ride';
@@ -91,6 +91,9 @@ test('home, planning and a ride up to its payment and rating', async ({ page }) 
   await holdAt(page, tripId, 'accepted');
   await expect(page.getByText('Motorista a caminho').first()).toBeVisible();
   await expectAccessible(page, 'live trip');
+  // The trip bar sits over the map, where axe cannot tell what is behind its text.
+  await expect(page.getByTestId('trip-info-bar')).toBeVisible();
+  expect(await unreadableLabels(page, '.trip-info-bar__part span'), 'trip bar').toEqual([]);
 
   await page.getByRole('button', { name: 'Adicionar parada' }).click();
   await expect(page.getByText('Adicionar parada').last()).toBeVisible();

@@ -57,7 +57,12 @@ export interface ContrastFinding {
  * inner native button, and the nearest opaque background up the flattened tree.
  */
 export function unreadableButtons(page: Page): Promise<ContrastFinding[]> {
-  return page.evaluate(() => {
+  return unreadableLabels(page, 'ion-button, button, [role="button"]');
+}
+
+/** The same check for any visible text matched by `selector`: text drawn over the map, say, which axe cannot place. */
+export function unreadableLabels(page: Page, selector: string): Promise<ContrastFinding[]> {
+  return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(text);
@@ -112,7 +117,7 @@ export function unreadableButtons(page: Page): Promise<ContrastFinding[]> {
     };
     const findings: ContrastFinding[] = [];
     const hex = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-    for (const el of document.querySelectorAll('ion-button, button, [role="button"]')) {
+    for (const el of document.querySelectorAll(selector)) {
       if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot) continue;
       if (el.closest('ion-button') && el.tagName !== 'ION-BUTTON') continue;
       const label = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -141,5 +146,5 @@ export function unreadableButtons(page: Page): Promise<ContrastFinding[]> {
       }
     }
     return findings;
-  });
+  }, selector);
 }
