@@ -13,6 +13,7 @@ const harness = join(root, 'bench/face_detector');
 const dist = join(harness, 'dist-bench');
 const samples = join(root, 'node_modules/@vladmandic/human/assets/samples.jpg');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+const CHANGE_TRIALS = Math.max(5, Math.ceil(ROUNDS / 4));
 
 buildHarness(root, harness);
 
@@ -62,28 +63,63 @@ try {
     console.log(
       `face detector (blazeface + mesh, WASM backend), 640 × 480 frames, ${ROUNDS} rounds each, ${rate}×`,
     );
-    for (const [name, { faces, times, status }] of Object.entries(results)) {
+    for (const [name, { faces, times, detector, following, status }] of Object.entries(results)) {
       const { median, p90 } = stats(times);
       if (rate === 4 && name === 'one face') {
         report.atMost('4×: one face, per frame', median, 80, 'ms', `p90 ${p90.toFixed(1)} ms`);
       }
+      const split = [
+        detector.length ? `detector frames ${stats(detector).median.toFixed(1)} ms (${detector.length})` : '',
+        following.length
+          ? `mesh-only frames ${stats(following).median.toFixed(1)} ms (${following.length})`
+          : '',
+      ].filter(Boolean);
       console.log(
-        `  ${name.padEnd(14)} ${faces} counted   median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
+        `  ${name.padEnd(14)} ${faces} counted   median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms` +
+          (split.length ? `; ${split.join(', ')}` : ''),
       );
       console.log(`  ${''.padEnd(14)} → ${status}`);
     }
-    // The one-face frame split up, stage by stage in turn: Human's frame → tensor, then the detector
-    // alone (the tensor included); the mesh is the rest of the whole analysis.
+    // The one-face frame split up: frame → tensor, then the detector alone on that tensor (both
+    // interleaved); the mesh of a frame it follows is that frame less its tensor.
     stages = await page.evaluate((rounds) => window.faceBench.stages(rounds), Math.ceil(ROUNDS / 2));
-    const whole = stats(stages.whole).median;
     const input = stats(stages.input).median;
     const detector = stats(stages.detector).median;
+    const following = results['one face'].following;
+    const mesh = following.length ? `${(stats(following).median - input).toFixed(1)} ms` : 'never alone';
     report.info(
       `one face at ${rate}×, where the time goes`,
       `frame → tensor ${input.toFixed(1)} ms, detector ${(detector - input).toFixed(1)} ms, ` +
-        `mesh (head angles) ${(whole - detector).toFixed(1)} ms`,
+        `mesh (head angles) ${mesh}`,
     );
+    // How soon the count follows the picture: a second person stepping in, the one face leaving.
+    const changes = await page.evaluate((trials) => window.faceBench.changes(trials), CHANGE_TRIALS);
+    for (const [name, delays] of Object.entries(changes)) {
+      const worst = Math.max(...delays);
+      if (rate === 4 && name === 'second face')
+        report.atMost(
+          '4×: a second face counted within',
+          worst,
+          1000,
+          'ms',
+          `median ${stats(delays).median.toFixed(0)} ms`,
+        );
+      else
+        report.info(
+          `${name} at ${rate}×, counted within`,
+          `median ${stats(delays).median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms (${delays.length} trials)`,
+        );
+    }
   }
+  const { counted, missed, sweep } = await page.evaluate(() => window.faceBench.smallest());
+  if (process.env.BENCH_VERBOSE) console.log(sweep.join(' '));
+  // The size rule drops faces under a tenth of the width: the detector must see every face above it.
+  report.info(
+    'smallest face counted',
+    `${counted.toFixed(3)} of the frame width; largest missed ${missed.toFixed(3)} (the size rule keeps ≥ 0.1)`,
+  );
+  if (!(counted <= 0.11))
+    report.fail('small faces', `faces under ${counted.toFixed(2)} of the width are not seen`);
   report.info(
     'backend',
     `${stages.backend}, SIMD ${stages.simd ? 'on' : 'off'}, threads ${stages.threads ? 'on' : 'off (the page is not cross-origin isolated)'}; ` +

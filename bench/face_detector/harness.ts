@@ -1,5 +1,6 @@
 import { Human } from '@vladmandic/human';
-import { createHumanEngine } from '@/platform/human_face_engine';
+import { FramePixelReader } from '@/platform/face_frame_pixels';
+import { createHumanEngine, MODEL_FRAME_SIDE, REDETECT_MS } from '@/platform/human_face_engine';
 import { humanConfig } from '@/platform/human_face_results';
 import { checkFaces } from '@/screens/auth/parts/face_checks';
 
@@ -11,8 +12,10 @@ declare global {
     faceBench?: {
       ready: boolean;
       error?: string;
-      run(rounds: number): Promise<Record<string, { faces: number; times: number[]; status: string }>>;
+      run(rounds: number): Promise<Record<string, FrameTimes>>;
       stages(rounds: number): Promise<Stages>;
+      changes(trials: number): Promise<Record<string, number[]>>;
+      smallest(): Promise<{ counted: number; missed: number; sweep: string[] }>;
       frames(): Record<string, number[]>;
     };
   }
@@ -38,11 +41,19 @@ function canvas(draw: (context: CanvasRenderingContext2D) => void): HTMLCanvasEl
   return element;
 }
 
+/** Each frame's time, and apart those the detector ran on and those the mesh alone followed. */
+export type FrameTimes = {
+  faces: number;
+  times: number[];
+  detector: number[];
+  following: number[];
+  status: string;
+};
+
 /** Where one frame's time goes, and whether tensors are left behind. */
 export type Stages = {
   input: number[];
   detector: number[];
-  whole: number[];
   backend: string;
   simd: boolean;
   threads: boolean;
@@ -126,8 +137,14 @@ async function start() {
   const portraits = await findPortraits(finder, photo);
   if (portraits.length < 2) throw new Error(`the sample photo gave ${portraits.length} portraits`);
   const engine = await createHumanEngine({ minFaceSize: 0.1, performanceMode: 'fast' });
-  const analyse = (frame: HTMLCanvasElement) =>
-    engine.detect({ source: frame, width: WIDTH, height: HEIGHT, rotation: 0 });
+  // A fresh engine per picture: each is looked at by the detector, nothing followed from the last.
+  const analyse = async (frame: HTMLCanvasElement) =>
+    (await createHumanEngine({ minFaceSize: 0.1, performanceMode: 'fast' })).detect({
+      source: frame,
+      width: WIDTH,
+      height: HEIGHT,
+      rotation: 0,
+    });
   // The camera must see a face that passes the checks: pick the most frontal portrait.
   const straightness = async (cell: Cell) => {
     const [face] = await analyse(compose(photo, [cell]));
@@ -154,16 +171,22 @@ async function start() {
   window.faceBench = {
     ready: true,
     async run(rounds) {
-      const results: Record<string, { faces: number; times: number[]; status: string }> = {};
+      const results: Record<string, FrameTimes> = {};
       for (const [name, frame] of Object.entries(frames)) {
         const input = { source: frame, width: WIDTH, height: HEIGHT, rotation: 0 as const };
         let found = await engine.detect(input);
         for (let i = 0; i < 2; i++) found = await engine.detect(input);
+        // Frames one after the other, as the screen sends them: the detector runs when it is due.
         const times: number[] = [];
+        const detector: number[] = [];
+        const following: number[] = [];
         for (let i = 0; i < rounds; i++) {
+          const before = engine.frames.detector;
           const started = performance.now();
           await engine.detect(input);
-          times.push(performance.now() - started);
+          const took = performance.now() - started;
+          times.push(took);
+          (engine.frames.detector > before ? detector : following).push(took);
         }
         const angles = found.map(
           (f) => `yaw ${f.headEulerAngleY?.toFixed(1)}°, pitch ${f.headEulerAngleX?.toFixed(1)}°`,
@@ -171,28 +194,37 @@ async function start() {
         results[name] = {
           faces: found.length,
           times,
+          detector,
+          following,
           status: `${checkFaces(found).statusMessage} ${angles.join('; ')}`,
         };
       }
       return results;
     },
     async stages(rounds) {
-      const frame = frames['one face'];
       const config = humanConfig({ minFaceSize: 0.1, performanceMode: 'fast' }, document.baseURI);
       const detectorOnly = { ...config, face: { ...config.face, mesh: { enabled: false } } };
       const tf = finder.tf;
-      const input = { source: frame, width: WIDTH, height: HEIGHT, rotation: 0 as const };
+      const input = { source: frames['one face'], width: WIDTH, height: HEIGHT, rotation: 0 as const };
       await engine.detect(input);
       const tensorsBefore = tf.memory().numTensors;
       for (let i = 0; i < 5; i++) await engine.detect(input);
       const tensorsAfter = tf.memory().numTensors;
+      const reader = new FramePixelReader(MODEL_FRAME_SIDE);
+      const tensor = () => {
+        const pixels = reader.read(input);
+        return tf.tensor4d(pixels.data, [1, pixels.height, pixels.width, 3], 'float32');
+      };
       // Interleaved, so the machine's load weighs on each stage alike.
       const steps = {
-        input: async () => tf.dispose((await finder.image(frame, true)).tensor),
-        detector: () => finder.detect(frame, detectorOnly),
-        whole: () => engine.detect(input),
+        input: async () => tf.dispose(tensor()),
+        detector: async () => {
+          const t = tensor();
+          await finder.detect(t, detectorOnly);
+          tf.dispose(t);
+        },
       };
-      const times = { input: [] as number[], detector: [] as number[], whole: [] as number[] };
+      const times = { input: [] as number[], detector: [] as number[] };
       for (let i = 0; i < rounds + 1; i++) {
         for (const [name, step] of Object.entries(steps)) {
           const started = performance.now();
@@ -208,6 +240,67 @@ async function start() {
         tensorsBefore,
         tensorsAfter,
       };
+    },
+    // How long after the picture changes the count follows: frames run back to back, as the screen
+    // sends them, and the change comes at a random moment (inside a frame being analysed, as a camera
+    // would bring it). Each trial starts from one face followed for a while.
+    async changes(trials) {
+      const delays: Record<string, number[]> = { 'second face': [], 'face gone': [] };
+      const plain = (frame: HTMLCanvasElement) => ({
+        source: frame,
+        width: WIDTH,
+        height: HEIGHT,
+        rotation: 0 as const,
+      });
+      const cases = [
+        ['second face', frames['several faces'], (n: number) => n >= 2],
+        ['face gone', frames['no face'], (n: number) => n === 0],
+      ] as const;
+      for (const [name, next, seen] of cases) {
+        for (let trial = 0; trial < trials; trial++) {
+          for (let i = 0; i < 3; i++) await engine.detect(plain(frames['one face']));
+          const changeAt = performance.now() + Math.random() * 2 * REDETECT_MS;
+          for (;;) {
+            const changed = performance.now() >= changeAt;
+            const faces = await engine.detect(plain(changed ? next : frames['one face']));
+            if (changed && seen(faces.length)) {
+              delays[name].push(performance.now() - changeAt);
+              break;
+            }
+          }
+        }
+      }
+      return delays;
+    },
+    // The smallest face counted: the frontal portrait drawn smaller and smaller in the middle of
+    // the frame (each picture looked at afresh); the face's share of the frame width, as the size
+    // rule reads it, of the smallest one counted and the largest one missed.
+    async smallest() {
+      let counted = Infinity;
+      let missed = 0;
+      const sweep: string[] = [];
+      for (let side = 400; side >= 24; side -= 8) {
+        const frame = canvas((context) =>
+          context.drawImage(
+            photo,
+            frontal.x,
+            frontal.y,
+            frontal.w,
+            frontal.h,
+            (WIDTH - side) / 2,
+            (HEIGHT - side) / 2,
+            side,
+            side,
+          ),
+        );
+        const faces = await analyse(frame);
+        // The share is read from the detector's box at full resolution, whatever was counted.
+        const box = (await finder.detect(frame)).face[0]?.boxRaw[2] ?? side / 2.2 / WIDTH;
+        sweep.push(`${side}:${box.toFixed(2)}:${faces.length}`);
+        if (faces.length === 1) counted = Math.min(counted, box);
+        else missed = Math.max(missed, box);
+      }
+      return { counted, missed, sweep };
     },
     // The raw RGBA of each test frame, for clips of the browser's fake camera.
     frames() {
@@ -227,6 +320,8 @@ start().catch((error: unknown) => {
     error: String(error),
     run: async () => ({}),
     stages: () => Promise.reject(error),
+    changes: () => Promise.reject(error),
+    smallest: () => Promise.reject(error),
     frames: () => ({}),
   };
 });

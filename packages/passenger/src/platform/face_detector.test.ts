@@ -1,6 +1,6 @@
 import type { FaceResult } from '@vladmandic/human';
 import { describe, expect, it, vi } from 'vitest';
-import { humanConfig, toDetectedFaces } from './human_face_results';
+import { followingConfig, humanConfig, toDetectedFaces } from './human_face_results';
 import { WebFaceDetectorFactory } from './web_face_detector';
 
 const OPTIONS = { minFaceSize: 0.1, performanceMode: 'fast' } as const;
@@ -49,6 +49,23 @@ describe('humanConfig', () => {
       expect(face[part].enabled).toBe(false);
     for (const part of ['body', 'hand', 'object', 'gesture', 'segmentation'] as const)
       expect(config[part]?.enabled).toBe(false);
+  });
+});
+
+describe('followingConfig', () => {
+  it('lets Human reuse the face boxes it follows and changes nothing else', () => {
+    const detecting = humanConfig(OPTIONS, 'https://app.example/');
+    const following = followingConfig(detecting);
+    // Detecting frames never reuse boxes (a second person would be counted late).
+    expect(detecting.cacheSensitivity).toBe(0);
+    expect(following.cacheSensitivity).toBeGreaterThan(255);
+    expect(following.face?.detector?.skipFrames).toBeGreaterThan(1e6);
+    expect(following.face?.detector?.skipTime).toBeGreaterThan(1e6);
+    const { cacheSensitivity: _a, face: { detector: d1, ...face1 } = {}, ...rest1 } = detecting;
+    const { cacheSensitivity: _b, face: { detector: d2, ...face2 } = {}, ...rest2 } = following;
+    expect(rest2).toEqual(rest1);
+    expect(face2).toEqual(face1);
+    expect({ ...d2, skipFrames: 0, skipTime: 0 }).toEqual(d1);
   });
 });
 

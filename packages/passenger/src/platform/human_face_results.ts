@@ -47,6 +47,26 @@ export function humanConfig(options: FaceDetectorOptions, baseUri: string): Part
 }
 
 /**
+ * The same models for a frame the mesh alone may follow: Human reuses the face boxes of the frame
+ * before (moved by their mesh) instead of running the detector, as long as it still has one. When
+ * that happens is the caller's choice, so the frame-difference check is set to always allow it.
+ */
+export function followingConfig(config: Partial<Config>): Partial<Config> {
+  return {
+    ...config,
+    cacheSensitivity: Number.MAX_VALUE,
+    face: {
+      ...config.face,
+      detector: {
+        ...config.face?.detector,
+        skipFrames: Number.MAX_SAFE_INTEGER,
+        skipTime: Number.MAX_SAFE_INTEGER,
+      },
+    },
+  };
+}
+
+/**
  * Angles as the usual mobile convention reads them (Euler Y positive = head turned to its left,
  * X positive = chin up); this model's yaw and pitch run the other way.
  */
