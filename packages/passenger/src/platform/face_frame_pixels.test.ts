@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageRotation } from './face_detector_port';
-import { FramePixelReader, uprightSize } from './face_frame_pixels';
+import { FramePixelReader, type Surface, uprightSize } from './face_frame_pixels';
 
 /** A canvas stand-in that records the drawing and gives pixel i the RGBA value (v, v + 1, v + 2, 255), v = i mod 250. */
 function fakeSurface() {
   const calls: unknown[][] = [];
-  const surface = {
+  const surface: Surface = {
     width: 0,
     height: 0,
-    getContext: () => ({
-      setTransform: (...args: number[]) => void calls.push(['setTransform', ...args]),
-      translate: (...args: number[]) => void calls.push(['translate', ...args]),
-      rotate: (angle: number) => void calls.push(['rotate', angle]),
-      drawImage: (_source: unknown, ...args: number[]) => void calls.push(['drawImage', ...args]),
-      getImageData: (_x: number, _y: number, w: number, h: number) => {
-        const data = new Uint8ClampedArray(w * h * 4);
-        for (let i = 0; i < w * h; i++) data.set([i % 250, (i % 250) + 1, (i % 250) + 2, 255], i * 4);
-        return { data } as ImageData;
-      },
-    }),
+    getContext: () =>
+      ({
+        setTransform: (...args: number[]) => void calls.push(['setTransform', ...args]),
+        translate: (...args: number[]) => void calls.push(['translate', ...args]),
+        rotate: (angle: number) => void calls.push(['rotate', angle]),
+        drawImage: (_source: unknown, ...args: number[]) => void calls.push(['drawImage', ...args]),
+        getImageData: (_x: number, _y: number, w: number, h: number) => {
+          const data = new Uint8ClampedArray(w * h * 4);
+          for (let i = 0; i < w * h; i++) data.set([i % 250, (i % 250) + 1, (i % 250) + 2, 255], i * 4);
+          return { data } as ImageData;
+        },
+      }) as unknown as ReturnType<Surface['getContext']>,
   };
   return { surface, calls };
 }

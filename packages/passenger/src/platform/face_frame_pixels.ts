@@ -11,7 +11,8 @@ type Context = Pick<
   CanvasRenderingContext2D,
   'setTransform' | 'translate' | 'rotate' | 'drawImage' | 'getImageData'
 >;
-type Surface = { width: number; height: number; getContext(): Context | null };
+/** The canvas frames are drawn on (a stand-in in tests). */
+export type Surface = { width: number; height: number; getContext(): Context | null };
 
 function browserSurface(): Surface {
   const canvas = document.createElement('canvas');
