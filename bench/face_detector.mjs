@@ -113,6 +113,13 @@ try {
   }
   const { counted, missed, sweep } = await page.evaluate(() => window.faceBench.smallest());
   if (process.env.BENCH_VERBOSE) console.log(sweep.join(' '));
+  const accuracy = await page.evaluate(() => window.faceBench.accuracy());
+  if (process.env.BENCH_VERBOSE) console.log(accuracy.pairs.join('; '));
+  report.info(
+    'angles from the 320-pixel frame against the whole frame',
+    `at most ${accuracy.yaw.toFixed(1)}° yaw, ${accuracy.pitch.toFixed(1)}° pitch apart ` +
+      `(${accuracy.compared} of ${accuracy.portraits} pictures seen alike)`,
+  );
   // The size rule drops faces under a tenth of the width: the detector must see every face above it.
   report.info(
     'smallest face counted',

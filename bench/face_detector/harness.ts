@@ -1,7 +1,7 @@
 import { Human } from '@vladmandic/human';
 import { FramePixelReader } from '@/platform/face_frame_pixels';
 import { createHumanEngine, MODEL_FRAME_SIDE, REDETECT_MS } from '@/platform/human_face_engine';
-import { humanConfig } from '@/platform/human_face_results';
+import { humanConfig, toDetectedFaces } from '@/platform/human_face_results';
 import { checkFaces } from '@/screens/auth/parts/face_checks';
 
 const WIDTH = 640;
@@ -15,6 +15,13 @@ declare global {
       run(rounds: number): Promise<Record<string, FrameTimes>>;
       stages(rounds: number): Promise<Stages>;
       changes(trials: number): Promise<Record<string, number[]>>;
+      accuracy(): Promise<{
+        yaw: number;
+        pitch: number;
+        compared: number;
+        portraits: number;
+        pairs: string[];
+      }>;
       smallest(): Promise<{ counted: number; missed: number; sweep: string[] }>;
       frames(): Record<string, number[]>;
     };
@@ -166,16 +173,37 @@ async function start() {
     'several faces': compose(photo, group),
     'no face': canvas(() => {}),
   };
+  // The same face swaying as a hand-held phone does: up to 40 px aside and 20 px up and down.
+  const swaying = Array.from({ length: 20 }, (_, i) => {
+    const phase = (2 * Math.PI * i) / 20;
+    return canvas((context) => {
+      context.translate(40 * Math.sin(phase), 20 * Math.sin(2 * phase));
+      context.drawImage(frames['one face'], 0, 0);
+    });
+  });
+  const sequences: Record<string, HTMLCanvasElement[]> = {
+    'one face': [frames['one face']],
+    'one face, moving': swaying,
+    'several faces': [frames['several faces']],
+    'no face': [frames['no face']],
+  };
   const mirrored = compose(photo, [frontal], true);
+  // Human's own reading of a whole frame (its config is sticky: each call states it in full).
+  const wholeFrame = humanConfig({ minFaceSize: 0, performanceMode: 'fast' }, document.baseURI);
 
   window.faceBench = {
     ready: true,
     async run(rounds) {
       const results: Record<string, FrameTimes> = {};
-      for (const [name, frame] of Object.entries(frames)) {
-        const input = { source: frame, width: WIDTH, height: HEIGHT, rotation: 0 as const };
-        let found = await engine.detect(input);
-        for (let i = 0; i < 2; i++) found = await engine.detect(input);
+      for (const [name, sequence] of Object.entries(sequences)) {
+        const input = (i: number) => ({
+          source: sequence[i % sequence.length],
+          width: WIDTH,
+          height: HEIGHT,
+          rotation: 0 as const,
+        });
+        let found = await engine.detect(input(0));
+        for (let i = 0; i < 2; i++) found = await engine.detect(input(0));
         // Frames one after the other, as the screen sends them: the detector runs when it is due.
         const times: number[] = [];
         const detector: number[] = [];
@@ -183,7 +211,7 @@ async function start() {
         for (let i = 0; i < rounds; i++) {
           const before = engine.frames.detector;
           const started = performance.now();
-          await engine.detect(input);
+          await engine.detect(input(i));
           const took = performance.now() - started;
           times.push(took);
           (engine.frames.detector > before ? detector : following).push(took);
@@ -272,6 +300,45 @@ async function start() {
       }
       return delays;
     },
+    // The angles read from the smaller frame against Human's own reading of the whole frame, for
+    // the portraits of the photo: the yaw and pitch limits must hold as before.
+    async accuracy() {
+      let yaw = 0;
+      let pitch = 0;
+      let compared = 0;
+      const pairs: string[] = [];
+      // Each portrait filling the frame's height, and at half that (a face about a sixth of the width).
+      const pictures = portraits.flatMap((cell) => [
+        compose(photo, [cell]),
+        canvas((context) =>
+          context.drawImage(
+            photo,
+            cell.x,
+            cell.y,
+            cell.w,
+            cell.h,
+            WIDTH / 2 - 120,
+            HEIGHT / 2 - 120,
+            240,
+            240,
+          ),
+        ),
+      ]);
+      for (const frame of pictures) {
+        const small = await analyse(frame);
+        const whole = toDetectedFaces((await finder.detect(frame, wholeFrame)).face, 0.1);
+        if (small.length !== 1 || whole.length !== 1) continue;
+        compared++;
+        pairs.push(
+          [small[0], whole[0]]
+            .map((f) => `${f.headEulerAngleY?.toFixed(1)}/${f.headEulerAngleX?.toFixed(1)}`)
+            .join(' vs '),
+        );
+        yaw = Math.max(yaw, Math.abs((small[0].headEulerAngleY ?? 0) - (whole[0].headEulerAngleY ?? 0)));
+        pitch = Math.max(pitch, Math.abs((small[0].headEulerAngleX ?? 0) - (whole[0].headEulerAngleX ?? 0)));
+      }
+      return { yaw, pitch, compared, portraits: pictures.length, pairs };
+    },
     // The smallest face counted: the frontal portrait drawn smaller and smaller in the middle of
     // the frame (each picture looked at afresh); the face's share of the frame width, as the size
     // rule reads it, of the smallest one counted and the largest one missed.
@@ -295,7 +362,7 @@ async function start() {
         );
         const faces = await analyse(frame);
         // The share is read from the detector's box at full resolution, whatever was counted.
-        const box = (await finder.detect(frame)).face[0]?.boxRaw[2] ?? side / 2.2 / WIDTH;
+        const box = (await finder.detect(frame, wholeFrame)).face[0]?.boxRaw[2] ?? side / 2.2 / WIDTH;
         sweep.push(`${side}:${box.toFixed(2)}:${faces.length}`);
         if (faces.length === 1) counted = Math.min(counted, box);
         else missed = Math.max(missed, box);
@@ -321,6 +388,7 @@ start().catch((error: unknown) => {
     run: async () => ({}),
     stages: () => Promise.reject(error),
     changes: () => Promise.reject(error),
+    accuracy: () => Promise.reject(error),
     smallest: () => Promise.reject(error),
     frames: () => ({}),
   };
