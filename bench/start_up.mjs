@@ -20,7 +20,7 @@ const NETWORK = {
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-start', devserver.origin);
-const app = await serveApp(dist);
+const app = await serveApp(dist, { gzip: true });
 const browser = await launchChromium();
 const report = goals();
 const gzipCache = new Map();

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 
 /** Builds bench/<name>'s harness with its own Vite config; exits when the build fails. */
@@ -152,13 +153,35 @@ export const APP_TYPES = {
   '.env': 'text/plain',
 };
 
-/** Serves a built app; paths without a file fall back to index.html as a static host would. */
-export async function serveApp(dist) {
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+/**
+ * Serves a built app; paths without a file fall back to index.html as a static host would. With
+ * `gzip`, text files go out compressed to a browser that accepts it, as any web host or CDN sends
+ * them: on a slow link the bytes that travel are the compressed ones.
+ */
+export async function serveApp(dist, { gzip = false } = {}) {
+  const compressed = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join(dist, path));
-    if (path !== '/' && !existsSync(file)) return sendDistFile(res, dist, '/', APP_TYPES);
-    sendDistFile(res, dist, path, APP_TYPES);
+    let file = normalize(join(dist, path === '/' ? 'index.html' : path));
+    if (path !== '/' && !existsSync(file)) file = join(dist, 'index.html');
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (!gzip || !accepts || !COMPRESSED_TYPES.has(extname(file)) || !file.startsWith(dist))
+      return sendDistFile(res, dist, path, APP_TYPES, file);
+    if (!compressed.has(file)) {
+      try {
+        compressed.set(file, gzipSync(readFileSync(file)));
+      } catch {
+        return res.writeHead(404).end();
+      }
+    }
+    res.writeHead(200, {
+      'content-type': APP_TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      vary: 'Accept-Encoding',
+    });
+    res.end(compressed.get(file));
   });
   const origin = await listenLocal(server);
   return { origin, close: () => server.close() };

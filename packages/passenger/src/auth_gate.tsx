@@ -12,6 +12,7 @@ import { ChatProvider } from './chat_provider';
 import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
+import { firstScreenShown } from './platform/app_service_worker';
 import { NotificationService, uploadDeviceToken } from './notification_service';
 import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -198,6 +199,10 @@ export function AuthGate() {
       }),
     [mounted, notifications],
   );
+
+  useEffect(() => {
+    if (!state.isLoading) firstScreenShown();
+  }, [state.isLoading]);
 
   useEffect(() => {
     if (state.isLoading || !tapWhileLoading.current) return;
