@@ -164,6 +164,26 @@ describe('HttpClient', () => {
     expect(store.values.get('auth_token')).toBe('new');
     expect(log.lines).toEqual(['401 de uma sessão anterior ignorado.']);
   });
+
+  it('loads its fetch engine with the first request, answers a failed load as a failure, and loads again next time', async () => {
+    const { default: ky } = await import('ky');
+    const loadEngine = vi
+      .fn<() => Promise<{ default: typeof ky }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: ky });
+    const lazy = new HttpClient({ store, loadEngine });
+    expect(loadEngine).not.toHaveBeenCalled();
+
+    const failed = await lazy.request('GET', `${base}/echo`);
+    expect(failed?.statusCode).toBe(500);
+    expect(failed?.body).toContain('dynamically imported module');
+    expect(seen).toHaveLength(0);
+
+    expect((await lazy.request('GET', `${base}/echo`))?.statusCode).toBe(200);
+    expect((await lazy.request('GET', `${base}/echo`))?.statusCode).toBe(200);
+    expect(loadEngine).toHaveBeenCalledTimes(2);
+    expect(seen).toHaveLength(2);
+  });
 });
 
 describe('bearerToken', () => {

@@ -1,4 +1,4 @@
-import ky, { type KyInstance } from 'ky';
+import type { KyInstance } from 'ky';
 import { debugLog } from '../debug_log';
 import { SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore, type StorageCache } from '../secure_store';
 import { ValueNotifier } from '../state/change_notifier';
@@ -27,6 +27,8 @@ export interface HttpClientOptions {
   cache?: StorageCache | null;
   /** The fetch the client sends with (tests). */
   fetch?: typeof fetch;
+  /** Where the fetch engine comes from (tests). */
+  loadEngine?: () => Promise<{ default: KyInstance }>;
 }
 
 /** A GET body as query parameters; absent values are left out. */
@@ -54,21 +56,43 @@ export class HttpClient {
   /** Flipped on every 401 so its listeners run each time. */
   static readonly unauthorizedNotifier = new ValueNotifier(false);
 
-  readonly engine: KyInstance;
   private readonly store: SecureStore;
   private readonly cache: StorageCache | null;
+  private readonly fetch: typeof fetch | undefined;
+  private readonly loadEngine: () => Promise<{ default: KyInstance }>;
+  private engineLoad: Promise<KyInstance> | null = null;
 
   constructor(options: HttpClientOptions) {
     this.store = options.store;
     this.cache = options.cache ?? null;
-    this.engine = ky.create({
+    this.fetch = options.fetch;
+    this.loadEngine = options.loadEngine ?? (() => import('ky'));
+  }
+
+  /**
+   * The fetch engine, loaded with the first request: the login screen shows before any request is
+   * sent, so start-up does not download it. A failed load is tried again by the next request.
+   */
+  private engine(): Promise<KyInstance> {
+    this.engineLoad ??= this.loadEngine().then(
+      ({ default: ky }) => this.createEngine(ky),
+      (error: unknown) => {
+        this.engineLoad = null;
+        throw error;
+      },
+    );
+    return this.engineLoad;
+  }
+
+  private createEngine(ky: KyInstance): KyInstance {
+    return ky.create({
       headers: { Accept: 'application/json' },
       timeout: TIME_LIMIT_MS,
       retry: 0,
       throwHttpErrors: false,
       // Answers carry personal data; the browser's cache must not keep them.
       cache: 'no-store',
-      fetch: options.fetch,
+      fetch: this.fetch,
       hooks: {
         beforeRequest: [
           async ({ request }) => {
@@ -134,7 +158,8 @@ export class HttpClient {
     const verb = method.toUpperCase();
     if (!METHODS.has(verb)) return null;
     try {
-      const response = await this.engine(url, {
+      const engine = await this.engine();
+      const response = await engine(url, {
         method: verb,
         searchParams: verb === 'GET' ? searchParams(body) : undefined,
         json: (verb === 'POST' || verb === 'PUT') && body ? body : undefined,
