@@ -1,13 +1,33 @@
-import { Capacitor } from '@capacitor/core';
-import { InjectionToken } from '@vantri/core';
+import { debugLog, InjectionToken } from '@vantri/core';
 import type { Clipboard } from './clipboard_port';
-import { NativeClipboard } from './native_clipboard';
-import { WebClipboard } from './web_clipboard';
+import { LazyAdapter, platformAdapter } from './lazy_adapter';
 
 export type { Clipboard } from './clipboard_port';
 
 export const CLIPBOARD = new InjectionToken<Clipboard>('Clipboard');
 
+export const loadClipboard = () =>
+  platformAdapter<Clipboard>(
+    () => import('./native_clipboard').then((m) => new m.NativeClipboard()),
+    () => import('./web_clipboard').then((m) => new m.WebClipboard()),
+  );
+
+/** Loads the platform's clipboard with the first copy; a copy that cannot load is refused. */
+export class LazyClipboard implements Clipboard {
+  constructor(private readonly adapter: LazyAdapter<Clipboard> = loadClipboard()) {}
+
+  async write(text: string): Promise<boolean> {
+    let clipboard: Clipboard;
+    try {
+      clipboard = await this.adapter.get();
+    } catch (error) {
+      debugLog(`Clipboard load error: ${String(error)}`);
+      return false;
+    }
+    return clipboard.write(text);
+  }
+}
+
 export function createClipboard(): Clipboard {
-  return Capacitor.isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+  return new LazyClipboard();
 }

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCamera } from './camera';
-import { createHaptics } from './haptics';
+import { loadCamera } from './camera';
+import { loadHaptics } from './haptics';
 import { NativeCamera } from './native_camera';
 import { NativeHaptics } from './native_haptics';
 import { WebCamera } from './web_camera';
@@ -33,9 +33,9 @@ describe('haptics', () => {
   it.each([
     [false, WebHaptics, WebCamera],
     [true, NativeHaptics, NativeCamera],
-  ])('native platform %s picks the matching implementations', (native, haptics, camera) => {
+  ])('native platform %s loads the matching implementations', async (native, haptics, camera) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    expect(createHaptics()).toBeInstanceOf(haptics);
-    expect(createCamera().constructor).toBe(camera);
+    expect(await loadHaptics().get()).toBeInstanceOf(haptics);
+    expect((await loadCamera().get()).constructor).toBe(camera);
   });
 });

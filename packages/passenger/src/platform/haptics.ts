@@ -1,13 +1,33 @@
-import { Capacitor } from '@capacitor/core';
-import { InjectionToken } from '@vantri/core';
-import type { Haptics } from './haptics_port';
-import { NativeHaptics } from './native_haptics';
-import { WebHaptics } from './web_haptics';
+import { debugLog, InjectionToken } from '@vantri/core';
+import type { HapticImpact, Haptics } from './haptics_port';
+import { LazyAdapter, platformAdapter } from './lazy_adapter';
 
 export type { HapticImpact, Haptics } from './haptics_port';
 
 export const HAPTICS = new InjectionToken<Haptics>('Haptics');
 
+export const loadHaptics = () =>
+  platformAdapter<Haptics>(
+    () => import('./native_haptics').then((m) => new m.NativeHaptics()),
+    () => import('./web_haptics').then((m) => new m.WebHaptics()),
+  );
+
+/** Loads the platform's haptics with the first pulse; a pulse that cannot load is skipped. */
+export class LazyHaptics implements Haptics {
+  constructor(private readonly adapter: LazyAdapter<Haptics> = loadHaptics()) {}
+
+  async impact(strength: HapticImpact): Promise<void> {
+    let haptics: Haptics;
+    try {
+      haptics = await this.adapter.get();
+    } catch (error) {
+      debugLog(`Haptics load error: ${String(error)}`);
+      return;
+    }
+    await haptics.impact(strength);
+  }
+}
+
 export function createHaptics(): Haptics {
-  return Capacitor.isNativePlatform() ? new NativeHaptics() : new WebHaptics();
+  return new LazyHaptics();
 }

@@ -1,10 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { InjectionToken } from '@vantri/core';
+import { debugLog, InjectionToken } from '@vantri/core';
 import type { Clipboard } from './clipboard_port';
-import { NativeShareSheet } from './native_share';
-import type { ShareSheet } from './share_port';
-import { COPIED_NOTICE, WebShareSheet } from './web_share';
+import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { COPIED_NOTICE, type ShareOutcome, type ShareSheet } from './share_port';
 
+export { COPIED_NOTICE } from './share_port';
 export type { ShareOutcome, ShareSheet } from './share_port';
 
 export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
@@ -14,9 +13,38 @@ export const SHARE_FAILED_NOTICE = 'Não foi possível compartilhar.';
 /** How the passenger hears of a share the web fell back on: text copied, or nothing shared. */
 export type ShareNotice = (text: string, tone: 'success' | 'danger') => void;
 
-export function createShareSheet(clipboard: Clipboard, notice: ShareNotice): ShareSheet {
-  if (Capacitor.isNativePlatform()) return new NativeShareSheet();
-  return new WebShareSheet(clipboard, (outcome) =>
-    outcome === 'copied' ? notice(COPIED_NOTICE, 'success') : notice(SHARE_FAILED_NOTICE, 'danger'),
+export const loadShareSheet = (clipboard: Clipboard, notice: ShareNotice) =>
+  platformAdapter<ShareSheet>(
+    () => import('./native_share').then((m) => new m.NativeShareSheet()),
+    () =>
+      import('./web_share').then(
+        (m) =>
+          new m.WebShareSheet(clipboard, (outcome) =>
+            outcome === 'copied' ? notice(COPIED_NOTICE, 'success') : notice(SHARE_FAILED_NOTICE, 'danger'),
+          ),
+      ),
   );
+
+/** Loads the platform's share sheet with the first share; one that cannot load says so. */
+export class LazyShareSheet implements ShareSheet {
+  constructor(
+    private readonly adapter: LazyAdapter<ShareSheet>,
+    private readonly notice: ShareNotice,
+  ) {}
+
+  async share(text: string): Promise<ShareOutcome> {
+    let sheet: ShareSheet;
+    try {
+      sheet = await this.adapter.get();
+    } catch (error) {
+      debugLog(`Share load error: ${String(error)}`);
+      this.notice(SHARE_FAILED_NOTICE, 'danger');
+      return 'failed';
+    }
+    return sheet.share(text);
+  }
+}
+
+export function createShareSheet(clipboard: Clipboard, notice: ShareNotice): ShareSheet {
+  return new LazyShareSheet(loadShareSheet(clipboard, notice), notice);
 }

@@ -2,7 +2,7 @@ import { debugLog } from '@vantri/core';
 import type { Clipboard } from './clipboard_port';
 import type { ShareOutcome, ShareSheet } from './share_port';
 
-export const COPIED_NOTICE = 'Texto copiado para a área de transferência.';
+export { COPIED_NOTICE } from './share_port';
 
 type Notify = (outcome: Exclude<ShareOutcome, 'shared'>) => void;
 
