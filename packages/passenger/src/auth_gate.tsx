@@ -12,7 +12,6 @@ import { ChatProvider } from './chat_provider';
 import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
-import { firstScreenShown } from './platform/app_service_worker';
 import { NotificationService, uploadDeviceToken } from './notification_service';
 import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -21,6 +20,7 @@ import { SecurityService } from './security_service';
 import { AccountScope } from './services/account_scope';
 import { TripApiService } from './services/api/trip_api_service';
 import { LocalStorageService } from './services/local_storage_service';
+import { firstScreenShown } from './utils/first_screen';
 
 export interface GateState {
   isLoading: boolean;

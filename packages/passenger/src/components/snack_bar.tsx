@@ -1,6 +1,8 @@
-import { defineCustomElement, IonToast as IonToastElement } from '@ionic/core/components/ion-toast.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useEffect, useRef, useState } from 'react';
+import { debugLog } from '@vantri/core';
+import { useEffect, useRef, useState } from 'react';
+import { LazyAdapter } from '@/platform/lazy_adapter';
+import { afterFirstScreen } from '@/utils/first_screen';
+import './snack_bar.css';
 
 export type SnackTone = 'danger' | 'success' | 'warning';
 
@@ -38,15 +40,13 @@ export function onSnack(listener: SnackListener): () => void {
   return () => listeners.delete(listener);
 }
 
-// Ionic's toast element as it is: a snack holds no React content, and the app shell must not pull
-// @ionic/react's overlay machinery (every overlay the app uses) into the start-up bundle.
-const IonToast = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toast',
-  elementClass: IonToastElement,
-  react: React,
-  events: { onDismissed: 'didDismiss' },
-  defineCustomElement,
-});
+export type SnackToastElement = (typeof import('./snack_toast'))['SnackToast'];
+
+const toastElement = new LazyAdapter<SnackToastElement>(() =>
+  import('./snack_toast').then((m) => m.SnackToast),
+);
+/** How long the toast's code may wait for the first screen before it loads anyway. */
+const TOAST_PRELOAD_WAIT_MS = 10_000;
 
 // The bottom action areas of the pages, oldest first.
 const anchors: HTMLElement[] = [];
@@ -118,18 +118,26 @@ const MOVED_MIN_MS = 1500;
  * action area (`snackAnchor`); when that changes (a page opens with its buttons at the bottom) the
  * snack bar moves there for the rest of its time.
  */
-export function SnackHost() {
+export function SnackHost({ toast = toastElement }: { toast?: LazyAdapter<SnackToastElement> }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const anchor = useSnackAnchor();
+  const Toast = useToastElement(toast, shown?.snack.id ?? null);
   const placed = useRef<{ anchor: HTMLElement | undefined; count: number }>({ anchor, count: 0 });
   useEffect(() => onSnack((snack) => setShown({ snack, since: Date.now() })), []);
   if (placed.current.anchor !== anchor) placed.current = { anchor, count: placed.current.count + 1 };
-  if (!shown) return null;
+  if (!shown || Toast === 'loading') return null;
   const { snack, since } = shown;
   const placement = placed.current.count;
   const remaining = Math.max(MOVED_MIN_MS, snack.duration - (Date.now() - since));
+  const dismissed = () =>
+    setShown((current) =>
+      current?.snack.id === snack.id && placed.current.count === placement ? null : current,
+    );
+  if (Toast === 'failed') {
+    return <PlainSnack key={snack.id} snack={snack} duration={remaining} onDismissed={dismissed} />;
+  }
   return (
-    <IonToast
+    <Toast
       key={`${snack.id}:${placement}`}
       isOpen
       message={snack.text}
@@ -138,11 +146,66 @@ export function SnackHost() {
       icon={snack.icon}
       position="bottom"
       positionAnchor={anchor}
-      onDismissed={() =>
-        setShown((current) =>
-          current?.snack.id === snack.id && placed.current.count === placement ? null : current,
-        )
-      }
+      onDismissed={dismissed}
     />
+  );
+}
+
+/**
+ * The toast element once its code is there: it loads once the first screen is up, or at the first
+ * snack if that comes sooner. A load that fails leaves the plain snack bar for this snack; the
+ * next snack tries again.
+ */
+function useToastElement(
+  toast: LazyAdapter<SnackToastElement>,
+  snackId: number | null,
+): SnackToastElement | 'loading' | 'failed' {
+  const [state, setState] = useState<SnackToastElement | 'loading' | 'failed'>('loading');
+  useEffect(() => {
+    if (toast.loaded) return;
+    let live = true;
+    void afterFirstScreen(TOAST_PRELOAD_WAIT_MS).then(() => {
+      if (live) toast.get().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [toast]);
+  useEffect(() => {
+    if (snackId === null || toast.loaded) return;
+    let live = true;
+    setState('loading');
+    toast.get().then(
+      (element) => live && setState(() => element),
+      (error: unknown) => {
+        debugLog(`Snack bar load error: ${String(error)}`);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [toast, snackId]);
+  return toast.loaded ?? state;
+}
+
+/** The snack in plain page elements, for when the toast's code could not be loaded. */
+function PlainSnack({
+  snack,
+  duration,
+  onDismissed,
+}: {
+  snack: Snack;
+  duration: number;
+  onDismissed: () => void;
+}) {
+  useEffect(() => {
+    const timer = setTimeout(onDismissed, duration);
+    return () => clearTimeout(timer);
+  }, [duration, onDismissed]);
+  return (
+    <div className={`plain-snack plain-snack--${snack.tone}`} role="status" aria-live="polite">
+      {snack.text}
+    </div>
   );
 }

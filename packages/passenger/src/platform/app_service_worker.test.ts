@@ -3,12 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const registerSW = vi.hoisted(() => vi.fn());
 vi.mock('virtual:pwa-register', () => ({ registerSW }));
 
-import {
-  appServiceWorker,
-  FIRST_SCREEN_WAIT_MS,
-  firstScreenShown,
-  resetServiceWorkerForTesting,
-} from './app_service_worker';
+import { firstScreenShown, resetFirstScreenForTesting } from '@/utils/first_screen';
+import { appServiceWorker, FIRST_SCREEN_WAIT_MS, resetServiceWorkerForTesting } from './app_service_worker';
 
 const registration = { scope: '/' } as ServiceWorkerRegistration;
 
@@ -17,6 +13,7 @@ describe('appServiceWorker', () => {
     vi.useFakeTimers();
     registerSW.mockReset();
     resetServiceWorkerForTesting();
+    resetFirstScreenForTesting();
     Object.defineProperty(navigator, 'serviceWorker', {
       configurable: true,
       value: { ready: Promise.resolve(registration) },
