@@ -1,11 +1,13 @@
-import { MapDefaults, MapStylePreferences, registry } from '@vantri/core';
-import { createElement, useState } from 'react';
+import { Bloc, MapDefaults, MapStylePreferences, registry } from '@vantri/core';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { NearbyDriver } from '@/models/passenger_models';
 import { MapController } from '@/screens/home/parts/map_controller';
 import { MapView } from '@/screens/home/parts/map_view';
+import { nearbyFeed, useStateBesideNearby } from '@/screens/home/parts/nearby_feed';
 import { MapCacheService } from '@/services/map_cache_service';
 
 const CENTER = new GeoPoint(-23.5505, -46.6333);
@@ -33,20 +35,35 @@ function drivers(count: number, seed: number): NearbyDriver[] {
   );
 }
 
-let setState: (state: PassengerState) => void = () => {};
-let current = new PassengerState({ tripStatus: 'accepted', pickupLocation: CENTER });
+class Publish extends PassengerEvent {
+  constructor(readonly next: PassengerState) {
+    super();
+  }
+}
+
+/** Stands in for the ride engine: publishes the states it is given, as the engine emits its own. */
+class Engine extends Bloc<PassengerEvent, PassengerState> {
+  constructor() {
+    super(new PassengerState({ tripStatus: 'accepted', pickupLocation: CENTER }));
+    this.on(Publish, (event, emit) => emit(event.next));
+  }
+}
+
+const engine = new Engine();
 const controller = new MapController();
 // Stable, as the home screen's own are, so only what changed re-renders.
 const favorites: [] = [];
 const onFavoriteTap = () => {};
+const nearby = nearbyFeed(engine);
 
+/** The home screen's map as the home screen wires it to the engine. */
 function Harness() {
-  const [state, set] = useState(current);
-  setState = set;
+  const state = useStateBesideNearby(engine);
   return createElement(MapView, {
     controller,
     center: CENTER,
     state,
+    nearby,
     favorites,
     onFavoriteTap,
     style: 'osm',
@@ -72,8 +89,7 @@ function timeUntilChanged(
 }
 
 function update(changes: Parameters<PassengerState['copyWith']>[0]) {
-  current = current.copyWith(changes);
-  setState(current);
+  engine.add(new Publish(engine.state.copyWith(changes)));
 }
 
 const bench = {
@@ -91,7 +107,7 @@ const bench = {
   async moveDriver(step: number): Promise<number> {
     const start = performance.now();
     const location = new GeoPoint(CENTER.lat + Math.sin(step / 20) * 0.002, CENTER.lng + step * 0.00003);
-    const moved = current.driverLocation
+    const moved = engine.state.driverLocation
       ? timeUntilChanged(() => document.querySelector('.leaflet-marker-pane'), 'style', start, true)
       : Promise.resolve(0);
     update({ driverLocation: location, driverBearing: (step * 7) % 360 });

@@ -70,6 +70,7 @@ import { HomeHeader } from './parts/home_header';
 import { MapController } from './parts/map_controller';
 import type { MapFavorite } from './parts/map_rules';
 import { MapView } from './parts/map_view';
+import { nearbyFeed, useStateBesideNearby } from './parts/nearby_feed';
 import { LiveTripCard } from './parts/live_trip_card';
 import { PaymentPendingCard } from './parts/payment_pending_card';
 import { showsSosButton, SosButton, useEmergencyListener } from './parts/sos_controls';
@@ -97,7 +98,10 @@ function mapFavorites(favorites: readonly FavoriteAddress[]): FavoriteOnMap[] {
   return favorites.filter((f) => f.isConfigured) as FavoriteOnMap[];
 }
 
-/** The map alone follows every ride state (nearby cars included); the rest of the screen selects its fields. */
+/**
+ * The map follows the ride state but for the nearby cars, which its car layer takes from the
+ * machine itself; the rest of the screen selects its fields.
+ */
 const HomeMap = memo(function HomeMap(props: {
   bloc: Bloc<PassengerEvent, PassengerState>;
   controller: MapController;
@@ -105,12 +109,14 @@ const HomeMap = memo(function HomeMap(props: {
   favorites: readonly FavoriteOnMap[];
   onFavoriteTap: (favorite: FavoriteOnMap) => void;
 }) {
-  const state = useBlocState(props.bloc);
+  const state = useStateBesideNearby(props.bloc);
+  const nearby = useMemo(() => nearbyFeed(props.bloc), [props.bloc]);
   return (
     <MapView
       controller={props.controller}
       center={props.center}
       state={state}
+      nearby={nearby}
       favorites={props.favorites}
       onFavoriteTap={props.onFavoriteTap}
     />

@@ -11,11 +11,11 @@ import {
   favoriteColor,
   mapCenter,
   showsApproachLine,
-  validNearbyDrivers,
   validPoints,
   visibleDemandZones,
   visibleFavorites,
 } from './map_rules';
+import { packPositions } from './nearby_positions';
 
 const favorite = (id: string, lat: number, lng: number, icon = 'star') => ({ id, label: id, lat, lng, icon });
 
@@ -49,7 +49,7 @@ describe('invalid coordinates never reach the map', () => {
       new NearbyDriver({ lastLat: -23.5, lastLng: -46.6 }),
       new NearbyDriver({ lastLat: Infinity, lastLng: -46.6 }),
     ];
-    expect(validNearbyDrivers(drivers)).toEqual([drivers[0]]);
+    expect([...packPositions(drivers)]).toEqual([-23.5, -46.6]);
   });
 
   it('replaces an unusable centre with the default centre', () => {

@@ -1,6 +1,6 @@
 import { isValidMapPoint, type MapDefaults, type MapPoint } from '@vantri/core';
 import { business, fitness, home, restaurant, school, star } from 'ionicons/icons';
-import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
+import type { DemandZone } from '@/models/passenger_models';
 import { TripStatus } from '@/models/trip_vocabulary';
 
 export const MAP_INITIAL_ZOOM = 17.5;
@@ -33,10 +33,6 @@ export function mapCenter(center: MapPoint | null | undefined, defaults: MapDefa
 
 export function validPoints<P extends MapPoint>(points: readonly P[]): P[] {
   return points.filter((point) => isValidMapPoint(point));
-}
-
-export function validNearbyDrivers(drivers: readonly NearbyDriver[]): NearbyDriver[] {
-  return drivers.filter((driver) => isValidLatLng(driver.lastLat, driver.lastLng));
 }
 
 export function demandZoneRadius(weight: number): number {

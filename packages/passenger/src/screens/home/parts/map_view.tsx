@@ -10,10 +10,10 @@ import {
 } from '@vantri/core';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AttributionControl, Circle, MapContainer, Marker, Pane, Polyline, useMap } from 'react-leaflet';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
-import type { DemandZone, NearbyDriver } from '@/models/passenger_models';
+import type { DemandZone } from '@/models/passenger_models';
 import { startMapCache, type TileClient } from '@/services/map_cache_service';
 import { CachedTileLayer } from './cached_tile_layer';
 import type { MapController } from './map_controller';
@@ -32,20 +32,22 @@ import {
   mapCenter,
   ROUTE_WIDTH,
   showsApproachLine,
-  validNearbyDrivers,
   validPoints,
   visibleDemandZones,
   visibleFavorites,
   type MapFavorite,
 } from './map_rules';
 import { NearbyDriversLayer } from './nearby_drivers_layer';
+import type { NearbyFeed } from './nearby_feed';
 import './map_view.css';
 
 export interface MapViewProps<F extends MapFavorite> {
   controller: MapController;
   /** The centre to open on; an unusable one falls back to the default centre. */
   center: MapPoint | null | undefined;
+  /** Every layer but the nearby cars; a state that changed only those need not reach here. */
   state: PassengerState;
+  nearby: NearbyFeed;
   favorites: readonly F[];
   onFavoriteTap: (favorite: F) => void;
   /** Defaults to the shared style preference. */
@@ -105,19 +107,18 @@ const PANES = {
   favorites: { name: 'vantri-favorites', style: { zIndex: 660 } },
 };
 
-const NearbyDrivers = memo(function NearbyDrivers({ drivers }: { drivers: readonly NearbyDriver[] }) {
+/** The cars' canvas follows the feed itself: a poll is answer → state → canvas, with no render. */
+const NearbyDrivers = memo(function NearbyDrivers({ feed }: { feed: NearbyFeed }) {
   const map = useMap();
   const [layer] = useState(() => new NearbyDriversLayer(nearbyCarImage(GOLD), 0.8, PANES.nearby.name));
   useEffect(() => {
     layer.addTo(map);
+    const stop = feed((drivers) => layer.setDrivers(drivers));
     return () => {
+      stop();
       layer.remove();
     };
-  }, [map, layer]);
-  // Before the browser paints, so the new list makes the coming frame rather than the one after it.
-  useLayoutEffect(() => {
-    layer.setDrivers(validNearbyDrivers(drivers).map((d) => ({ lat: d.lastLat, lng: d.lastLng })));
-  }, [layer, drivers]);
+  }, [map, layer, feed]);
   return null;
 });
 
@@ -248,7 +249,7 @@ const RideLayers = memo(function RideLayers<F extends MapFavorite>(props: RideLa
 
 /** The slippy map of the home screen with every layer of the ride state. */
 export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
-  const { controller, center, state, favorites, onFavoriteTap } = props;
+  const { controller, center, state, nearby, favorites, onFavoriteTap } = props;
   const [services] = useState(() => ({
     styles: registry.get(MapStylePreferences),
     defaults: registry.get(MapDefaults),
@@ -303,7 +304,7 @@ export function MapView<F extends MapFavorite>(props: MapViewProps<F>) {
         onFavoriteTap={onFavoriteTap}
       />
       <Pane {...PANES.nearby}>
-        <NearbyDrivers drivers={state.nearbyDrivers} />
+        <NearbyDrivers feed={nearby} />
       </Pane>
     </MapContainer>
   );

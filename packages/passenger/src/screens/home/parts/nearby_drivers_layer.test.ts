@@ -1,12 +1,29 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NearbyDriversLayer } from './nearby_drivers_layer';
+import { projectWebMercator } from './nearby_positions';
+
+// Counted, so a test can tell a redraw that only shifts the cars from one that projects them again.
+vi.mock('./nearby_positions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./nearby_positions')>();
+  return { ...actual, projectWebMercator: vi.fn(actual.projectWebMercator) };
+});
 
 describe('NearbyDriversLayer', () => {
   let frames: FrameRequestCallback[];
   let stamps: [number, number][];
   let carRenders: number;
   let map: L.Map;
+  const maps: L.Map[] = [];
+  const makeMap = (crs: L.CRS = L.CRS.EPSG3857) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const made = L.map(container, { center: [-23.55, -46.63], zoom: 17, crs });
+    // A fresh point each call: Leaflet divides the one it gets in place.
+    vi.spyOn(made, 'getSize').mockImplementation(() => L.point(400, 600));
+    maps.push(made);
+    return made;
+  };
 
   const originalGetContext = HTMLCanvasElement.prototype.getContext;
   const runFrames = () => frames.splice(0).forEach((frame) => frame(performance.now()));
@@ -29,13 +46,10 @@ describe('NearbyDriversLayer', () => {
     HTMLCanvasElement.prototype.getContext = vi.fn(
       () => context,
     ) as unknown as HTMLCanvasElement['getContext'];
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    map = L.map(container, { center: [-23.55, -46.63], zoom: 17 });
-    vi.spyOn(map, 'getSize').mockReturnValue(L.point(400, 600));
+    map = makeMap();
   });
   afterEach(() => {
-    map.remove();
+    maps.splice(0).forEach((made) => made.remove());
     HTMLCanvasElement.prototype.getContext = originalGetContext;
     vi.restoreAllMocks();
   });
@@ -44,10 +58,10 @@ describe('NearbyDriversLayer', () => {
     const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
     runFrames();
     stamps = [];
-    layer.setDrivers([{ lat: -23.55, lng: -46.63 }]);
+    layer.setDrivers([{ lastLat: -23.55, lastLng: -46.63 }]);
     layer.setDrivers([
-      { lat: -23.55, lng: -46.63 },
-      { lat: -23.5502, lng: -46.6302 },
+      { lastLat: -23.55, lastLng: -46.63 },
+      { lastLat: -23.5502, lastLng: -46.6302 },
     ]);
     expect(frames).toHaveLength(1);
     runFrames();
@@ -62,39 +76,70 @@ describe('NearbyDriversLayer', () => {
   it('skips cars far outside the view and leaves nothing behind when removed', () => {
     const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
     layer.setDrivers([
-      { lat: -23.55, lng: -46.63 },
-      { lat: -22.9, lng: -43.2 },
+      { lastLat: -23.55, lastLng: -46.63 },
+      { lastLat: -22.9, lastLng: -43.2 },
     ]);
     runFrames();
     expect(stamps).toHaveLength(1);
-    layer.setDrivers([{ lat: -23.55, lng: -46.63 }]);
+    layer.setDrivers([{ lastLat: -23.55, lastLng: -46.63 }]);
     layer.remove();
     runFrames();
     expect(map.getPanes().overlayPane.querySelector('canvas')).toBeNull();
   });
 
-  it('puts each car where Leaflet would, and a pan shifts them without projecting again', () => {
-    const cars = [
-      { lat: -23.55, lng: -46.63 },
-      { lat: -23.5512, lng: -46.6291 },
-    ];
+  it('redraws nothing for a list with every car where it was, and drops cars without a usable place', () => {
     const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
+    layer.setDrivers([
+      { lastLat: -23.55, lastLng: -46.63 },
+      { lastLat: Number.NaN, lastLng: -46.63 },
+      { lastLat: -23.5502, lastLng: Infinity },
+    ]);
+    runFrames();
+    expect(stamps).toHaveLength(1);
+    layer.setDrivers([{ lastLat: -23.55, lastLng: -46.63 }]);
+    expect(frames).toHaveLength(0);
+    layer.setDrivers([{ lastLat: -23.55, lastLng: -46.6301 }]);
+    expect(frames).toHaveLength(1);
+  });
+
+  it.each([
+    ['the default web mercator', L.CRS.EPSG3857],
+    ['another projection', L.CRS.EPSG3395],
+  ])('on %s puts each car where Leaflet would; a pan only shifts them, a zoom projects again', (_, crs) => {
+    const view = makeMap(crs);
+    const cars = [
+      { lastLat: -23.55, lastLng: -46.63 },
+      { lastLat: -23.5512, lastLng: -46.6291 },
+    ];
+    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(view);
     layer.setDrivers(cars);
     runFrames();
     // Canvas padding is a quarter of the 400 × 600 view; the 16 px car is centred on its point.
     const expected = () =>
-      cars.map(({ lat, lng }) => {
-        const point = map.latLngToContainerPoint([lat, lng]);
+      cars.map(({ lastLat, lastLng }) => {
+        const point = view.latLngToContainerPoint([lastLat, lastLng]);
         return [Math.round(point.x + 100 - 8), Math.round(point.y + 150 - 8)];
       });
     const before = expected();
     expect(stamps).toEqual(before);
-    const project = vi.spyOn(map, 'project');
+    const projections = () => vi.mocked(projectWebMercator).mock.calls.length;
+    const project = vi.spyOn(view, 'project');
+    const projected = projections();
     stamps = [];
-    map.panBy([40, -25], { animate: false });
+    view.panBy([40, -25], { animate: false });
     runFrames();
     expect(project).not.toHaveBeenCalled();
+    expect(projections()).toBe(projected);
     expect(stamps).toEqual(expected());
     expect(stamps).toEqual(before.map(([x, y]) => [x - 40, y + 25]));
+
+    view.setZoom(16.25, { animate: false });
+    // Leaflet finishes the zoom in frames of its own; the cars' redraw after it is the one to check.
+    while (frames.length) runFrames();
+    stamps = [];
+    view.fire('moveend');
+    runFrames();
+    expect(stamps).toEqual(expected());
+    expect(projections() + project.mock.calls.length).toBeGreaterThan(projected);
   });
 });

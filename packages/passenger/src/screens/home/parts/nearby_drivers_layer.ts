@@ -1,9 +1,5 @@
 import L from 'leaflet';
-
-export interface LatLngValue {
-  readonly lat: number;
-  readonly lng: number;
-}
+import { type NearbyPosition, packPositions, projectWebMercator, samePositions } from './nearby_positions';
 
 const ICON_SIZE = 16;
 const MARKER_SIZE = 20;
@@ -17,7 +13,7 @@ const MOVE_EVENTS = 'moveend zoomend viewreset resize';
  */
 export class NearbyDriversLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
-  private drivers: readonly LatLngValue[] = [];
+  private positions: Float64Array = new Float64Array(0);
   private frame: number | null = null;
   private draws = 0;
   private stamp: { canvas: HTMLCanvasElement; ratio: number } | null = null;
@@ -32,8 +28,11 @@ export class NearbyDriversLayer extends L.Layer {
     L.Util.setOptions(this, { pane });
   }
 
-  setDrivers(drivers: readonly LatLngValue[]): void {
-    this.drivers = drivers;
+  /** A poll that found every car where it was redraws nothing. */
+  setDrivers(drivers: readonly NearbyPosition[]): void {
+    const positions = packPositions(drivers);
+    if (samePositions(positions, this.positions)) return;
+    this.positions = positions;
     this.projected = null;
     this.schedule();
   }
@@ -96,12 +95,17 @@ export class NearbyDriversLayer extends L.Layer {
    */
   private projectedAt(map: L.Map, zoom: number): Float64Array {
     if (this.projected?.zoom === zoom) return this.projected.points;
-    const points = new Float64Array(this.drivers.length * 2);
-    this.drivers.forEach((driver, i) => {
-      const point = map.project([driver.lat, driver.lng], zoom).round();
-      points[2 * i] = point.x;
-      points[2 * i + 1] = point.y;
-    });
+    const positions = this.positions;
+    let points: Float64Array;
+    if (map.options.crs === L.CRS.EPSG3857) points = projectWebMercator(positions, zoom);
+    else {
+      points = new Float64Array(positions.length);
+      for (let i = 0; i < positions.length; i += 2) {
+        const point = map.project([positions[i], positions[i + 1]], zoom).round();
+        points[i] = point.x;
+        points[i + 1] = point.y;
+      }
+    }
     this.projected = { zoom, points };
     return points;
   }

@@ -9,12 +9,8 @@ import { NearbyDriver } from '@/models/passenger_models';
 import '@/test/app_fixture';
 import { CANCEL_REASONS } from './cancel_reason_dialog';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
-import {
-  chooseSheetCard,
-  measuredSheetHeight,
-  onlyNearbyChanged,
-  TripBottomSheet,
-} from './trip_bottom_sheet';
+import { onlyNearbyChanged } from './nearby_feed';
+import { chooseSheetCard, measuredSheetHeight, TripBottomSheet } from './trip_bottom_sheet';
 
 const destination = new GeoPoint(-23.56, -46.65);
 

@@ -1,10 +1,11 @@
-import { type Bloc, useBlocSelector } from '@vantri/core';
-import { type ReactNode, type Ref, useRef } from 'react';
+import type { Bloc } from '@vantri/core';
+import type { ReactNode, Ref } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { ConfirmationCard } from './confirmation_card';
 import type { FavoriteStripItem } from './favorites_strip';
+import { useStateBesideNearby } from './nearby_feed';
 import { SearchCard } from './search_card';
 import { SearchingCard } from './searching_card';
 import './trip_sheet.css';
@@ -27,28 +28,11 @@ export function chooseSheetCard(
   }
 }
 
-const NEARBY_FIELDS: ReadonlySet<string> = new Set(['nearbyDrivers', 'nearbyLoaded']);
-
-/** Whether `next` differs from `shown` in the nearby cars alone. */
-export function onlyNearbyChanged(shown: PassengerState, next: PassengerState): boolean {
-  const before = shown.toFields() as unknown as Record<string, unknown>;
-  const after = next.toFields() as unknown as Record<string, unknown>;
-  return Object.keys(after).every((name) => NEARBY_FIELDS.has(name) || before[name] === after[name]);
-}
-
 /**
  * The state the sheet shows. Nearby cars arrive every few seconds while idle, and only the vehicle
  * choice reads them: on every other card a new list of them keeps the state already shown.
  */
-function useSheetState(bloc: Bloc<PassengerEvent, PassengerState>): PassengerState {
-  const shown = useRef<PassengerState | null>(null);
-  return useBlocSelector(bloc, (state) => {
-    const last = shown.current;
-    if (last && chooseSheetCard(state) !== 'confirm' && onlyNearbyChanged(last, state)) return last;
-    shown.current = state;
-    return state;
-  });
-}
+const readsNearby = (state: PassengerState) => chooseSheetCard(state) === 'confirm';
 
 /** Height the route fit leaves free below the map's content before the sheet has been laid out. */
 export const UNMEASURED_SHEET_HEIGHT = 320;
@@ -76,7 +60,7 @@ export interface TripBottomSheetProps<F extends FavoriteStripItem = FavoriteStri
 /** `TripBottomSheet`: the panel at the bottom of the home screen; one card per ride stage. */
 export function TripBottomSheet<F extends FavoriteStripItem>(props: TripBottomSheetProps<F>) {
   const { bloc } = props;
-  const state = useSheetState(bloc);
+  const state = useStateBesideNearby(bloc, readsNearby);
   const card = chooseSheetCard(state);
 
   let content: ReactNode;
