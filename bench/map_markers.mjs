@@ -8,7 +8,14 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
-import { buildHarness, goals, launchChromium, listenLocal, sendDistFile } from './support.mjs';
+import {
+  buildHarness,
+  dragWithFinger,
+  goals,
+  launchChromium,
+  listenLocal,
+  sendDistFile,
+} from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const harness = join(root, 'bench/map_markers');
@@ -84,7 +91,11 @@ const report = goals();
 
 /** One page at CPU slowdown `rate`, fed `drivers` nearby cars; the figures of one run. */
 async function measure(rate, drivers) {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(origin);
@@ -125,10 +136,7 @@ async function measure(rate, drivers) {
     const box = { x: 206, y: 457 };
     for (let sweep = 0; sweep < 6; sweep++) {
       const dx = sweep % 2 ? -120 : 120;
-      await page.mouse.move(box.x, box.y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + dx, box.y + dx / 2, { steps: 60 });
-      await page.mouse.up();
+      await dragWithFinger(cdp, box.x, box.y, dx, dx / 2, 60);
     }
   })();
   const nearbyBefore = nearby.length;

@@ -1,33 +1,27 @@
 // The map figures in the real home screen: a production build against devserver in headless
-// Chromium (a Pixel 7, CPU slowed 4×), logged in as the demo passenger. Every nearby-drivers answer
-// devserver gives is replaced by 300 cars around the passenger, so what is timed is the whole path:
-// the answer's last byte → repository → ride engine → home screen → the cars' canvas. The app polls
-// every 15 s, so each figure is a few polls on a still map, then a few while the map is dragged.
+// Chromium (a Pixel 7, CPU slowed 4×), logged in as the demo passenger. devserver is told to add 300
+// cars around the passenger to every nearby answer (placed afresh each time), so what is timed is
+// the whole path as a phone meets it: the answer's last byte over the network → repository → ride
+// engine → the cars' canvas. (Playwright's request interception would add a DevTools round trip of
+// 5–25 ms between the last byte and the page, which no real network has.) The app polls every 15 s,
+// so each figure is a few polls on a still map, then a few while the map is dragged.
 import { fileURLToPath } from 'node:url';
 import { devices } from 'playwright';
-import { buildApp, goals, launchChromium, median, serveApp, startDevserver } from './support.mjs';
+import {
+  buildApp,
+  dragWithFinger,
+  goals,
+  launchChromium,
+  median,
+  serveApp,
+  startDevserver,
+} from './support.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU = 4;
 const DRIVERS = 300;
-const POLLS = Number(process.env.BENCH_POLLS ?? 3);
+const POLLS = Number(process.env.BENCH_POLLS ?? 5);
 const HOME = { latitude: -23.5614, longitude: -46.6559 };
-
-/** Deterministic spread over the view and beyond it, as the backend's radius would give. */
-function cars(count, seed) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-  return Array.from({ length: count }, (_, i) => ({
-    id: `bench-${i}`,
-    last_lat: HOME.latitude + (next() - 0.5) * 0.012,
-    last_lng: HOME.longitude + (next() - 0.5) * 0.012,
-    vehicle_type_id: 1,
-    bearing: 0,
-  }));
-}
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-map', devserver.origin);
@@ -45,11 +39,12 @@ try {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  let answers = 0;
-  await page.route('**/trips/nearby-drivers?**', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: cars(DRIVERS, ++answers) });
+  const crowd = await fetch(`${devserver.origin}/dev/nearby-crowd`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: DRIVERS }),
   });
+  if (!crowd.ok) throw new Error(`devserver refused the crowd of cars (${crowd.status})`);
   await page.goto(app.origin);
   await page.getByRole('textbox', { name: 'Celular' }).fill('11987654321');
   await page.getByRole('textbox', { name: 'Senha' }).fill('abc123');
@@ -96,10 +91,7 @@ try {
   let sweep = 0;
   await waitForPolls(POLLS, async () => {
     const dx = sweep++ % 2 ? -120 : 120;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + dx / 2, { steps: 30 });
-    await page.mouse.up();
+    await dragWithFinger(cdp, x, y, dx, dx / 2, 30);
   });
   const panTo = await now();
   const run = await page.evaluate(() => window.__mapHome);
@@ -115,7 +107,9 @@ try {
     ...run.longTasks.filter(([at]) => at >= panFrom && at < panTo).map(([, duration]) => duration),
   );
   const ms = (values) => values.map((v) => v.toFixed(1)).join(', ');
-  console.log(`map in the home screen: ${DRIVERS} nearby cars (${drawn} in view), CPU ${CPU}×, Pixel 7`);
+  console.log(
+    `map in the home screen: ${DRIVERS} nearby cars besides devserver's own (${drawn} in view), CPU ${CPU}×, Pixel 7`,
+  );
   report.atMost(
     `${CPU}×: nearby answer → canvas, still map`,
     median(still),

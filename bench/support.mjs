@@ -186,3 +186,19 @@ export async function serveApp(dist, { gzip = false } = {}) {
   const origin = await listenLocal(server);
   return { origin, close: () => server.close() };
 }
+
+/**
+ * A finger dragged across the page by `dx`, `dy` CSS pixels in `steps` moves, sent straight to
+ * Chromium's input (as a touch screen sends them). Playwright's own mouse would also run its
+ * drag-and-drop listeners inside the page on every move, and those tasks would count as the app's.
+ */
+export async function dragWithFinger(cdp, x, y, dx, dy, steps) {
+  const touch = (type, px, py) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+  await touch('touchEnd', x + dx, y + dy);
+}

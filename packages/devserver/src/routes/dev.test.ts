@@ -37,6 +37,42 @@ describe('/dev controls', () => {
     );
   });
 
+  it('PUT /dev/nearby-crowd adds that many cars around the asked point to each nearby answer, until a reset', async () => {
+    app = await makeTestApp();
+    const token = await loginDemo(app);
+    const nearby = async () =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/api/trips/nearby-drivers?lat=-23.5614&lng=-46.6559',
+          headers: bearer(token),
+        })
+      ).json() as { id: number; last_lat: number; last_lng: number }[];
+    const own = (await nearby()).length;
+    const crowd = <T extends { id: number }>(cars: T[]) => cars.filter((car) => car.id >= 900_000);
+
+    const set = await app.inject({ method: 'PUT', url: '/dev/nearby-crowd', payload: { count: 300 } });
+    expect(set.json()).toEqual({ count: 300 });
+    const first = await nearby();
+    const second = await nearby();
+    expect(first).toHaveLength(own + 300);
+    expect(crowd(first).every((car) => Math.abs(car.last_lat + 23.5614) <= 0.006)).toBe(true);
+    expect(crowd(first).every((car) => Math.abs(car.last_lng + 46.6559) <= 0.006)).toBe(true);
+    // Each answer places them afresh, as moving cars would be.
+    expect(crowd(second).map((car) => car.last_lat)).not.toEqual(crowd(first).map((car) => car.last_lat));
+
+    const refused = await app.inject({ method: 'PUT', url: '/dev/nearby-crowd', payload: { count: 2001 } });
+    expect(refused.statusCode).toBe(422);
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+    const fresh = await loginDemo(app);
+    const after = await app.inject({
+      method: 'GET',
+      url: '/api/trips/nearby-drivers?lat=-23.5614&lng=-46.6559',
+      headers: bearer(fresh),
+    });
+    expect(after.json()).toHaveLength(own);
+  });
+
   it('POST /dev/past-trips gives the passenger that many older rides, listed after their own', async () => {
     app = await makeTestApp();
     const token = await loginDemo(app);

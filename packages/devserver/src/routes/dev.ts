@@ -3,6 +3,8 @@ import { revokePassengerTokens } from '../auth/tokens';
 import { addPastTrips } from '../db/seed/passenger_features';
 import { HttpError } from '../http/errors';
 import { findPassengerByPhone } from '../passengers/passenger_store';
+import { MAX_CROWD, NEARBY_CROWD_SETTING } from '../rides/nearby_crowd';
+import { setSetting } from '../settings/settings_store';
 
 const revokeSchema = {
   body: {
@@ -22,6 +24,14 @@ const historySchema = {
       phone: revokeSchema.body.properties.phone,
       count: { type: 'integer', title: 'quantidade', minimum: 1, maximum: 5000 },
     },
+  },
+};
+
+const crowdSchema = {
+  body: {
+    type: 'object',
+    required: ['count'],
+    properties: { count: { type: 'integer', title: 'quantidade', minimum: 0, maximum: MAX_CROWD } },
   },
 };
 
@@ -51,6 +61,13 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
       return { total };
     },
   );
+
+  // A busy map to measure: every nearby answer then carries `count` more cars around the asked
+  // point, placed afresh each time; 0 turns it off, and so does a reset.
+  app.put<{ Body: { count: number } }>('/nearby-crowd', { schema: crowdSchema }, async (request) => {
+    setSetting(ctx.db, NEARBY_CROWD_SETTING, request.body.count, false);
+    return { count: request.body.count };
+  });
 
   app.get('/requests', async () => ctx.requestLog.list());
 

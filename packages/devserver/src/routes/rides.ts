@@ -8,6 +8,7 @@ import { driverPortraitPng } from '../rides/driver_portrait';
 import { cruisingPosition, findDriver, idleDrivers } from '../rides/driver_store';
 import { FARE_FORMULA, roundMoney, STOP_FEE } from '../rides/fare';
 import { haversineMeters } from '../rides/geo';
+import { crowdAround, NEARBY_CROWD_SETTING } from '../rides/nearby_crowd';
 import { checkPromoCode } from '../rides/promo_codes';
 import { ridesRuntimeOf } from '../rides/rides_runtime';
 import {
@@ -138,6 +139,7 @@ const BEFORE_BOARDING = ['payment_pending', 'searching', 'accepted', 'arrived'];
 
 export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
   const guard = requirePassenger(ctx);
+  let crowdAnswers = 0;
   const rt = ridesRuntimeOf(ctx);
   app.addHook('onClose', async () => rt.close());
 
@@ -316,7 +318,7 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
     async (request) => {
       const centre = { lat: request.query.lat, lng: request.query.lng };
       const now = ctx.now();
-      return idleDrivers(ctx.db)
+      const cruising = idleDrivers(ctx.db)
         .map((driver) => ({ driver, ...cruisingPosition(driver, now, ctx.simSpeed) }))
         .filter(({ point }) => haversineMeters(centre, point) <= NEARBY_RADIUS_M)
         .map(({ driver, point, bearing }) => ({
@@ -326,6 +328,8 @@ export const ridesRoutes: RoutePlugin = async (app, { ctx }) => {
           vehicle_type_id: driver.vehicle_type_id,
           bearing: Math.round(bearing),
         }));
+      const crowd = Number(getSetting(ctx.db, NEARBY_CROWD_SETTING) ?? 0);
+      return crowd > 0 ? [...cruising, ...crowdAround(centre, crowd, ++crowdAnswers)] : cruising;
     },
   );
 
