@@ -12,6 +12,7 @@ vi.mock('./nearby_positions', async (importOriginal) => {
 describe('NearbyDriversLayer', () => {
   let frames: FrameRequestCallback[];
   let stamps: [number, number][];
+  let clears: number[][];
   let carRenders: number;
   let map: L.Map;
   const maps: L.Map[] = [];
@@ -31,11 +32,12 @@ describe('NearbyDriversLayer', () => {
   beforeEach(() => {
     frames = [];
     stamps = [];
+    clears = [];
     carRenders = 0;
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     const context = {
       setTransform() {},
-      clearRect() {},
+      clearRect: (...rect: number[]) => clears.push(rect),
       // Cars are stamped from the pre-drawn bitmap; the car image itself is drawn only into that.
       drawImage: (source: unknown, x: number, y: number) => {
         if (source instanceof HTMLCanvasElement) stamps.push([x, y]);
@@ -100,6 +102,29 @@ describe('NearbyDriversLayer', () => {
     expect(frames).toHaveLength(0);
     layer.setDrivers([{ lastLat: -23.55, lastLng: -46.6301 }]);
     expect(frames).toHaveLength(1);
+  });
+
+  it('wipes only where the last draw stamped, and nothing once a new size blanked the canvas', () => {
+    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(map);
+    layer.setDrivers([
+      { lastLat: -23.55, lastLng: -46.63 },
+      { lastLat: -23.5505, lastLng: -46.6305 },
+    ]);
+    runFrames();
+    const first = stamps.splice(0);
+    // jsdom has no screen density: the 16 px car is 16 canvas pixels.
+    expect(clears).toEqual([]);
+    layer.setDrivers([{ lastLat: -23.551, lastLng: -46.631 }]);
+    runFrames();
+    expect(clears).toEqual(first.map(([x, y]) => [x, y, 16, 16]));
+
+    clears = [];
+    vi.mocked(map.getSize).mockImplementation(() => L.point(300, 500));
+    map.fire('resize');
+    runFrames();
+    // Resizing blanked the canvas; the car is drawn on it afresh.
+    expect(clears).toEqual([]);
+    expect(stamps).toHaveLength(1);
   });
 
   it.each([

@@ -6,6 +6,8 @@ const MARKER_SIZE = 20;
 // Extra canvas around the view so cars are already there while the map is dragged.
 const PADDING = 0.25;
 const MOVE_EVENTS = 'moveend zoomend viewreset resize';
+// Past this many cars drawn, wiping the whole canvas once is cheaper than wiping each car.
+const MAX_SPOT_CLEARS = 1500;
 
 /**
  * Every nearby car on one canvas: a new list redraws once on the next frame instead of rebuilding
@@ -18,6 +20,8 @@ export class NearbyDriversLayer extends L.Layer {
   private draws = 0;
   private stamp: { canvas: HTMLCanvasElement; ratio: number } | null = null;
   private projected: { zoom: number; points: Float64Array } | null = null;
+  /** Where the last draw stamped, in canvas pixels, and the stamp's side. */
+  private stamped: { spots: Int32Array; count: number; side: number } | null = null;
 
   constructor(
     private readonly image: CanvasImageSource,
@@ -110,6 +114,21 @@ export class NearbyDriversLayer extends L.Layer {
     return points;
   }
 
+  /**
+   * Wipes what the last draw stamped. A few hundred cars cover a sliver of a canvas 1.5 times the
+   * view at the screen's pixel density, so wiping each is far less work than wiping it all.
+   */
+  private clearStamps(ctx: CanvasRenderingContext2D, canvas: HTMLCanvasElement): void {
+    const last = this.stamped;
+    if (!last) return;
+    if (last.count > MAX_SPOT_CLEARS) {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      return;
+    }
+    for (let i = 0; i < last.count; i++)
+      ctx.clearRect(last.spots[2 * i], last.spots[2 * i + 1], last.side, last.side);
+  }
+
   private draw(): void {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
@@ -120,6 +139,8 @@ export class NearbyDriversLayer extends L.Layer {
     const height = size.y + 2 * pad.y;
     const ratio = window.devicePixelRatio || 1;
     if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      // A new size blanks the canvas.
+      this.stamped = null;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
       canvas.style.width = `${width}px`;
@@ -133,10 +154,11 @@ export class NearbyDriversLayer extends L.Layer {
     if (ctx && stamp) {
       // Device pixels throughout, so every stamp lands whole on the pixel grid.
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      this.clearStamps(ctx, canvas);
       const half = MARKER_SIZE / 2;
       const offset = (ICON_SIZE / 2) * ratio;
       const points = this.projectedAt(map, map.getZoom());
+      const spots = new Int32Array(points.length);
       // World pixel → container point, as Leaflet's own latLngToContainerPoint does.
       const origin = map.getPixelOrigin();
       const pane = map.containerPointToLayerPoint([0, 0]);
@@ -146,9 +168,14 @@ export class NearbyDriversLayer extends L.Layer {
         const x = points[i] + dx;
         const y = points[i + 1] + dy;
         if (x < -half || y < -half || x > width + half || y > height + half) continue;
-        ctx.drawImage(stamp, Math.round(x * ratio - offset), Math.round(y * ratio - offset));
+        const left = Math.round(x * ratio - offset);
+        const top = Math.round(y * ratio - offset);
+        ctx.drawImage(stamp, left, top);
+        spots[2 * drawn] = left;
+        spots[2 * drawn + 1] = top;
         drawn++;
       }
+      this.stamped = { spots, count: drawn, side: stamp.width };
     }
     this.draws++;
     canvas.dataset.drivers = String(drawn);
