@@ -119,6 +119,17 @@ describe('FollowingFaceAnalysis', () => {
     await expect(at(50, 'fast move')).resolves.toEqual([face('moved')]);
   });
 
+  it('has the detector look afresh when the picture changes size (a phone turned)', async () => {
+    const { models, run } = analysis(
+      () => [face('a')],
+      () => [face('a')],
+    );
+    await run.analyse('portrait', '240×320');
+    await run.analyse('portrait', '240×320');
+    await run.analyse('landscape', '320×240');
+    expect(models.detect.mock.calls.map(([f]) => f)).toEqual(['portrait', 'landscape']);
+  });
+
   it('fails the frame the models fail on, and starts the next from the detector', async () => {
     let broken = false;
     const { models, at } = analysis(

@@ -68,7 +68,15 @@ export class FollowingFaceAnalysis<Frame, Face> {
     private readonly models: FaceModels<Frame, Face>,
   ) {}
 
-  async analyse(frame: Frame): Promise<Face[]> {
+  private picture = '';
+
+  /**
+   * `picture` names the frame's geometry (its size): when it changes (a phone turned, another
+   * camera size) the boxes followed are in the old picture's place, so the detector looks afresh.
+   */
+  async analyse(frame: Frame, picture = ''): Promise<Face[]> {
+    if (picture !== this.picture) this.schedule.reset();
+    this.picture = picture;
     this.frames.analysed++;
     try {
       if (!this.schedule.detectorDue()) {

@@ -58,7 +58,7 @@ export async function createHumanEngine(options: FaceDetectorOptions): Promise<H
       const pixels = reader.read(input);
       const tensor = human.tf.tensor4d(pixels.data, [1, pixels.height, pixels.width, 3], 'float32');
       try {
-        return await analysis.analyse(tensor);
+        return await analysis.analyse(tensor, `${pixels.width}×${pixels.height}`);
       } finally {
         human.tf.dispose(tensor);
       }
