@@ -8,6 +8,7 @@ import {
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { loadAccountMachines } from './account_machines_loader';
+import { mapSettingsLoaded } from './bootstrap';
 import { ChatProvider } from './chat_provider';
 import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
@@ -39,9 +40,9 @@ export function gateScreen(state: GateState): GateScreen {
   return 'login';
 }
 
-/** A signed-in screen: its chunk and the account's machines it reads. */
+/** A signed-in screen: its chunk, the account's machines and the map settings it reads. */
 function signedIn<T>(screen: () => Promise<T>): Promise<T> {
-  return Promise.all([screen(), loadAccountMachines()]).then(([module]) => module);
+  return Promise.all([screen(), loadAccountMachines(), mapSettingsLoaded()]).then(([module]) => module);
 }
 
 // Start-up loads only the gate and the login; the signed-in screens come as their own chunks.

@@ -6,6 +6,26 @@ import { AnalyticsService } from './services/analytics_service';
 
 export class StartupHalted extends Error {}
 
+let mapSettings: Promise<void> = Promise.resolve();
+
+/**
+ * The stored map style and centre, read while the first screen comes up: only the map needs them,
+ * so the login does not wait for them; the signed-in screens do (see `mapSettingsLoaded`).
+ */
+function loadMapSettings(): Promise<void> {
+  const store = platformSecureStore();
+  return (async () => {
+    await MapStylePreferences.instance.load(store);
+    await MapDefaults.instance.load(store);
+    void MapDefaults.instance.refresh();
+  })();
+}
+
+/** Resolves once the map's stored settings are read (they never fail: defaults stand in). */
+export function mapSettingsLoaded(): Promise<void> {
+  return mapSettings;
+}
+
 export const AppBootstrap = {
   /** The outside services, in order; a missing configuration halts start-up here. */
   async initialize(): Promise<void> {
@@ -30,9 +50,6 @@ export const AppBootstrap = {
     RealtimeClient.initialize(url, anonKey);
     await notifications.initialize();
     AnalyticsService.init();
-    const store = platformSecureStore();
-    await MapStylePreferences.instance.load(store);
-    await MapDefaults.instance.load(store);
-    void MapDefaults.instance.refresh();
+    mapSettings = loadMapSettings();
   },
 };
