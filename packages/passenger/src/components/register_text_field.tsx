@@ -1,8 +1,9 @@
-import { IonIcon, IonInput } from '@vantri/core/ionic';
+import { IonInput } from '@vantri/core/ionic';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { checkmarkCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, type Ref } from 'react';
+import { Glyph } from './glyph';
 import './register_text_field.css';
 
 export type KeyboardType = 'text' | 'tel' | 'email' | 'numeric' | 'decimal';
@@ -86,7 +87,7 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
         }}
         onIonBlur={() => props.onBlur?.()}
       >
-        <IonIcon slot="start" icon={props.icon} aria-hidden="true" className="register-text-field__icon" />
+        <Glyph slot="start" icon={props.icon} className="register-text-field__icon" />
         {props.prefixText ? (
           <span slot="start" className="register-text-field__prefix">
             {props.prefixText}
@@ -100,15 +101,10 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
             aria-label={obscure ? 'Mostrar senha' : 'Ocultar senha'}
             onClick={() => onToggleObscure?.()}
           >
-            <IonIcon icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <Glyph icon={obscure ? eyeOffOutline : eyeOutline} />
           </button>
         ) : valid ? (
-          <IonIcon
-            slot="end"
-            icon={checkmarkCircle}
-            className="register-text-field__valid"
-            aria-label="válido"
-          />
+          <Glyph slot="end" icon={checkmarkCircle} className="register-text-field__valid" label="válido" />
         ) : null}
       </IonInput>
       {errorText ? (

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { IonButton, IonContent, IonSpinner } from '@vantri/core/ionic';
 import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import { Glyph } from '@/components/glyph';
 import { lazyPage } from '@/components/lazy_page';
 import { showSnack } from '@/components/snack_bar';
 import { RegisterTextField } from '@/components/register_text_field';
@@ -163,7 +164,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           className="login-screen__fingerprint"
           onClick={() => void authenticateWithFingerprint()}
         >
-          <IonIcon icon={fingerPrint} aria-hidden="true" />
+          <Glyph icon={fingerPrint} />
           <span>Acessar com Digital</span>
         </button>
 
@@ -180,11 +181,11 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
         <div className="login-screen__tiles">
           <button type="button" className="login-screen__tile" onClick={() => void openWhatsApp()}>
-            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            <Glyph icon={logoWhatsapp} />
             <span>WhatsApp</span>
           </button>
           <button type="button" className="login-screen__tile" onClick={() => void openWebsite()}>
-            <IonIcon icon={globeOutline} aria-hidden="true" />
+            <Glyph icon={globeOutline} />
             <span>Site</span>
           </button>
         </div>
