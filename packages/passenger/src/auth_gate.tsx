@@ -120,12 +120,15 @@ export function AuthGate() {
     let passengerStatus: string | null;
     try {
       const store = registry.get(SECURE_STORE);
-      token = await store.read('auth_token');
-      pickingPhoto = await store.read('picking_photo');
-      biometricsOn = await SecurityService.isBiometricsEnabled();
-      // A token sealed by the lock reads as none until the lock's check opens it.
-      sealed = await SecurityService.hasSealedSession();
-      passengerStatus = await store.read('passenger_status');
+      // Read side by side: each is a round trip to the store, and the first screen waits for all.
+      [token, pickingPhoto, biometricsOn, sealed, passengerStatus] = await Promise.all([
+        store.read('auth_token'),
+        store.read('picking_photo'),
+        SecurityService.isBiometricsEnabled(),
+        // A token sealed by the lock reads as none until the lock's check opens it.
+        SecurityService.hasSealedSession(),
+        store.read('passenger_status'),
+      ]);
     } catch (error) {
       // An unreadable store must not leave the passenger on the loading view.
       debugLog(`Erro ao ler a sessão salva: ${String(error)}`);
