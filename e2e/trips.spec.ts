@@ -207,18 +207,19 @@ test('the history lists the seeded rides and reads pages ahead of the scroll', a
   await expect(cards.first()).toContainText(`R$ ${amountOf(first[0]).toFixed(2)}`);
   expect(asked).toEqual(['1']);
 
-  // Near the end page 2 is listed and the three after it are asked for, one at a time (fewer when
-  // the backend has no more); the next scroll lists all that have come at once.
-  const ahead = Math.min(5, pages);
+  // Near the end page 2 is listed, with the pages after it that came while its spinner showed; the
+  // rest are read ahead one at a time, each once and in order, and the next scroll lists them.
   const numbers = (last: number) => Array.from({ length: last }, (_, i) => String(i + 1));
+  const listed = topPage(page).locator('[data-items]');
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 400);
-  await expect(cards).toHaveCount(20);
-  await expect.poll(() => asked).toEqual(numbers(ahead));
+  await expect.poll(async () => Number(await listed.getAttribute('data-items'))).toBeGreaterThanOrEqual(20);
+  await expect.poll(() => asked).toEqual(numbers(pages));
   await cards.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 400);
-  await expect(cards).toHaveCount(Math.min(total, ahead * 10));
+  await expect(listed).toHaveAttribute('data-items', String(total));
   await expect(cards.nth(10)).toContainText(second[0].destination_address!);
+  expect(asked).toEqual(numbers(pages));
 });
 
 test('a search and a filter show how many of the loaded rides match', async ({ page }) => {

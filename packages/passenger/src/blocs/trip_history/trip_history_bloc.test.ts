@@ -1,8 +1,8 @@
 import { captureDebugLog } from '@vantri/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { deferred } from '@/test/deferred';
-import { TripHistoryBloc } from './trip_history_bloc';
+import { GATHER_MS, READ_AHEAD_PAGES, TripHistoryBloc } from './trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore } from './trip_history_event';
 import type { TripHistoryState } from './trip_history_state';
 
@@ -32,10 +32,15 @@ afterEach(() => {
   log = captureDebugLog();
 });
 
+// Without gathering unless a test asks for it: each load then adds what has come when it runs.
 function setup(...answers: (Answer | Promise<Answer>)[]) {
+  return setupGathering(0, ...answers);
+}
+
+function setupGathering(gatherMs: number, ...answers: (Answer | Promise<Answer>)[]) {
   const api = new FakeHistoryApi();
   api.answers = answers;
-  const bloc = new TripHistoryBloc(api);
+  const bloc = new TripHistoryBloc(api, gatherMs);
   const states: TripHistoryState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { api, bloc, states };
@@ -158,32 +163,28 @@ describe('TripHistoryLoadMore', () => {
 const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reading ahead', () => {
-  it('keeps three pages ahead once the passenger pages, and adds all that have come in one step', async () => {
-    const { bloc, states, api } = setup(
-      page([1]),
-      page([2]),
-      page([3]),
-      page([4]),
-      page([5]),
-      page([6], null),
-    );
+  it('keeps its pages ahead once the passenger pages, and adds all that have come in one step', async () => {
+    const last = 2 + READ_AHEAD_PAGES + 1;
+    const pages = Array.from({ length: last }, (_, i) => page([i + 1], i + 1 === last ? null : 'next'));
+    const { bloc, states, api } = setup(...pages);
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
     await bloc.dispatch(new TripHistoryLoad(false));
     // opening the history asks for its first page only
     expect(api.requested).toEqual([1]);
     await bloc.dispatch(new TripHistoryLoadMore());
     await answered();
-    expect(api.requested).toEqual([1, 2, 3, 4, 5]);
+    expect(api.requested).toEqual(upTo(2 + READ_AHEAD_PAGES));
     states.length = 0;
     await bloc.dispatch(new TripHistoryLoadMore());
     expect(states.map((s) => [ids(s), s.isLoadingMore, s.currentPage])).toEqual([
-      [[1, 2, 3, 4, 5], false, 5],
+      [upTo(2 + READ_AHEAD_PAGES), false, 2 + READ_AHEAD_PAGES],
     ]);
     await answered();
-    // page 6 is the backend's last: nothing is asked for past it
+    // the backend's last page: nothing is asked for past it
     await bloc.dispatch(new TripHistoryLoadMore());
     await bloc.dispatch(new TripHistoryLoadMore());
-    expect([ids(bloc.state), bloc.state.hasMore]).toEqual([[1, 2, 3, 4, 5, 6], false]);
-    expect(api.requested).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([ids(bloc.state), bloc.state.hasMore]).toEqual([upTo(last), false]);
+    expect(api.requested).toEqual(upTo(last));
   });
 
   it('waits for a page still on its way rather than asking twice, showing the spinner meanwhile', async () => {
@@ -209,6 +210,9 @@ describe('reading ahead', () => {
     expect(api.requested).toEqual([1, 2, 3, 4]);
     await bloc.dispatch(new TripHistoryLoadMore());
     expect([ids(bloc.state), bloc.state.currentPage]).toEqual([[1, 2, 3], 3]);
+    // the load right after (the list filling itself) lets the failure go; the next one asks again
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested).toEqual([1, 2, 3, 4]);
     await bloc.dispatch(new TripHistoryLoadMore());
     expect([ids(bloc.state), bloc.state.hasMore, api.requested]).toEqual([
       [1, 2, 3, 4],
@@ -231,5 +235,75 @@ describe('reading ahead', () => {
     expect(ids(bloc.state)).toEqual([10, 11]);
     await bloc.dispatch(new TripHistoryLoadMore());
     expect(ids(bloc.state)).toEqual([10, 11, 12]);
+  });
+});
+
+describe('gathering while the spinner shows', () => {
+  // Every page answers `ms` after it is asked for.
+  function timedApi(ms: number, last: number) {
+    const { bloc, api, states } = setupGathering(GATHER_MS);
+    api.getTripHistory = (n: number) => {
+      api.requested.push(n);
+      return new Promise((resolve) => setTimeout(() => resolve(page([n], n === last ? null : 'next')), ms));
+    };
+    return { bloc, api, states };
+  }
+  const shown = (states: TripHistoryState[]) => states.map((s) => [ids(s), s.isLoadingMore]);
+
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    // quick answers: the pages that follow within the window come with the one waited for
+    [
+      40,
+      [
+        [[1], true],
+        [[1, 2, 3, 4], false],
+      ],
+    ],
+    // a slow network: the page waited for is added the moment it comes, alone
+    [
+      400,
+      [
+        [[1], true],
+        [[1, 2], false],
+      ],
+    ],
+  ])('pages answering in %i ms are drawn as %j', async (ms, expected) => {
+    vi.useFakeTimers();
+    const { bloc, api, states } = timedApi(ms, 20);
+    bloc.add(new TripHistoryLoad(false));
+    await vi.advanceTimersByTimeAsync(ms);
+    states.length = 0;
+    bloc.add(new TripHistoryLoadMore());
+    await vi.advanceTimersByTimeAsync(Math.max(GATHER_MS, ms) + 5);
+    expect(shown(states)).toEqual(expected);
+    // one request at a time all along, reading on past what is shown
+    expect(api.requested.length).toBeLessThanOrEqual(2 + READ_AHEAD_PAGES);
+    expect(new Set(api.requested).size).toBe(api.requested.length);
+  });
+
+  it('stops gathering at the backend last page and when a refresh begins', async () => {
+    vi.useFakeTimers();
+    const ended = timedApi(10, 3);
+    ended.bloc.add(new TripHistoryLoad(false));
+    await vi.advanceTimersByTimeAsync(10);
+    ended.bloc.add(new TripHistoryLoadMore());
+    await vi.advanceTimersByTimeAsync(25);
+    // page 3 is the last: shown at once, without waiting out the window
+    expect([ids(ended.bloc.state), ended.bloc.state.hasMore, ended.bloc.state.isLoadingMore]).toEqual([
+      [1, 2, 3],
+      false,
+      false,
+    ]);
+
+    const refreshed = timedApi(40, 20);
+    refreshed.bloc.add(new TripHistoryLoad(false));
+    await vi.advanceTimersByTimeAsync(40);
+    refreshed.bloc.add(new TripHistoryLoadMore());
+    await vi.advanceTimersByTimeAsync(60);
+    refreshed.bloc.add(new TripHistoryLoad(true));
+    await vi.advanceTimersByTimeAsync(GATHER_MS + 40);
+    expect([ids(refreshed.bloc.state), refreshed.bloc.state.isLoadingMore]).toEqual([[1], false]);
   });
 });

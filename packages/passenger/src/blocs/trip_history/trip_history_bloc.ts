@@ -25,7 +25,26 @@ function readPage(page: Record<string, unknown>): Page {
 type Answer = Record<string, unknown> | null;
 
 /** Pages kept ahead of the list once the passenger pages through it: a quick scroll adds them all at once. */
-export const READ_AHEAD_PAGES = 3;
+export const READ_AHEAD_PAGES = 6;
+
+/**
+ * While the spinner shows, the pages read ahead that come within this long of it are added with the
+ * page it waits for: one redraw for several pages, and the main thread left to the requests meanwhile
+ * (on a slow network the page itself takes longer, and is added as soon as it comes).
+ */
+export const GATHER_MS = 150;
+
+/** Settles when `promise` does or after `ms`, whichever comes first; never rejects. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
 
 /** A next page asked for before the list wanted it; `answer` is set once it has come. */
 interface ReadAhead {
@@ -45,7 +64,8 @@ const hasNext = (answer: Answer | undefined) =>
  * Past rides, page by page; one instance per history screen, closed with it. Once the passenger pages
  * through the list, the pages after the last one added are asked for one after another (never more than
  * one request at a time, at most `READ_AHEAD_PAGES` waiting), so a `TripHistoryLoadMore` usually finds
- * them there and adds every one that has come in one step.
+ * them there and adds every one that has come in one step; one that has to wait for its page also takes
+ * those that follow within `GATHER_MS`.
  */
 export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   // Every load starts a new list: an answer to an earlier load, or a next page of it, is dropped.
@@ -55,7 +75,10 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   /** The ids in `trips`, so a page is checked for repeats at the cost of its own length. */
   private listed = new Set<number>();
 
-  constructor(private readonly api: TripApiService) {
+  constructor(
+    private readonly api: TripApiService,
+    private readonly gatherMs = GATHER_MS,
+  ) {
     super(new TripHistoryState());
     this.on(TripHistoryLoad, (event, emit) => this._load(event.refresh, emit));
     this.on(TripHistoryLoadMore, (_event, emit) => this._loadMore(emit));
@@ -127,6 +150,38 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
       this.ahead = [];
       return;
     }
+    // The page asked for now joins the pages read ahead, so those after it are asked for while it comes.
+    if (this.ahead.length === 0) this.readAhead();
+    const next = this.ahead[0]!;
+
+    if (next.answer === undefined) {
+      // Not here yet: the spinner shows while it comes, and while the pages after it follow.
+      emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
+      const gatherUntil = Date.now() + this.gatherMs;
+      let failed: boolean;
+      try {
+        failed = (await next.request) === null;
+      } catch (error) {
+        debugLog(`TripHistoryLoadMore error: ${String(error)}`);
+        failed = true;
+      }
+      for (let last = this.ahead.at(-1); !failed && !stale() && last && last.answer === undefined;) {
+        const left = gatherUntil - Date.now();
+        if (left <= 0) break;
+        await settledWithin(last.request, left);
+        last = this.ahead.at(-1);
+      }
+      if (stale()) {
+        emit(this.state.copyWith({ isLoadingMore: false }));
+        return;
+      }
+      if (failed) {
+        // Stay on the last page that arrived, so the next attempt asks for this page again.
+        this.ahead = [];
+        emit(this.state.copyWith({ isLoadingMore: false, currentPage: loaded }));
+        return;
+      }
+    }
 
     // Every page that has come, in order, up to the first that failed or is still on its way.
     const arrived: Page[] = [];
@@ -137,47 +192,17 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
       }
     } catch (error) {
       this.ahead = [];
-      if (arrived.length === 0) {
-        debugLog(`TripHistoryLoadMore error: ${String(error)}`);
-        return;
-      }
+      if (arrived.length === 0) debugLog(`TripHistoryLoadMore error: ${String(error)}`);
     }
-    if (arrived.length > 0) {
-      let trips = this.state.trips;
-      for (const { entries } of arrived) trips = this.appended(trips, entries);
-      const hasMore = arrived.at(-1)!.hasMore;
-      emit(this.state.copyWith({ trips, hasMore, currentPage: loaded + arrived.length }));
-      if (this.ahead[0]?.answer === null) this.ahead = [];
-      this.readAhead();
+    if (arrived.length === 0) {
+      if (this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false, currentPage: loaded }));
       return;
     }
-
-    // Nothing here yet: the spinner shows while the page (perhaps already asked for) comes.
-    const next = this.ahead[0];
-    this.ahead = [];
-    emit(this.state.copyWith({ isLoadingMore: true, currentPage: page }));
-    try {
-      const answer = await (next?.request ?? this.api.getTripHistory(page));
-      if (stale()) {
-        emit(this.state.copyWith({ isLoadingMore: false }));
-        return;
-      }
-      if (answer === null) {
-        // Stay on the last page that arrived, so the next attempt asks for this page again.
-        emit(this.state.copyWith({ isLoadingMore: false, currentPage: loaded }));
-        return;
-      }
-      const { entries, hasMore } = readPage(answer);
-      const trips = this.appended(this.state.trips, entries);
-      emit(this.state.copyWith({ trips, hasMore, isLoadingMore: false, currentPage: page }));
-      this.readAhead();
-    } catch (error) {
-      debugLog(`TripHistoryLoadMore error: ${String(error)}`);
-      emit(
-        this.state.copyWith(
-          stale() ? { isLoadingMore: false } : { isLoadingMore: false, currentPage: loaded },
-        ),
-      );
-    }
+    let trips = this.state.trips;
+    for (const { entries } of arrived) trips = this.appended(trips, entries);
+    const hasMore = arrived.at(-1)!.hasMore;
+    emit(this.state.copyWith({ trips, hasMore, isLoadingMore: false, currentPage: loaded + arrived.length }));
+    // A page after them that failed stays, so the next load drops it and the one after asks again.
+    this.readAhead();
   }
 }
