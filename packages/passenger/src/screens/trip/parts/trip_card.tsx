@@ -19,8 +19,7 @@ export const TripCard = memo(function TripCard({
         <span className="trip-card__date">{formatDate(entry.createdAt)}</span>
       </div>
       <RouteAddresses pickup={entry.pickupAddress} destination={entry.destinationAddress} />
-      <div className="trip-card__divider" />
-      <div className="trip-card__bottom">
+      <div className="trip-card__bottom trip-card__bottom--ruled">
         <span className="trip-muted">{paymentMethodLabel(entry.paymentMethod)}</span>
         <span className="trip-money">{formatMoney(entry.amount)}</span>
       </div>
