@@ -2,10 +2,19 @@ import { IonContent, IonSpinner } from '@vantri/core/ionic';
 import { lazy, Suspense, type ComponentType } from 'react';
 import './page_scaffold.css';
 
-/** A page whose code loads when it is first pushed; a gold spinner shows meanwhile. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
+/** A lazily loaded page; `preload` starts fetching its code ahead of the push (a failed fetch is tried again). */
+export type LazyPageComponent<P extends object> = ComponentType<P> & { preload(): void };
+
+/** A page whose code loads when it is first pushed (or preloaded); a gold spinner shows meanwhile. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const Lazy = lazy(async () => ({ default: await start() }));
+  function LazyPage(props: P) {
     return (
       <Suspense
         fallback={
@@ -17,5 +26,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  LazyPage.preload = () => void start().catch(() => {});
+  return LazyPage;
 }

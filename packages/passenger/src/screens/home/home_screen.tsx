@@ -28,6 +28,8 @@ import {
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
+import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
+import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
@@ -202,8 +204,12 @@ export function HomeScreen() {
   const onTab = (index: number) => {
     setSelectedTab(index);
     if (index === 1) {
+      // The screen's code and its first page load side by side, from the tap on.
+      TripHistoryScreen.preload();
+      const history = registry.get(TripHistoryBloc);
+      history.add(new TripHistoryLoad(false));
       registry.get(AnalyticsService).logBottomNavTap('history');
-      void navigatorKey.push(<TripHistoryScreen />);
+      void navigatorKey.push(<TripHistoryScreen bloc={history} />);
     } else if (index === 2) {
       registry.get(AnalyticsService).logBottomNavTap('profile');
       void navigatorKey.push(<ProfileScreen />);

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSearchbar } from '@vantri/core/ionic';
 import { filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
+import type { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
 import { PageScaffold } from '@/components/page_scaffold';
@@ -48,8 +49,8 @@ const FilteredCards = memo(function FilteredCards({
 });
 
 // The title bar, search field and filter sheet follow the filter only; a new page redraws the rows alone.
-function TripHistoryView() {
-  const bloc = useTripHistoryBloc();
+function TripHistoryView({ started }: { started?: TripHistoryBloc }) {
+  const bloc = useTripHistoryBloc(started);
   const [filter, setFilter] = useState(() => new TripFilterState());
   const [sheetOpen, setSheetOpen] = useState(false);
   const active = filter.hasActiveFilters;
@@ -115,9 +116,12 @@ function TripHistoryView() {
   );
 }
 
-/** Past rides with search, filters and a counter; its own history machine lives as long as it. */
-export function TripHistoryScreen() {
-  return <TripHistoryView />;
+/**
+ * Past rides with search, filters and a counter; its own history machine lives as long as it. `bloc`
+ * is that machine when the opener started it (its first page then loads while this code does).
+ */
+export function TripHistoryScreen({ bloc }: { bloc?: TripHistoryBloc }) {
+  return <TripHistoryView started={bloc} />;
 }
 
 export default TripHistoryScreen;

@@ -18,13 +18,17 @@ import { useTripDetailSheet } from './trip_detail_host';
 import { isNearEnd } from './trip_filter';
 import { WindowedList } from './windowed_cards';
 
-/** A history machine of this screen's own: made from the registry, loading at once, closed with it. */
-export function useTripHistoryBloc(): TripHistoryBloc {
-  const [bloc] = useState(() => registry.get(TripHistoryBloc));
+/**
+ * A history machine of this screen's own, closed with it: the one its opener made and already set
+ * loading (the home screen does at the tap), or one made here from the registry that loads at once.
+ */
+export function useTripHistoryBloc(started?: TripHistoryBloc): TripHistoryBloc {
+  const [bloc] = useState(() => started ?? registry.get(TripHistoryBloc));
+  const loadHere = started === undefined;
   useEffect(() => {
-    bloc.add(new TripHistoryLoad(false));
+    if (loadHere) bloc.add(new TripHistoryLoad(false));
     return () => void bloc.close();
-  }, [bloc]);
+  }, [bloc, loadHere]);
   return bloc;
 }
 
