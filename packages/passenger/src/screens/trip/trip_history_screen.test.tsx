@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
+import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
@@ -197,5 +198,17 @@ describe('TripHistoryScreen', () => {
     expect(requested).toEqual(['1', '2', '3']);
     await scrollTo(0);
     await waitFor(() => expect(requested).toEqual(['1', '2', '3', '3']));
+  });
+
+  it('shows the machine its opener started without asking for page 1 again, and closes it with itself', async () => {
+    pages = { '1': { data: rides, next_page_url: null } };
+    installTestRegistry({ auth_token: 't' });
+    const started = new TripHistoryBloc(registry.get(TripApiService));
+    started.add(new TripHistoryLoad(false));
+    const { unmount } = render(<TripHistoryScreen bloc={started} />);
+    expect(await screen.findByText('Praça da Sé')).toBeInTheDocument();
+    expect(requested).toEqual(['1']);
+    unmount();
+    await waitFor(() => expect(started.isClosed).toBe(true));
   });
 });
