@@ -130,41 +130,48 @@ describe('NearbyDriversLayer', () => {
   it.each([
     ['the default web mercator', L.CRS.EPSG3857],
     ['another projection', L.CRS.EPSG3395],
-  ])('on %s puts each car where Leaflet would; a pan only shifts them, a zoom projects again', (_, crs) => {
-    const view = makeMap(crs);
-    const cars = [
-      { lastLat: -23.55, lastLng: -46.63 },
-      { lastLat: -23.5512, lastLng: -46.6291 },
-    ];
-    const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(view);
-    layer.setDrivers(cars);
-    runFrames();
-    // Canvas padding is a quarter of the 400 × 600 view; the 16 px car is centred on its point.
-    const expected = () =>
-      cars.map(({ lastLat, lastLng }) => {
-        const point = view.latLngToContainerPoint([lastLat, lastLng]);
-        return [Math.round(point.x + 100 - 8), Math.round(point.y + 150 - 8)];
-      });
-    const before = expected();
-    expect(stamps).toEqual(before);
-    const projections = () => vi.mocked(projectWebMercator).mock.calls.length;
-    const project = vi.spyOn(view, 'project');
-    const projected = projections();
-    stamps = [];
-    view.panBy([40, -25], { animate: false });
-    runFrames();
-    expect(project).not.toHaveBeenCalled();
-    expect(projections()).toBe(projected);
-    expect(stamps).toEqual(expected());
-    expect(stamps).toEqual(before.map(([x, y]) => [x - 40, y + 25]));
+  ])(
+    'on %s puts each car where Leaflet would; a pan redraws once past the margin, only shifting them; a zoom projects again',
+    (_, crs) => {
+      const view = makeMap(crs);
+      const cars = [
+        { lastLat: -23.55, lastLng: -46.63 },
+        { lastLat: -23.5512, lastLng: -46.6291 },
+      ];
+      const layer = new NearbyDriversLayer(new Image(), 0.8).addTo(view);
+      layer.setDrivers(cars);
+      runFrames();
+      // Canvas padding is a quarter of the 400 × 600 view; the 16 px car is centred on its point.
+      const expected = () =>
+        cars.map(({ lastLat, lastLng }) => {
+          const point = view.latLngToContainerPoint([lastLat, lastLng]);
+          return [Math.round(point.x + 100 - 8), Math.round(point.y + 150 - 8)];
+        });
+      const before = expected();
+      expect(stamps).toEqual(before);
+      const projections = () => vi.mocked(projectWebMercator).mock.calls.length;
+      const project = vi.spyOn(view, 'project');
+      const projected = projections();
+      stamps = [];
+      // Still inside the canvas's margin: the cars moved with it, nothing to draw.
+      view.panBy([40, -25], { animate: false });
+      runFrames();
+      expect(stamps).toEqual([]);
+      view.panBy([10, -140], { animate: false });
+      runFrames();
+      expect(project).not.toHaveBeenCalled();
+      expect(projections()).toBe(projected);
+      expect(stamps).toEqual(expected());
+      expect(stamps).toEqual(before.map(([x, y]) => [x - 50, y + 165]));
 
-    view.setZoom(16.25, { animate: false });
-    // Leaflet finishes the zoom in frames of its own; the cars' redraw after it is the one to check.
-    while (frames.length) runFrames();
-    stamps = [];
-    view.fire('moveend');
-    runFrames();
-    expect(stamps).toEqual(expected());
-    expect(projections() + project.mock.calls.length).toBeGreaterThan(projected);
-  });
+      view.setZoom(16.25, { animate: false });
+      // Leaflet finishes the zoom in frames of its own; the cars' redraw after it is the one to check.
+      while (frames.length) runFrames();
+      stamps = [];
+      view.fire('viewreset');
+      runFrames();
+      expect(stamps).toEqual(expected());
+      expect(projections() + project.mock.calls.length).toBeGreaterThan(projected);
+    },
+  );
 });

@@ -5,7 +5,7 @@ const ICON_SIZE = 16;
 const MARKER_SIZE = 20;
 // Extra canvas around the view so cars are already there while the map is dragged.
 const PADDING = 0.25;
-const MOVE_EVENTS = 'moveend zoomend viewreset resize';
+const REDRAW_EVENTS = 'zoomend viewreset resize';
 // Past this many cars drawn, wiping the whole canvas once is cheaper than wiping each car.
 const MAX_SPOT_CLEARS = 1500;
 
@@ -22,6 +22,8 @@ export class NearbyDriversLayer extends L.Layer {
   private projected: { zoom: number; points: Float64Array } | null = null;
   /** Where the last draw stamped, in canvas pixels, and the stamp's side. */
   private stamped: { spots: Int32Array; count: number; side: number } | null = null;
+  /** The part of the map the canvas covers (layer pixels) as last drawn. */
+  private covered: { left: number; top: number; right: number; bottom: number } | null = null;
 
   constructor(
     private readonly image: CanvasImageSource,
@@ -45,7 +47,8 @@ export class NearbyDriversLayer extends L.Layer {
     this.canvas = L.DomUtil.create('canvas', 'nearby-drivers-layer leaflet-zoom-hide') as HTMLCanvasElement;
     this.canvas.style.pointerEvents = 'none';
     (this.getPane() ?? map.getPanes().overlayPane).appendChild(this.canvas);
-    map.on(MOVE_EVENTS, this.schedule, this);
+    map.on(REDRAW_EVENTS, this.schedule, this);
+    map.on('moveend', this.onMoveEnd, this);
     if (this.image instanceof HTMLImageElement && !this.image.complete) {
       this.image.addEventListener(
         'load',
@@ -61,12 +64,35 @@ export class NearbyDriversLayer extends L.Layer {
   }
 
   override onRemove(map: L.Map): this {
-    map.off(MOVE_EVENTS, this.schedule, this);
+    map.off(REDRAW_EVENTS, this.schedule, this);
+    map.off('moveend', this.onMoveEnd, this);
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.canvas?.remove();
     this.canvas = null;
     return this;
+  }
+
+  /**
+   * The canvas travels with the map, and it is drawn a quarter of the view beyond each edge: a pan
+   * that leaves the view inside it needs no redraw (which would also copy the whole canvas to the
+   * screen again). Zooms and resizes always redraw.
+   */
+  private onMoveEnd(): void {
+    const map = this._map as L.Map | undefined;
+    const covered = this.covered;
+    if (map && covered) {
+      const topLeft = map.containerPointToLayerPoint([0, 0]);
+      const size = map.getSize();
+      if (
+        topLeft.x >= covered.left &&
+        topLeft.y >= covered.top &&
+        topLeft.x + size.x <= covered.right &&
+        topLeft.y + size.y <= covered.bottom
+      )
+        return;
+    }
+    this.schedule();
   }
 
   private schedule(): void {
@@ -148,6 +174,7 @@ export class NearbyDriversLayer extends L.Layer {
     }
     const topLeft = map.containerPointToLayerPoint([-pad.x, -pad.y]);
     L.DomUtil.setPosition(canvas, topLeft);
+    this.covered = { left: topLeft.x, top: topLeft.y, right: topLeft.x + width, bottom: topLeft.y + height };
     const ctx = canvas.getContext('2d');
     const stamp = this.stampFor(ratio);
     let drawn = 0;
