@@ -240,11 +240,19 @@ describe('reading ahead', () => {
 
 describe('gathering while the spinner shows', () => {
   // Every page answers `ms` after it is asked for.
+  const timing = { running: 0, mostAtOnce: 0 };
   function timedApi(ms: number, last: number) {
     const { bloc, api, states } = setupGathering(GATHER_MS);
+    timing.running = timing.mostAtOnce = 0;
     api.getTripHistory = (n: number) => {
       api.requested.push(n);
-      return new Promise((resolve) => setTimeout(() => resolve(page([n], n === last ? null : 'next')), ms));
+      timing.mostAtOnce = Math.max(timing.mostAtOnce, ++timing.running);
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          timing.running -= 1;
+          resolve(page([n], n === last ? null : 'next'));
+        }, ms),
+      );
     };
     return { bloc, api, states };
   }
@@ -254,32 +262,24 @@ describe('gathering while the spinner shows', () => {
 
   it.each([
     // quick answers: the pages that follow within the window come with the one waited for
-    [
-      40,
-      [
-        [[1], true],
-        [[1, 2, 3, 4], false],
-      ],
-    ],
+    ['quick', 40],
     // a slow network: the page waited for is added the moment it comes, alone
-    [
-      400,
-      [
-        [[1], true],
-        [[1, 2], false],
-      ],
-    ],
-  ])('pages answering in %i ms are drawn as %j', async (ms, expected) => {
+    ['slow', 400],
+  ])('on a %s network (pages in %i ms) one step adds what came within the window', async (_n, ms) => {
     vi.useFakeTimers();
-    const { bloc, api, states } = timedApi(ms, 20);
+    const { bloc, api, states } = timedApi(ms, 40);
     bloc.add(new TripHistoryLoad(false));
     await vi.advanceTimersByTimeAsync(ms);
     states.length = 0;
     bloc.add(new TripHistoryLoadMore());
     await vi.advanceTimersByTimeAsync(Math.max(GATHER_MS, ms) + 5);
-    expect(shown(states)).toEqual(expected);
-    // one request at a time all along, reading on past what is shown
-    expect(api.requested.length).toBeLessThanOrEqual(2 + READ_AHEAD_PAGES);
+    const pages = Math.max(1, Math.min(Math.floor(GATHER_MS / ms), READ_AHEAD_PAGES));
+    expect(shown(states)).toEqual([
+      [[1], true],
+      [Array.from({ length: 1 + pages }, (_, i) => i + 1), false],
+    ]);
+    // one request at a time all along, each page once
+    expect(timing.mostAtOnce).toBe(1);
     expect(new Set(api.requested).size).toBe(api.requested.length);
   });
 

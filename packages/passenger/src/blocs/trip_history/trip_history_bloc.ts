@@ -32,7 +32,7 @@ export const READ_AHEAD_PAGES = 6;
  * page it waits for: one redraw for several pages, and the main thread left to the requests meanwhile
  * (on a slow network the page itself takes longer, and is added as soon as it comes).
  */
-export const GATHER_MS = 150;
+export const GATHER_MS = 300;
 
 /** Settles when `promise` does or after `ms`, whichever comes first; never rejects. */
 function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
