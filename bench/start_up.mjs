@@ -1,7 +1,8 @@
-// What a cold start downloads and how long the passenger waits for it: a production build against
-// devserver in headless Chromium with the CPU slowed 4× and a 60 ms / 9 Mbit network (a mid-range
-// phone). Every JS file fetched until the login screen takes input counts (dynamic chunks too), then
-// what logging in adds until the home screen with its map is shown. Several cold runs; medians.
+// What a cold start downloads and how long the passenger waits for it: a production build, served
+// gzip-compressed as a web host serves it, against devserver in headless Chromium with the CPU slowed
+// 4× and a 60 ms / 9 Mbit network (a mid-range phone). Every JS file fetched until the login screen
+// takes input counts (dynamic chunks too), then what logging in adds until the home screen with its
+// map is shown. Several cold runs; medians.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
