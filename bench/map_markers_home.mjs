@@ -56,14 +56,13 @@ try {
   );
   const drawn = await page.locator('.nearby-drivers-layer').getAttribute('data-drivers');
 
-  // Each answer's end (resource timing) against the canvas's next draw, and every long task.
+  // Each answer's end (resource timing) against the canvas's next draw, and every long task. The
+  // answers are read from the timing buffer between polls, not observed: an observer's callback
+  // would run between the answer and the draw, on the clock being read.
   await page.evaluate(() => {
-    const bench = { answers: [], draws: [], longTasks: [] };
+    const bench = { draws: [], longTasks: [] };
     window.__mapHome = bench;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name.includes('/trips/nearby-drivers')) bench.answers.push(entry.responseEnd);
-    }).observe({ type: 'resource' });
+    performance.setResourceTimingBufferSize(100_000);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask' });
@@ -76,7 +75,14 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const now = () => page.evaluate(() => performance.now());
-  const seen = () => page.evaluate(() => window.__mapHome.answers.length);
+  const answers = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/trips/nearby-drivers'))
+        .map((entry) => entry.responseEnd),
+    );
+  const seen = async () => (await answers()).length;
   const waitForPolls = async (count, whileWaiting = async () => page.waitForTimeout(500)) => {
     const target = (await seen()) + count;
     while ((await seen()) < target) await whileWaiting();
@@ -94,7 +100,7 @@ try {
     await dragWithFinger(cdp, x, y, dx, dx / 2, 30);
   });
   const panTo = await now();
-  const run = await page.evaluate(() => window.__mapHome);
+  const run = { ...(await page.evaluate(() => window.__mapHome)), answers: await answers() };
 
   const delays = (from, to) =>
     run.answers
