@@ -1,6 +1,6 @@
 import { MemorySecureStore } from '@vantri/core';
 import { webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEALED_TOKEN_KEY, SESSION_SEAL_KEY, SessionSealStore } from './session_seal';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -85,5 +85,78 @@ describe('SessionSealStore', () => {
     expect(await store.read(SESSION_SEAL_KEY)).toBeNull();
     expect(await store.read(SEALED_TOKEN_KEY)).toBeNull();
     expect(JSON.parse(inner.values.get(SESSION_SEAL_KEY)!)).toHaveProperty('publicKey');
+  });
+
+  describe('the plain token kept in memory', () => {
+    /** A store underneath that counts token reads and can hold them until released. */
+    function countingStore() {
+      const inner = new MemorySecureStore();
+      const reads = { token: 0 };
+      let hold: Promise<void> | null = null;
+      const read = inner.read.bind(inner);
+      inner.read = async (key) => {
+        if (key !== 'auth_token') return read(key);
+        reads.token++;
+        const value = await read(key);
+        await hold;
+        return value;
+      };
+      const holdReads = () => {
+        let release = () => {};
+        hold = new Promise((resolve) => (release = resolve));
+        return () => {
+          hold = null;
+          release();
+        };
+      };
+      return { inner, reads, holdReads, store: new SessionSealStore(inner, subtle, random) };
+    }
+
+    it('reads the store once, then follows every write, delete and seal change without reading again', async () => {
+      const { inner, reads, store } = countingStore();
+      inner.values.set('auth_token', TOKEN);
+      for (let i = 0; i < 3; i++) expect(await store.read('auth_token')).toBe(TOKEN);
+      expect(reads.token).toBe(1);
+
+      await store.write('auth_token', 'tok-second');
+      expect(await store.read('auth_token')).toBe('tok-second');
+      await store.delete('auth_token');
+      expect(await store.read('auth_token')).toBeNull();
+      await store.write('auth_token', 'tok-third');
+      await store.sealWith(secret, salt);
+      await store.delete(SESSION_SEAL_KEY);
+      expect(await store.read('auth_token')).toBe('tok-third');
+      expect(inner.values.get('auth_token')).toBe('tok-third');
+      expect(reads.token).toBe(1);
+    });
+
+    it('never keeps a token read before a newer one was written or the token deleted', async () => {
+      for (const change of [
+        (store: SessionSealStore) => store.write('auth_token', 'tok-new'),
+        (store: SessionSealStore) => store.delete('auth_token'),
+      ]) {
+        const { inner, reads, holdReads, store } = countingStore();
+        inner.values.set('auth_token', TOKEN);
+        const release = holdReads();
+        const late = store.read('auth_token');
+        await vi.waitFor(() => expect(reads.token).toBe(1));
+        await change(store);
+        release();
+        expect(await late).toBe(TOKEN);
+        expect(await store.read('auth_token')).toBe(inner.values.get('auth_token') ?? null);
+      }
+    });
+
+    it('reads the store again after a write that failed', async () => {
+      const { inner, reads, store } = countingStore();
+      inner.values.set('auth_token', TOKEN);
+      await store.read('auth_token');
+      inner.write = async () => {
+        throw new Error('quota');
+      };
+      await expect(store.write('auth_token', 'tok-lost')).rejects.toThrow('quota');
+      expect(await store.read('auth_token')).toBe(TOKEN);
+      expect(reads.token).toBe(2);
+    });
   });
 });

@@ -54,10 +54,18 @@ const RSA: RsaHashedKeyGenParams = {
  * at rest is encrypted for a key pair whose private half only the lock's secret (derived by the
  * authenticator after a verified check) can open: a new token can be sealed at any time, but read
  * back only after `unseal`. Until then reading the token gives none. Every other key passes through.
+ *
+ * The plain token is kept in memory once read: every request reads it, and the store underneath
+ * costs a decrypt per read. Every write of the token goes through this one instance, which keeps
+ * the copy in step.
  */
 export class SessionSealStore implements SecureStore {
   private unsealed: string | null = null;
   private record: SealRecord | null | undefined;
+  /** The plain token as last read or written; undefined until then. */
+  private plainCopy: string | null | undefined;
+  /** Bumped by every change of the plain token, so a read that started before one is not kept. */
+  private plainChanges = 0;
 
   constructor(
     private readonly inner: SecureStore,
@@ -72,7 +80,7 @@ export class SessionSealStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    if (key === TOKEN_KEY && (await this.seal())) return this.unsealed;
+    if (key === TOKEN_KEY) return (await this.seal()) ? this.unsealed : this.plainToken();
     if (key === SESSION_SEAL_KEY || key === SEALED_TOKEN_KEY) return null;
     return this.inner.read(key);
   }
@@ -81,11 +89,12 @@ export class SessionSealStore implements SecureStore {
     if (key === SESSION_SEAL_KEY || key === SEALED_TOKEN_KEY) return;
     const seal = key === TOKEN_KEY ? await this.seal() : null;
     if (!seal) {
-      await this.inner.write(key, value);
+      if (key === TOKEN_KEY) await this.setPlain(() => this.inner.write(key, value), value);
+      else await this.inner.write(key, value);
       return;
     }
     await this.inner.write(SEALED_TOKEN_KEY, await this.encrypt(seal, value));
-    await this.inner.delete(TOKEN_KEY);
+    await this.setPlain(() => this.inner.delete(TOKEN_KEY), null);
     this.unsealed = value;
   }
 
@@ -97,6 +106,8 @@ export class SessionSealStore implements SecureStore {
     if (key === TOKEN_KEY) {
       this.unsealed = null;
       await this.inner.delete(SEALED_TOKEN_KEY);
+      await this.setPlain(() => this.inner.delete(key), null);
+      return;
     }
     await this.inner.delete(key);
   }
@@ -165,11 +176,24 @@ export class SessionSealStore implements SecureStore {
     await this.inner.delete(SESSION_SEAL_KEY);
     this.record = null;
     this.unsealed = null;
-    if (token !== null) await this.inner.write(TOKEN_KEY, token);
+    if (token !== null) await this.setPlain(() => this.inner.write(TOKEN_KEY, token), token);
   }
 
   private async plainToken(): Promise<string | null> {
-    return this.inner.read(TOKEN_KEY);
+    if (this.plainCopy !== undefined) return this.plainCopy;
+    const changes = this.plainChanges;
+    const value = await this.inner.read(TOKEN_KEY);
+    if (changes === this.plainChanges) this.plainCopy = value;
+    return value;
+  }
+
+  /** Changes the plain token at rest; until that is done, reads go to the store again. */
+  private async setPlain(change: () => Promise<void>, value: string | null): Promise<void> {
+    this.plainChanges++;
+    this.plainCopy = undefined;
+    await change();
+    this.plainChanges++;
+    this.plainCopy = value;
   }
 
   private async seal(): Promise<SealRecord | null> {
