@@ -25,7 +25,7 @@ export const registerPage = (page: Page) => page.locator('ion-content.register-s
 export async function openRegister(page: Page) {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
-  await button(page, 'CRIAR CONTA').click();
+  await page.getByRole('button', { name: 'CRIAR CONTA', exact: true }).click();
   await expect(page.getByText('É rápido: preencha seus dados e comece a usar.')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
-import { IonContent, IonSpinner } from '@vantri/core/ionic';
 import { lazy, Suspense, type ComponentType } from 'react';
+import { PlainSpinner } from './plain_spinner';
 import './page_scaffold.css';
 
 /** A lazily loaded page; `preload` starts fetching its code ahead of the push (a failed fetch is tried again). */
@@ -18,9 +18,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return (
       <Suspense
         fallback={
-          <IonContent className="page-scaffold">
-            <IonSpinner name="crescent" className="lazy-page__spinner" aria-label="Carregando" />
-          </IonContent>
+          <div className="lazy-page">
+            <PlainSpinner className="lazy-page__spinner" label="Carregando" />
+          </div>
         }
       >
         <Lazy {...props} />

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@vantri/core/ionic';
+import { PlainSpinner } from '@/components/plain_spinner';
 import { AppConstants } from '@/app_constants';
 import './splash_screen.css';
 
@@ -14,7 +14,7 @@ export function SplashScreen() {
           EXECUTIVO
         </span>
       </div>
-      <IonSpinner name="crescent" className="vantri-splash__spinner" />
+      <PlainSpinner className="vantri-splash__spinner" />
       <span className="vantri-splash__phone">{AppConstants.supportPhoneDisplay}</span>
     </div>
   );
@@ -24,7 +24,7 @@ export function SplashScreen() {
 export function LoadingView() {
   return (
     <div className="vantri-splash" data-testid="loading-view">
-      <IonSpinner name="crescent" className="vantri-splash__spinner" />
+      <PlainSpinner className="vantri-splash__spinner" />
     </div>
   );
 }

@@ -22,7 +22,7 @@ describe('LoginScreen links', () => {
     installAuthRegistry();
     render(<AppShell />);
     expect(await screen.findByText('Não tem conta?')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('CRIAR CONTA').closest('ion-button')!);
+    fireEvent.click(screen.getByRole('button', { name: 'CRIAR CONTA' }));
     expect(await screen.findByText('É rápido: preencha seus dados e comece a usar.')).toBeInTheDocument();
     await waitFor(() => expect(navigatorKey.depth).toBe(1));
   });

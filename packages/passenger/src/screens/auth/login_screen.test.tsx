@@ -32,10 +32,9 @@ function setup(stored: Record<string, string> = {}) {
   return { ...fixture, onLoginSuccess, snacks, user: userEvent.setup() };
 }
 
-// Ionic hydrates its inputs after the first render.
 const phoneField = () => screen.findByRole('textbox', { name: 'Celular' });
 const passwordField = () => screen.findByLabelText('Senha', { selector: 'input' });
-const enter = () => screen.findByText('ENTRAR');
+const enter = () => screen.findByRole('button', { name: 'ENTRAR' });
 
 describe('LoginScreen', () => {
   it('sends only the digits, stores the token and the phone as typed, then calls back', async () => {

@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonSpinner } from '@vantri/core/ionic';
 import { ApiConfig, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { callOutline, fingerPrint, globeOutline, lockClosedOutline, logoWhatsapp } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Glyph } from '@/components/glyph';
 import { lazyPage } from '@/components/lazy_page';
 import { showSnack } from '@/components/snack_bar';
-import { RegisterTextField } from '@/components/register_text_field';
+import { PlainSpinner } from '@/components/plain_spinner';
+import { PlainTextField } from '@/components/plain_text_field';
 import { navigatorKey } from '@/navigation';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { LINK_OPENER } from '@/platform/links';
@@ -109,7 +109,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   }
 
   return (
-    <IonContent className="login-screen" fullscreen>
+    // Plain elements only: the first screen of a cold start shows before Ionic's components load.
+    <div className="login-screen">
       <div className="login-screen__column">
         <div className="login-screen__badge" role="img" aria-label="Vantri">
           {/* Drawn to a fixed share of the ring whatever the font: as text it overflowed wide ones. */}
@@ -129,7 +130,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             void login();
           }}
         >
-          <RegisterTextField
+          <PlainTextField
             label="Celular"
             name="phone"
             icon={callOutline}
@@ -139,7 +140,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             value={phone}
             onValueChange={setPhone}
           />
-          <RegisterTextField
+          <PlainTextField
             label="Senha"
             name="password"
             icon={lockClosedOutline}
@@ -154,9 +155,9 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
               Esqueceu a senha?
             </button>
           </div>
-          <IonButton expand="block" type="submit" disabled={isLoading} className="login-screen__submit">
-            {isLoading ? <IonSpinner name="crescent" aria-label="Entrando" /> : 'ENTRAR'}
-          </IonButton>
+          <button type="submit" disabled={isLoading} className="login-screen__submit">
+            {isLoading ? <PlainSpinner label="Entrando" /> : 'ENTRAR'}
+          </button>
         </form>
 
         <button
@@ -170,13 +171,13 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
         <div className="login-screen__signup">
           <span>Não tem conta?</span>
-          <IonButton
-            fill="outline"
+          <button
+            type="button"
             className="login-screen__signup-button"
             onClick={() => void navigatorKey.push(<RegisterScreen onLoginSuccess={onLoginSuccess} />)}
           >
             CRIAR CONTA
-          </IonButton>
+          </button>
         </div>
 
         <div className="login-screen__tiles">
@@ -190,6 +191,6 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           </button>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

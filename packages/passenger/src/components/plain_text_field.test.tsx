@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lockClosedOutline } from 'ionicons/icons';
+import { PlainSpinner } from './plain_spinner';
+import { PlainTextField } from './plain_text_field';
+
+function Password({ prefixText }: { prefixText?: string }) {
+  const [value, setValue] = useState('');
+  const [obscure, setObscure] = useState(true);
+  return (
+    <PlainTextField
+      label="Senha"
+      name="password"
+      icon={lockClosedOutline}
+      prefixText={prefixText}
+      value={value}
+      onValueChange={setValue}
+      obscure={obscure}
+      onToggleObscure={() => setObscure((hidden) => !hidden)}
+    />
+  );
+}
+
+const field = (input: HTMLElement) => input.closest('.plain-text-field')!;
+
+describe('PlainTextField', () => {
+  it('is named by its label alone, and the prefix is never part of the value', () => {
+    render(<Password prefixText="+55 " />);
+    const input = screen.getByLabelText('Senha');
+    expect(input).toHaveAttribute('name', 'password');
+    fireEvent.change(input, { target: { value: 'abc1' } });
+    expect(input).toHaveValue('abc1');
+    expect(screen.getByText('+55')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('floats its label while focused or filled, and rests it when emptied and left', () => {
+    render(<Password />);
+    const input = screen.getByLabelText('Senha');
+    const floated = () => field(input).classList.contains('plain-text-field--floated');
+    expect(floated()).toBe(false);
+    fireEvent.focus(input);
+    expect(floated()).toBe(true);
+    fireEvent.change(input, { target: { value: 'x' } });
+    fireEvent.blur(input);
+    expect(floated()).toBe(true);
+    fireEvent.change(input, { target: { value: '' } });
+    expect(floated()).toBe(false);
+  });
+
+  it('hides the password until the eye shows it, with the eye named for what it does', () => {
+    render(<Password />);
+    const input = screen.getByLabelText('Senha');
+    expect(input).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(input).toHaveAttribute('type', 'text');
+    fireEvent.click(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(input).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('PlainSpinner', () => {
+  it.each([
+    ['with a label, a named progress bar', 'Entrando', 'progressbar'],
+    ['without one, decorative', undefined, null],
+  ])('%s', (_name, label, role) => {
+    const { container } = render(<PlainSpinner label={label} />);
+    const spinner = container.querySelector('.plain-spinner')!;
+    expect(spinner.getAttribute('role')).toBe(role);
+    expect(spinner.getAttribute('aria-label')).toBe(label ?? null);
+    expect(spinner.getAttribute('aria-hidden')).toBe(label ? null : 'true');
+  });
+});
