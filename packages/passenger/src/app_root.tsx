@@ -103,12 +103,7 @@ export function AppRoot({ start = startUp }: { start?: () => Promise<boolean> })
     };
   }, [start]);
 
-  if (!ready) {
-    return (
-      <IonApp>
-        <SplashScreen />
-      </IonApp>
-    );
-  }
+  // The splash needs none of ion-app: the shell's own ion-app is then the only one that starts.
+  if (!ready) return <SplashScreen />;
   return <AppShell />;
 }
