@@ -78,7 +78,9 @@ test('home, planning and a ride up to its payment and rating', async ({ page }) 
   await expect(page.locator('.search-suggestions__row').first()).toBeVisible();
   await expectAccessible(page, 'search suggestions');
 
-  await page.getByPlaceholder('Digite o destino...').fill('');
+  // Ionic's scroll assist shows a disabled copy of a focused field for up to a second (no keyboard
+  // event comes in a browser): the field meant is the one that takes input.
+  await page.getByRole('textbox', { name: 'Destino', disabled: false }).fill('');
   await chooseDestination(page);
   await expectAccessible(page, 'planning with categories');
   await page.getByText('Tem um cupom de desconto?').click();
