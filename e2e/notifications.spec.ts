@@ -114,9 +114,13 @@ test('switching "Promoções e Cupons" off stops a promo push', async ({ page })
   await expect(promotions).not.toBeChecked();
 
   await setPageHidden(page, true);
-  await pushToPassenger(page, { type: 'promo', title: 'Promo depois' });
-  await pushToPassenger(page, { type: 'general', title: 'Depois da promo' });
-  await expect.poll(() => byTitle(page, 'Depois da promo')).toHaveLength(1);
+  const sent = [
+    await pushToPassenger(page, { type: 'promo', title: 'Promo depois' }),
+    await pushToPassenger(page, { type: 'general', title: 'Depois da promo' }),
+  ];
+  await expect
+    .poll(() => byTitle(page, 'Depois da promo'), { message: `sent: ${JSON.stringify(sent)}` })
+    .toHaveLength(1);
   expect(await byTitle(page, 'Promo depois')).toEqual([]);
 });
 

@@ -35,7 +35,8 @@ export class PushHub {
     for (const message of waiting) listener(message);
     return () => {
       set.delete(listener);
-      if (set.size === 0) this.listeners.delete(token);
+      // A connection that closes late must not take a newer connection's listeners with it.
+      if (set.size === 0 && this.listeners.get(token) === set) this.listeners.delete(token);
     };
   }
 

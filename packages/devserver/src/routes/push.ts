@@ -49,7 +49,10 @@ export const pushRoutes: RoutePlugin = async (app, { ctx }) => {
       open.add(out);
       const unsubscribe = hub.subscribe(request.query.token, (message) => writeEvent(out, message));
       const heartbeat = setInterval(() => out.write(': ping\n\n'), HEARTBEAT_MS);
+      let finished = false;
       const finish = () => {
+        if (finished) return;
+        finished = true;
         clearInterval(heartbeat);
         unsubscribe();
         open.delete(out);
