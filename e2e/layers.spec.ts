@@ -164,11 +164,9 @@ test.describe('selfie', () => {
     await fillForm(page, { code: true });
     await submitForSelfie(page);
     await captureSelfie(page);
-    const snack = page
-      .locator('ion-toast .toast-wrapper')
-      .filter({ hasText: 'Selfie capturada com sucesso!' });
+    const snack = page.locator('.snack-bar').filter({ hasText: 'Selfie capturada com sucesso!' });
     await expectApart({
-      snack: snack.last(),
+      snack,
       REFAZER: button(page, 'Refazer'),
       CONFIRMAR: button(page, 'Confirmar'),
     });
@@ -179,16 +177,12 @@ test.describe('selfie', () => {
     await snackOverReview(page);
   });
 
-  // Known fault, open: after "Refazer" the snack bar stays where the review buttons were and covers
-  // the camera button until it ends.
-  test.fixme('a snack bar shown on the review moves above the camera button after "Refazer"', async ({
-    page,
-  }) => {
+  test('a snack bar shown on the review moves above the camera button after "Refazer"', async ({ page }) => {
     const snack = await snackOverReview(page);
     // Back on the camera while it is still up: the snack bar moves above the camera button.
     await button(page, 'Refazer').click();
     const camera = page.getByRole('button', { name: 'Capturar selfie' });
     await expect(camera).toBeVisible();
-    await expectApart({ snack: snack.last(), camera, caption: page.locator('.selfie-screen__caption') });
+    await expectApart({ snack, camera, caption: page.locator('.selfie-screen__caption') });
   });
 });

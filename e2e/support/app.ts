@@ -3,9 +3,9 @@ import { expect, type CDPSession, type Page } from '@playwright/test';
 export const DEMO = { phone: '11987654321', password: 'abc123' };
 export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? '8797'}`;
 
-/** The floating snack bar's text lives in Ionic's shadow root; locators pierce it. */
+/** The floating snack bar. */
 export function snack(page: Page) {
-  return page.locator('ion-toast').locator('.toast-message');
+  return page.locator('.snack-bar');
 }
 
 export async function expectSnack(page: Page, text: string) {

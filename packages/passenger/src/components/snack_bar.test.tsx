@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LazyAdapter } from '@/platform/lazy_adapter';
-import { currentSnackAnchor, showSnack, SnackHost, snackAnchor, type SnackToastElement } from './snack_bar';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentSnackAnchor, showSnack, SnackHost, snackAnchor } from './snack_bar';
 
 /** A navigator's pages, bottom first, each with an action area registered as anchor. */
 function pages(count: number) {
@@ -47,34 +46,65 @@ describe('snack bar anchor', () => {
 });
 
 describe('SnackHost', () => {
-  const toastArrives = () => import('./snack_toast').then((m) => m.SnackToast);
-  const chunkGone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-
-  it("shows a snack in Ionic's toast once the toast's code has arrived", async () => {
-    render(<SnackHost toast={new LazyAdapter<SnackToastElement>(toastArrives)} />);
-    act(() => showSnack('Endereço salvo.', { tone: 'success' }));
-    await waitFor(() =>
-      expect(document.querySelector('ion-toast')).toHaveProperty('message', 'Endereço salvo.'),
-    );
-    expect(document.querySelector('ion-toast')).toHaveProperty('color', 'success');
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('shows the snack in plain text when the code cannot load, for its time, and tries again at the next', async () => {
-    const load = vi
-      .fn<() => Promise<SnackToastElement>>()
-      .mockImplementationOnce(chunkGone)
-      .mockImplementation(toastArrives);
-    render(<SnackHost toast={new LazyAdapter(load)} />);
-    act(() => showSnack('Sem conexão com a internet.', { duration: 1600 }));
-    const plain = await screen.findByRole('status');
-    expect(plain).toHaveTextContent('Sem conexão com a internet.');
-    expect(plain).toHaveClass('plain-snack--danger');
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 3000 });
+  const bar = () => document.querySelector<HTMLElement>('.snack-bar');
+  const pass = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
 
-    act(() => showSnack('Tente novamente.'));
-    await waitFor(() =>
-      expect(document.querySelector('ion-toast')).toHaveProperty('message', 'Tente novamente.'),
-    );
-    expect(load).toHaveBeenCalledTimes(2);
+  it('shows the latest snack in its tone for its time, in a live region that stays', () => {
+    render(<SnackHost />);
+    const region = screen.getByRole('status');
+    act(() => showSnack('Endereço salvo.', { tone: 'success', duration: 2000 }));
+    expect(region).toHaveTextContent('Endereço salvo.');
+    expect(bar()).toHaveClass('snack-bar--success');
+
+    pass(1000);
+    act(() => showSnack('Sem conexão com a internet.'));
+    expect(region).toHaveTextContent('Sem conexão com a internet.');
+    expect(bar()).toHaveClass('snack-bar--danger');
+    // The first snack's end does not take the second with it.
+    pass(1500);
+    expect(region).toHaveTextContent('Sem conexão com a internet.');
+    pass(2500);
+    expect(bar()).toBeNull();
+    expect(screen.getByRole('status')).toBe(region);
+  });
+
+  it('floats above the top action area and follows it while shown', () => {
+    const height = document.documentElement.clientHeight;
+    const { areas, releases } = pages(1);
+    const at = (element: HTMLElement, top: number) =>
+      vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    at(areas[0], height - 100);
+    render(<SnackHost />);
+    act(() => showSnack('Selfie capturada com sucesso!', { tone: 'success' }));
+    expect(bar()!.style.bottom).toBe('108px');
+
+    // The review goes back to the camera: another area, lower on the screen.
+    releases[0]();
+    const controls = document.createElement('div');
+    areas[0].closest('.ion-page')!.append(controls);
+    at(controls, height - 60);
+    const release = snackAnchor(controls)!;
+    pass(20);
+    expect(bar()!.style.bottom).toBe('68px');
+
+    // It moves with its area, and takes the screen's bottom once no area is left.
+    at(controls, height - 300);
+    pass(20);
+    expect(bar()!.style.bottom).toBe('308px');
+    release();
+    pass(20);
+    expect(bar()!.style.bottom).toBe('');
   });
 });

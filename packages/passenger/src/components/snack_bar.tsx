@@ -1,7 +1,4 @@
-import { debugLog } from '@vantri/core';
-import { useEffect, useRef, useState } from 'react';
-import { LazyAdapter } from '@/platform/lazy_adapter';
-import { afterFirstScreen } from '@/utils/first_screen';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import './snack_bar.css';
 
 export type SnackTone = 'danger' | 'success' | 'warning';
@@ -39,14 +36,6 @@ export function onSnack(listener: SnackListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-export type SnackToastElement = (typeof import('./snack_toast'))['SnackToast'];
-
-const toastElement = new LazyAdapter<SnackToastElement>(() =>
-  import('./snack_toast').then((m) => m.SnackToast),
-);
-/** How long the toast's code may wait for the first screen before it loads anyway. */
-const TOAST_PRELOAD_WAIT_MS = 10_000;
 
 // The bottom action areas of the pages, oldest first.
 const anchors: HTMLElement[] = [];
@@ -90,122 +79,77 @@ export function currentSnackAnchor(): HTMLElement | undefined {
   return undefined;
 }
 
-/** The anchor snack bars take now; it changes as pages and their action areas come and go. */
-function useSnackAnchor(): HTMLElement | undefined {
-  const [anchor, setAnchor] = useState<HTMLElement | undefined>(currentSnackAnchor);
-  useEffect(() => {
-    // Read after the commit that changed the anchors, when the pages' classes are current too.
-    const update = () => queueMicrotask(() => setAnchor(currentSnackAnchor()));
-    anchorListeners.add(update);
-    update();
-    return () => {
-      anchorListeners.delete(update);
-    };
-  }, []);
-  return anchor;
-}
-
-interface Shown {
-  snack: Snack;
-  since: number;
-}
-
-/** Shortest stay of a snack bar moved to a new anchor, so it can still be read. */
-const MOVED_MIN_MS = 1500;
+/** Gap between a snack bar and the action area it floats above. */
+const ANCHOR_GAP_PX = 8;
+/** The fade at a snack bar's end. */
+const LEAVE_MS = 150;
 
 /**
  * Shows the latest snack; a new one replaces the one on screen. It floats above the top page's
- * action area (`snackAnchor`); when that changes (a page opens with its buttons at the bottom) the
- * snack bar moves there for the rest of its time.
+ * action area (`snackAnchor`) and follows it while shown: a page that opens or closes, a review
+ * that goes back to the camera, a footer the keyboard lifts.
  */
-export function SnackHost({ toast = toastElement }: { toast?: LazyAdapter<SnackToastElement> }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const anchor = useSnackAnchor();
-  const Toast = useToastElement(toast, shown?.snack.id ?? null);
-  const placed = useRef<{ anchor: HTMLElement | undefined; count: number }>({ anchor, count: 0 });
-  useEffect(() => onSnack((snack) => setShown({ snack, since: Date.now() })), []);
-  if (placed.current.anchor !== anchor) placed.current = { anchor, count: placed.current.count + 1 };
-  if (!shown || Toast === 'loading') return null;
-  const { snack, since } = shown;
-  const placement = placed.current.count;
-  const remaining = Math.max(MOVED_MIN_MS, snack.duration - (Date.now() - since));
-  const dismissed = () =>
-    setShown((current) =>
-      current?.snack.id === snack.id && placed.current.count === placement ? null : current,
-    );
-  if (Toast === 'failed') {
-    return <PlainSnack key={snack.id} snack={snack} duration={remaining} onDismissed={dismissed} />;
-  }
+export function SnackHost() {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  useEffect(() => onSnack(setSnack), []);
+  const ended = useCallback((id: number) => setSnack((current) => (current?.id === id ? null : current)), []);
+  // The live region stays in the page, so that each snack put into it is announced.
   return (
-    <Toast
-      key={`${snack.id}:${placement}`}
-      isOpen
-      message={snack.text}
-      color={snack.tone}
-      duration={remaining}
-      icon={snack.icon}
-      position="bottom"
-      positionAnchor={anchor}
-      onDismissed={dismissed}
-    />
-  );
-}
-
-/**
- * The toast element once its code is there: it loads once the first screen is up, or at the first
- * snack if that comes sooner. A load that fails leaves the plain snack bar for this snack; the
- * next snack tries again.
- */
-function useToastElement(
-  toast: LazyAdapter<SnackToastElement>,
-  snackId: number | null,
-): SnackToastElement | 'loading' | 'failed' {
-  const [state, setState] = useState<SnackToastElement | 'loading' | 'failed'>('loading');
-  useEffect(() => {
-    if (toast.loaded) return;
-    let live = true;
-    void afterFirstScreen(TOAST_PRELOAD_WAIT_MS).then(() => {
-      if (live) toast.get().catch(() => undefined);
-    });
-    return () => {
-      live = false;
-    };
-  }, [toast]);
-  useEffect(() => {
-    if (snackId === null || toast.loaded) return;
-    let live = true;
-    setState('loading');
-    toast.get().then(
-      (element) => live && setState(() => element),
-      (error: unknown) => {
-        debugLog(`Snack bar load error: ${String(error)}`);
-        if (live) setState('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [toast, snackId]);
-  return toast.loaded ?? state;
-}
-
-/** The snack in plain page elements, for when the toast's code could not be loaded. */
-function PlainSnack({
-  snack,
-  duration,
-  onDismissed,
-}: {
-  snack: Snack;
-  duration: number;
-  onDismissed: () => void;
-}) {
-  useEffect(() => {
-    const timer = setTimeout(onDismissed, duration);
-    return () => clearTimeout(timer);
-  }, [duration, onDismissed]);
-  return (
-    <div className={`plain-snack plain-snack--${snack.tone}`} role="status" aria-live="polite">
-      {snack.text}
+    <div className="snack-host" role="status" aria-live="polite">
+      {snack ? <SnackBar key={snack.id} snack={snack} onEnded={ended} /> : null}
     </div>
   );
+}
+
+function SnackBar({ snack, onEnded }: { snack: Snack; onEnded: (id: number) => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    const leave = setTimeout(() => setLeaving(true), Math.max(0, snack.duration - LEAVE_MS));
+    const end = setTimeout(() => onEnded(snack.id), snack.duration);
+    return () => {
+      clearTimeout(leave);
+      clearTimeout(end);
+    };
+  }, [snack, onEnded]);
+
+  // Placed every frame while shown: anchors move with page transitions and layout, not only when
+  // they are registered or released.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    let placed: string | null = null;
+    let frame = 0;
+    const place = () => {
+      const anchor = currentSnackAnchor();
+      const viewport = document.documentElement.clientHeight;
+      const bottom = anchor
+        ? `${Math.max(0, viewport - anchor.getBoundingClientRect().top) + ANCHOR_GAP_PX}px`
+        : '';
+      if (bottom !== placed) {
+        element.style.bottom = bottom;
+        placed = bottom;
+      }
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const tone = `snack-bar--${snack.tone}`;
+  return (
+    <div ref={bar} className={leaving ? `snack-bar ${tone} snack-bar--leaving` : `snack-bar ${tone}`}>
+      {snack.icon ? (
+        <span className="snack-bar__icon" aria-hidden="true" style={iconMask(snack.icon)} />
+      ) : null}
+      <span className="snack-bar__text">{snack.text}</span>
+    </div>
+  );
+}
+
+/** An icon drawn in the text's colour: the picture is the mask, the colour its fill. */
+function iconMask(icon: string): CSSProperties {
+  const url = `url("${icon.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
+  return { maskImage: url, WebkitMaskImage: url };
 }
