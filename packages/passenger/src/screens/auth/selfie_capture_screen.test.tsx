@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
 import type { DetectedFace } from '@/platform/face_detector';
@@ -39,7 +39,9 @@ async function frame(fakes: Awaited<ReturnType<typeof open>>, faces: DetectedFac
   expect(fakes.detector.inputs.length).toBe(before + 1);
 }
 
-const status = () => screen.getByRole('status');
+// The camera view's own status line, not the snack bars' live region beside it.
+const status = () =>
+  within(document.querySelector<HTMLElement>('.selfie-screen__preview')!).getByRole('status');
 const captureButton = () => screen.getByLabelText('Capturar selfie');
 const face = (yaw: number, pitch: number) => ({ headEulerAngleY: yaw, headEulerAngleX: pitch });
 
