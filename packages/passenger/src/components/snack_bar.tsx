@@ -39,10 +39,6 @@ export function onSnack(listener: SnackListener): () => void {
 
 // The bottom action areas of the pages, oldest first.
 const anchors: HTMLElement[] = [];
-const anchorListeners = new Set<() => void>();
-const anchorsChanged = () => {
-  for (const listener of [...anchorListeners]) listener();
-};
 
 /**
  * Ref for a page's bottom action area (its buttons, a composer): while that page is on top, snack
@@ -51,11 +47,9 @@ const anchorsChanged = () => {
 export function snackAnchor(element: HTMLElement | null): (() => void) | undefined {
   if (!element) return undefined;
   anchors.push(element);
-  anchorsChanged();
   return () => {
     const index = anchors.lastIndexOf(element);
     if (index >= 0) anchors.splice(index, 1);
-    anchorsChanged();
   };
 }
 

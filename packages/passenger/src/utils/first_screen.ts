@@ -11,7 +11,7 @@ export function firstScreenShown(): void {
 
 /**
  * Resolves at the first idle moment after the first screen, or after `capMs` at the latest (a start
- * that stalled). Work that can wait (the offline shell's download, the snack bar's code) waits for
+ * that stalled). Work that can wait (the offline shell's download) waits for
  * it, so on a slow phone and network it does not compete with the start.
  */
 export function afterFirstScreen(capMs: number): Promise<void> {
