@@ -144,12 +144,26 @@ describe('TripHistoryLoadMore', () => {
     expect([ids(bloc.state), bloc.state.currentPage, bloc.state.isLoadingMore]).toEqual([[10], 1, false]);
   });
 
+  it("asks the refreshed list's next page afresh instead of adding the old list's page read before it", async () => {
+    const old = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), old.promise, page([10]), page([20]));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryLoadMore());
+    await bloc.dispatch(new TripHistoryLoad(true));
+    old.resolve(page([2]));
+    await bloc.settle();
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect(api.requested.slice(0, 4)).toEqual([1, 2, 1, 2]);
+    expect(ids(bloc.state)).toEqual([10, 20]);
+  });
+
   it('drops the late answer of a first load once a refresh has answered, and lists each ride once', async () => {
     const late = deferred<Answer>();
     const { bloc } = setup(late.promise, page([1, 2, 3]), page([3, 4]));
     bloc.add(new TripHistoryLoad(false));
     await bloc.dispatch(new TripHistoryLoad(true));
-    late.resolve(page([1, 2, 3]));
+    // other rides than the fresh list's, so joining them would show
+    late.resolve(page([7, 8]));
     await bloc.settle();
     expect([ids(bloc.state), bloc.state.isLoading]).toEqual([[1, 2, 3], false]);
 
