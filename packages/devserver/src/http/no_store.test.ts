@@ -48,6 +48,18 @@ describe('Cache-Control on personal answers', () => {
     ]);
   });
 
+  it('is no-store on a signed-in request outside the API paths too', async () => {
+    const signed = await Promise.all(
+      ['/tiles/osm/15/12139/18594.png', '/nominatim/reverse?lat=-23.55&lon=-46.63&format=json'].map((url) =>
+        app.inject({ method: 'GET', url, headers: bearer(token) }),
+      ),
+    );
+    expect(signed.map((a) => [a.statusCode, a.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+    ]);
+  });
+
   it('leaves public tiles cacheable', async () => {
     const tile = await app.inject({ method: 'GET', url: '/tiles/osm/15/12139/18594.png' });
     expect(tile.statusCode).toBe(200);
