@@ -41,7 +41,8 @@ describe('getEmergencyContact', () => {
     const expired = vi.spyOn(HttpClient, 'notifyUnauthorized').mockResolvedValue();
     answering('get', '/help/emergency-contacts', () => HttpResponse.json({}, { status: 401 }));
     expect(await api.getEmergencyContact()).toBeNull();
-    expect(expired).toHaveBeenCalledTimes(1);
+    // the refused request's own token: without it the expiry is taken for an earlier session's
+    expect(expired.mock.calls).toEqual([['tok']]);
   });
 });
 
