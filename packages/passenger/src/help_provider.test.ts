@@ -101,12 +101,47 @@ describe('HelpProvider', () => {
     expect(tickets).not.toHaveBeenCalled();
   });
 
-  it('passes the followed trip to the incident report and lets a failure through', async () => {
-    const { help, service } = setup();
-    const report = vi.spyOn(service, 'reportIncident').mockResolvedValueOnce(true);
-    expect(await help.reportIncident('Perigo', 31)).toBe(true);
-    expect(report).toHaveBeenCalledWith('Perigo', 31);
-    report.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it.each([
+    ['201', () => Promise.resolve(new Response('{}', { status: 201 })), true],
+    ['a refusal', () => Promise.resolve(new Response('{}', { status: 500 })), false],
+  ])(
+    'sends the SOS report with the followed trip and says whether it was taken (%s)',
+    async (_c, answer, taken) => {
+      const sent: unknown[] = [];
+      const help = new HelpProvider(
+        new HelpService(new MemorySecureStore(), async (url, init) => {
+          sent.push([new URL(url).pathname, init?.method, JSON.parse(String(init?.body))]);
+          return answer();
+        }),
+      );
+      expect(await help.reportIncident('Perigo', 31)).toBe(taken);
+      expect(sent).toEqual([
+        [
+          '/api/help/incidents',
+          'POST',
+          { incident_type: 'sos', description: 'Perigo', user_type: 'passenger', trip_id: 31 },
+        ],
+      ]);
+    },
+  );
+
+  it('lets an SOS report without an answer reach the caller', async () => {
+    const help = new HelpProvider(
+      new HelpService(new MemorySecureStore(), () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(help.reportIncident('Perigo')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('asks for the refreshed list only once the ticket is opened', async () => {
+    const { help, service } = setup();
+    const opened = deferred<Record<string, unknown> | null>();
+    vi.spyOn(service, 'createTicket').mockReturnValue(opened.promise);
+    const tickets = vi.spyOn(service, 'getTickets').mockResolvedValue([]);
+    const created = help.createTicket('Troco', 'Faltou troco');
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(tickets).not.toHaveBeenCalled();
+    opened.resolve({ id: 9 });
+    expect(await created).toBe(true);
+    expect(tickets).toHaveBeenCalledTimes(1);
   });
 });
