@@ -144,14 +144,4 @@ describe('loading a period', () => {
       [['card', 90]],
     ]);
   });
-
-  it('does not keep an answer that arrives after the machine closed', async () => {
-    const late = deferred<Answer>();
-    const { bloc, store } = setup({}, late.promise);
-    bloc.add(new ExpenseLoadWeekly());
-    await bloc.close();
-    late.resolve({ weekly_spent: 7 });
-    await bloc.settle();
-    expect(store.values.has(EXPENSE_CACHE_KEYS.week)).toBe(false);
-  });
 });

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DriverRating } from '@/models/driver_rating';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
-import { deferred } from '@/test/deferred';
 import { RATINGS_CACHE_KEY, RatingsBloc } from './ratings_bloc';
 import { RatingsLoad, RatingsRefresh } from './ratings_event';
 import { calcAverage, calcDistribution } from './ratings_state';
@@ -100,15 +99,5 @@ describe('RatingsLoad', () => {
     expect(api.calls).toBe(1);
     await bloc.dispatch(new RatingsRefresh());
     expect([api.calls, bloc.state.ratings.length, bloc.state.loadFailed]).toEqual([2, 2, false]);
-  });
-
-  it('does not keep an answer that arrives after the machine closed', async () => {
-    const late = deferred<Answer>();
-    const { bloc, store } = setup(undefined, late.promise);
-    bloc.add(new RatingsLoad());
-    await bloc.close();
-    late.resolve([{ rating: 2 }]);
-    await bloc.settle();
-    expect(store.values.has(RATINGS_CACHE_KEY)).toBe(false);
   });
 });

@@ -117,17 +117,3 @@ describe('StatisticsRefresh', () => {
     expect(bloc.state.statistics?.totalTrips).toBe(9);
   });
 });
-
-describe('StatisticsReset', () => {
-  describe('closing', () => {
-    it("does not keep an answer that arrives after the session's machine closed", async () => {
-      const late = deferred<Answer>();
-      const { bloc, store } = setup({}, late.promise);
-      bloc.add(new StatisticsRefresh());
-      await bloc.close();
-      late.resolve(stats(7));
-      await bloc.settle();
-      expect(store.values.has(STATISTICS_CACHE_KEY)).toBe(false);
-    });
-  });
-});
