@@ -40,19 +40,6 @@ describe('getStatistics', () => {
     );
     expect(received[0].authorization).toBe('Bearer tok');
   });
-
-  it.each([
-    ['a text under a number key', json({ total_trips: '12' }), ['getStatistics error:']],
-    ['a number under a text key', json({ favorite_time: 9 }), ['getStatistics error:']],
-    ['a list body', json([1]), ['getStatistics error:']],
-    ['a body that is not JSON', json('<html>'), ['getStatistics error:']],
-    ['a 500', json({ total_trips: 1 }, 500), []],
-  ])('gives nothing for %s', async (_name, response, lines) => {
-    answering('get', '/passenger/statistics', () => response.clone());
-    const { result, lines: logged } = await withDebugLog(() => api.getStatistics());
-    expect(result).toBeNull();
-    expect(prefixes(logged)).toEqual(lines);
-  });
 });
 
 describe('getExpensesByPeriod', () => {
@@ -65,16 +52,6 @@ describe('getExpensesByPeriod', () => {
       expect(new URL(received[0].url).search).toBe(`?period=${period}`);
     },
   );
-
-  it.each([
-    ['a list', json([]), ['getExpensesByPeriod error:']],
-    ['a 404', json({}, 404), []],
-  ])('gives nothing for %s', async (_name, response, lines) => {
-    answering('get', '/passenger/expenses', () => response.clone());
-    const { result, lines: logged } = await withDebugLog(() => api.getExpensesByPeriod('week'));
-    expect(result).toBeNull();
-    expect(prefixes(logged)).toEqual(lines);
-  });
 });
 
 describe('getRatingsHistory', () => {
@@ -86,16 +63,6 @@ describe('getRatingsHistory', () => {
   ])('reads %s', async (_name, body, expected) => {
     answering('get', '/passenger/ratings-history', () => json(body));
     expect(await api.getRatingsHistory()).toEqual(expected);
-  });
-
-  it.each([
-    ['an element that is not an object', json([{ rating: 5 }, 3]), ['getRatingsHistory error:']],
-    ['a 500', json([], 500), []],
-  ])('gives nothing for %s', async (_name, response, lines) => {
-    answering('get', '/passenger/ratings-history', () => response.clone());
-    const { result, lines: logged } = await withDebugLog(() => api.getRatingsHistory());
-    expect(result).toBeNull();
-    expect(prefixes(logged)).toEqual(lines);
   });
 });
 
@@ -126,4 +93,33 @@ describe('referrals', () => {
     expect(result).toBeNull();
     expect(prefixes(lines)).toEqual(['redeemReferralCode error:']);
   });
+});
+
+describe('insights that cannot be read', () => {
+  it.each([
+    ['getStatistics', 'a text under a number key', json({ total_trips: '12' }), true],
+    ['getStatistics', 'a number under a text key', json({ favorite_time: 9 }), true],
+    ['getStatistics', 'a list body', json([1]), true],
+    ['getStatistics', 'a body that is not JSON', json('<html>'), true],
+    ['getStatistics', 'a 500', json({ total_trips: 1 }, 500), false],
+    ['getExpensesByPeriod', 'a list', json([]), true],
+    ['getExpensesByPeriod', 'a 404', json({}, 404), false],
+    ['getRatingsHistory', 'an element that is not an object', json([{ rating: 5 }, 3]), true],
+    ['getRatingsHistory', 'a 500', json([], 500), false],
+  ] as const)(
+    '%s gives nothing for %s (a debug line only when it fails)',
+    async (name, _case, response, logs) => {
+      const path = {
+        getStatistics: '/passenger/statistics',
+        getExpensesByPeriod: '/passenger/expenses',
+        getRatingsHistory: '/passenger/ratings-history',
+      }[name];
+      answering('get', path, () => response.clone());
+      const { result, lines } = await withDebugLog(() =>
+        name === 'getExpensesByPeriod' ? api.getExpensesByPeriod('week') : api[name](),
+      );
+      expect(result).toBeNull();
+      expect(prefixes(lines)).toEqual(logs ? [`${name} error:`] : []);
+    },
+  );
 });
