@@ -41,7 +41,7 @@ function answering() {
   const api = TripApiService.prototype;
   vi.spyOn(api, 'getPreferences').mockResolvedValue(new PassengerPreferences({ talkToDriver: false }));
   vi.spyOn(api, 'getEmergencyContact').mockResolvedValue(
-    new EmergencyContact({ name: 'Ana', phone: '11912345678' }),
+    new EmergencyContact({ name: 'Ana', phoneNumber: '11912345678' }),
   );
   vi.spyOn(api, 'getStatistics').mockResolvedValue(new PassengerStatistics({ totalTrips: 4 }));
   vi.spyOn(api, 'getExpensesByPeriod').mockResolvedValue({ weekly_spent: 12 });

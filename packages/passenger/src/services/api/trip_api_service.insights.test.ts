@@ -115,7 +115,7 @@ describe('insights that cannot be read', () => {
         getRatingsHistory: '/passenger/ratings-history',
       }[name];
       answering('get', path, () => response.clone());
-      const { result, lines } = await withDebugLog(() =>
+      const { result, lines } = await withDebugLog<unknown>(() =>
         name === 'getExpensesByPeriod' ? api.getExpensesByPeriod('week') : api[name](),
       );
       expect(result).toBeNull();
