@@ -210,37 +210,65 @@ describe('sign-in throttle', () => {
   const right = (remoteAddress = '10.0.0.1') =>
     app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: valid });
 
-  it('holds a phone back after 5 failures, even with the right password, until the window passes', async () => {
-    let now = Date.parse('2026-03-02T12:00:00Z');
+  async function clocked() {
+    const clock = { now: Date.parse('2026-03-02T12:00:00Z') };
     await closeTestApp(app);
-    app = await makeTestApp({ now: () => new Date(now) });
+    app = await makeTestApp({ now: () => new Date(clock.now) });
+    return clock;
+  }
 
+  it('makes one address wait longer after each failure past the fifth, up to 15 minutes', async () => {
+    const clock = await clocked();
     const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await wrong(DEMO_PASSENGER.phone, `10.0.0.${i}`)).statusCode);
-    const held = await right('10.9.9.9');
-    const otherPhone = await wrong('11900000000', '10.9.9.9');
-    now += 15 * 60_000 + 1000;
-    const later = await right('10.9.9.9');
+    for (let i = 0; i < 5; i++) statuses.push((await wrong(DEMO_PASSENGER.phone)).statusCode);
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const held = await right();
+      expect(held.statusCode).toBe(429);
+      const wait = Number(held.headers['retry-after']);
+      waits.push(wait);
+      clock.now += wait * 1000;
+      expect((await wrong(DEMO_PASSENGER.phone)).statusCode).toBe(401);
+    }
+    const held = await right();
 
     expect(statuses).toEqual([401, 401, 401, 401, 401]);
-    expect(held.statusCode).toBe(429);
-    expect(held.json()).toEqual({ message: 'Muitas tentativas. Tente novamente em alguns minutos.' });
-    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
-    expect(otherPhone.statusCode).toBe(401);
-    expect(later.statusCode).toBe(200);
+    expect(waits).toEqual([30, 60, 120, 240, 480, 900, 900]);
+    expect(held.json()).toEqual({ message: 'Muitas tentativas. Tente novamente em 15 minutos.' });
+    clock.now += 900 * 1000;
+    expect((await right()).statusCode).toBe(200);
+    // a success starts the count again
+    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
+    expect((await right()).statusCode).toBe(200);
   });
 
-  it('holds an address back after 20 failures over many phones; a success clears only its phone', async () => {
-    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
-    expect((await right()).statusCode).toBe(200);
-    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
-    expect((await right()).statusCode).toBe(200);
-
-    for (let i = 0; i < 12; i++) await wrong(`1190000${String(i).padStart(4, '0')}`);
-
-    expect((await wrong('11955554444')).statusCode).toBe(429);
-    expect((await right()).statusCode).toBe(429);
+  it('lets the right password in from another address while one address is held back', async () => {
+    await clocked();
+    for (let i = 0; i < 5; i++) await wrong(DEMO_PASSENGER.phone, '10.0.0.1');
+    const held = await right('10.0.0.1');
+    expect([held.statusCode, held.json()]).toEqual([
+      429,
+      { message: 'Muitas tentativas. Tente novamente em 30 segundos.' },
+    ]);
     expect((await right('10.0.0.2')).statusCode).toBe(200);
+    // and the owner's success elsewhere does not free the guessing address
+    expect((await right('10.0.0.1')).statusCode).toBe(429);
+  });
+
+  it('does not hold back other accounts behind an address that failed many times', async () => {
+    await clocked();
+    for (let i = 0; i < 25; i++) await wrong(`1190000${String(i).padStart(4, '0')}`);
+    expect((await right()).statusCode).toBe(200);
+  });
+
+  it('forgets a quiet pair after 15 minutes, and /dev/reset forgets every one', async () => {
+    const clock = await clocked();
+    for (let i = 0; i < 4; i++) await wrong(DEMO_PASSENGER.phone);
+    clock.now += 15 * 60_000 + 1000;
+    expect((await wrong(DEMO_PASSENGER.phone)).statusCode).toBe(401);
+    expect((await right()).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await wrong(DEMO_PASSENGER.phone);
+    expect((await right()).statusCode).toBe(429);
     await app.inject({ method: 'POST', url: '/dev/reset' });
     expect((await right()).statusCode).toBe(200);
   });

@@ -1,6 +1,6 @@
 import type { RoutePlugin } from '../app_context';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
-import { LoginThrottle, THROTTLED_MESSAGE } from '../auth/login_throttle';
+import { LoginThrottle, throttledMessage } from '../auth/login_throttle';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { HttpError } from '../http/errors';
@@ -34,7 +34,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     const retryAfter = throttle.retryAfter(phone, request.ip);
     if (retryAfter !== null) {
       reply.header('retry-after', String(retryAfter));
-      throw new HttpError(429, THROTTLED_MESSAGE);
+      throw new HttpError(429, throttledMessage(retryAfter));
     }
     const passenger = findPassengerByPhone(ctx.db, phone);
     const valid = passenger
@@ -44,7 +44,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
       throttle.failed(phone, request.ip);
       throw new HttpError(401, 'Celular ou senha incorretos.');
     }
-    throttle.succeeded(phone);
+    throttle.succeeded(phone, request.ip);
     return { token: issueToken(ctx.db, passenger.id, ctx.now()), user: passengerJson(passenger) };
   });
 
