@@ -3,8 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext, RoutePlugin } from './app_context';
 import { resetDatabase, type Db } from './db/database';
 import { CORS_ALLOWED_HEADERS, CORS_EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, HttpError, installErrorHandling } from './http/errors';
 import { FaultRules, installFaultInjection } from './http/faults';
+import { nestedDeeperThan, TOO_DEEP_MESSAGE } from './http/json_depth';
 import { installNoStore } from './http/no_store';
 import { collectOpenApi } from './http/openapi';
 import { pathOf, RequestLog } from './http/request_log';
@@ -44,20 +45,24 @@ function createContext(options: BuildAppOptions): AppContext {
   return ctx;
 }
 
-/** The app's clients send Content-Type: application/json on body-less POSTs (logout); that is not an error. */
+/**
+ * The app's clients send Content-Type: application/json on body-less POSTs (logout); that is not an
+ * error. A body nested deeper than any the app sends is refused before it is parsed or walked.
+ */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(text)) return done(new HttpError(400, TOO_DEEP_MESSAGE), undefined);
     void parseJson(request, text, done);
   });
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> {
   const ctx = createContext(options);
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, frameworkErrors, clientErrorHandler });
   app.decorate('ctx', ctx);
   app.decorateRequest('passengerAuth', null);
   app.setValidatorCompiler(validatorCompiler);

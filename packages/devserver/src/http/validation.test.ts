@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
+import { nonFiniteErrors } from './validation';
 import { bearer, closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
 
 let app: DevserverApp;
@@ -47,5 +48,51 @@ describe('numbers that are not finite', () => {
       headers: bearer(token),
     });
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  const nested = (depth: number) =>
+    `{"phone":"1","password":"x","user_type":"passenger","deep":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const post = (url: string, payload: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload,
+    });
+
+  it.each(['/api/login', '/api/help/tickets', '/api/favorite-places'])(
+    'are refused with 400 and a Portuguese message beyond 32 levels (%s)',
+    async (url) => {
+      for (const depth of [33, 2_000, 100_000]) {
+        const answer = await post(url, nested(depth));
+        expect([answer.statusCode, answer.json()]).toEqual([
+          400,
+          { message: 'O corpo da requisição tem níveis demais (máximo 32).' },
+        ]);
+      }
+    },
+  );
+
+  it('are read as before up to 32 levels, brackets inside texts not counted', async () => {
+    const deepText = `"${'['.repeat(40)}\\"${'{'.repeat(40)}"`;
+    const answer = await post('/api/login', nested(32).replace('"deep"', `"y":${deepText},"deep"`));
+    expect(answer.statusCode).toBe(401);
+  });
+});
+
+describe('the check for numbers that are not finite', () => {
+  it('walks a deep value without using the call stack', () => {
+    let value: unknown = Infinity;
+    for (let i = 0; i < 200_000; i++) value = [value];
+    const errors = nonFiniteErrors(value, undefined);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.instancePath).toBe('/0'.repeat(200_000));
+  });
+
+  it('reports every non-finite number in the order of the body', () => {
+    const errors = nonFiniteErrors({ a: [1, Infinity], b: { c: -Infinity }, d: 2 }, undefined);
+    expect(errors.map((e) => e.instancePath)).toEqual(['/a/1', '/b/c']);
   });
 });

@@ -33,16 +33,28 @@ interface NodeSchema {
  * coerce or parse to one and would reach SQLite and the geometry. They are refused like a wrong type.
  */
 export function nonFiniteErrors(data: unknown, schema: NodeSchema | undefined, path = ''): SchemaError[] {
-  if (typeof data === 'number') {
-    if (Number.isFinite(data)) return [];
-    return [{ keyword: 'type', instancePath: path, params: { type: 'number' }, parentSchema: schema }];
+  // A walk with its own stack: the depth of a body must not decide the depth of the call stack.
+  const errors: SchemaError[] = [];
+  const pending: [unknown, NodeSchema | undefined, string][] = [[data, schema, path]];
+  while (pending.length > 0) {
+    const [value, node, at] = pending.pop()!;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value))
+        errors.push({ keyword: 'type', instancePath: at, params: { type: 'number' }, parentSchema: node });
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    const entries = Array.isArray(value)
+      ? value.map((v, i) => [String(i), v] as const)
+      : Object.entries(value);
+    // pushed last to first, so errors come in the body's order
+    for (let k = entries.length - 1; k >= 0; k--) {
+      const [key, child] = entries[k]!;
+      const childSchema = Array.isArray(value) ? node?.items : node?.properties?.[key];
+      pending.push([child, childSchema, `${at}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`]);
+    }
   }
-  if (typeof data !== 'object' || data === null) return [];
-  const entries = Array.isArray(data) ? data.map((v, i) => [String(i), v] as const) : Object.entries(data);
-  return entries.flatMap(([key, value]) => {
-    const child = Array.isArray(data) ? schema?.items : schema?.properties?.[key];
-    return nonFiniteErrors(value, child, `${path}/${key.replaceAll('~', '~0').replaceAll('/', '~1')}`);
-  });
+  return errors;
 }
 
 type Validate = ((data: unknown, context?: unknown) => unknown) & { errors?: unknown; schemaEnv?: unknown };
