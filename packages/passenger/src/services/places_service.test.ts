@@ -106,3 +106,23 @@ describe('reverseGeocode', () => {
     expect(urls[0].search).toBe('?format=jsonv2&lat=-25.4&lon=-49.27&zoom=18&addressdetails=1');
   });
 });
+
+describe('what the geocoders are sent', () => {
+  it('keeps searches and positions out of the browser cache', async () => {
+    const caches: string[] = [];
+    server.use(
+      http.get(`${hosts.photon}/api/`, ({ request }) => {
+        caches.push(request.cache);
+        return HttpResponse.json({ features: [] });
+      }),
+      http.get(`${hosts.nominatim}/reverse`, ({ request }) => {
+        caches.push(request.cache);
+        return HttpResponse.json({ display_name: 'Rua A' });
+      }),
+    );
+    const places = new PlacesService(hosts);
+    await places.searchPlaces('Rua das Flores', -23.5, -46.6);
+    await places.reverseGeocode(-23.5, -46.6);
+    expect(caches).toEqual(['no-store', 'no-store']);
+  });
+});

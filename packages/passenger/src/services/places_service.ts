@@ -72,7 +72,9 @@ function withQuery(base: string, params: [string, string][]): string {
 }
 
 async function getJson(url: string): Promise<{ status: number; body: unknown }> {
+  // The query carries what the passenger typed and where they are: nothing of it goes to the disk cache.
   const response = await fetch(url, {
+    cache: 'no-store',
     headers: { 'User-Agent': USER_AGENT },
     signal: AbortSignal.timeout(TIME_LIMIT_MS),
   });
