@@ -6,6 +6,11 @@ import { OfflineMonitor } from './offline_monitor';
 /** A probe whose answers the test gives one by one; `calls` counts probes started. */
 class ScriptedProbe implements ConnectivityProbe {
   calls = 0;
+  changed: (() => void) | null = null;
+  watch(onChange: () => void) {
+    this.changed = onChange;
+    return () => (this.changed = null);
+  }
   online = true;
   /** When set, each probe waits this long before answering (fake time). */
   delayMs = 0;
@@ -73,6 +78,41 @@ describe('OfflineMonitor', () => {
     expect(monitor.checking).toBe(false);
     void monitor.check();
     expect(probe.calls).toBe(2);
+  });
+
+  it('looks at once when the platform says the network changed, even right after an answer', async () => {
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(1);
+    answers.noteAnswer();
+    probe.online = false;
+    probe.changed!();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changes).toEqual([true]);
+    probe.online = true;
+    probe.changed!();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('looks again when the network changes while a probe runs, whose answer may be from before', async () => {
+    probe.delayMs = 3_000;
+    monitor.start();
+    await vi.advanceTimersByTimeAsync(1_000);
+    probe.online = false;
+    probe.changed!();
+    // the running probe answers online (it was sent before the change); the next one tells
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(changes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(changes).toEqual([true]);
+    expect(probe.calls).toBe(2);
+  });
+
+  it('stops following network changes while paused', () => {
+    monitor.start();
+    expect(probe.changed).not.toBeNull();
+    monitor.pause();
+    expect(probe.changed).toBeNull();
   });
 
   it('counts a probe that throws as offline', async () => {

@@ -16,6 +16,9 @@ export class OfflineMonitor {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   private _stopFailures: (() => void) | null = null;
+  private _stopWatching: (() => void) | null = null;
+  /** The network changed while a probe ran: its answer may be from before, so look once more. */
+  private _again = false;
 
   constructor(
     private readonly probe: ConnectivityProbe,
@@ -33,6 +36,7 @@ export class OfflineMonitor {
 
   start(): void {
     this._stopFailures ??= this.answers.onFailure(() => void this.check());
+    this._stopWatching ??= this.probe.watch?.(() => void this.check(true)) ?? null;
     void this.check();
     this._startTimer(this._offline ? OFFLINE_PERIOD_MS : ONLINE_PERIOD_MS);
   }
@@ -41,13 +45,20 @@ export class OfflineMonitor {
   pause(): void {
     this._stopFailures?.();
     this._stopFailures = null;
+    this._stopWatching?.();
+    this._stopWatching = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
   }
 
-  async check(): Promise<void> {
-    if (this._checking || this._disposed) return;
-    if (!this._offline && this.answers.answeredWithin(ONLINE_PERIOD_MS)) return;
+  /** `networkChanged`: the platform said so, and a recent answer no longer stands for a probe. */
+  async check(networkChanged = false): Promise<void> {
+    if (this._disposed) return;
+    if (this._checking) {
+      this._again ||= networkChanged;
+      return;
+    }
+    if (!networkChanged && !this._offline && this.answers.answeredWithin(ONLINE_PERIOD_MS)) return;
     this._checking = true;
     let online: boolean;
     try {
@@ -57,10 +68,16 @@ export class OfflineMonitor {
     } finally {
       this._checking = false;
     }
-    if (this._disposed || online !== this._offline) return;
-    this._offline = !online;
-    this.onChange(this._offline);
-    this._startTimer(this._offline ? OFFLINE_PERIOD_MS : ONLINE_PERIOD_MS);
+    if (this._disposed) return;
+    if (online === this._offline) {
+      this._offline = !online;
+      this.onChange(this._offline);
+      this._startTimer(this._offline ? OFFLINE_PERIOD_MS : ONLINE_PERIOD_MS);
+    }
+    if (this._again) {
+      this._again = false;
+      await this.check(true);
+    }
   }
 
   dispose(): void {

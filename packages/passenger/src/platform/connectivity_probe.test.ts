@@ -41,19 +41,59 @@ describe('WebConnectivityProbe', () => {
   });
 });
 
+/** The radio's status, and the network-change listeners added and removed. */
+function radio(connected: boolean) {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    getStatus: async () => ({ connected }),
+    addListener: async (_event: 'networkStatusChange', listener: () => void) => {
+      listeners.add(listener);
+      return { remove: async () => void listeners.delete(listener) };
+    },
+  };
+}
+
 describe('NativeConnectivityProbe', () => {
   it('answers offline at once when the radio has no network', async () => {
     const request = { isOnline: vi.fn(async () => true) };
-    const probe = new NativeConnectivityProbe({ getStatus: async () => ({ connected: false }) }, request);
+    const probe = new NativeConnectivityProbe(radio(false), request);
     expect(await probe.isOnline()).toBe(false);
     expect(request.isOnline).not.toHaveBeenCalled();
   });
 
   it('asks the network itself when the radio is connected', async () => {
-    const probe = new NativeConnectivityProbe(
-      { getStatus: async () => ({ connected: true }) },
-      { isOnline: async () => false },
-    );
+    const probe = new NativeConnectivityProbe(radio(true), { isOnline: async () => false });
     expect(await probe.isOnline()).toBe(false);
+  });
+
+  it("follows the radio's status changes until stopped, also when stopped before the listener is in", async () => {
+    const network = radio(true);
+    const probe = new NativeConnectivityProbe(network, { isOnline: async () => true });
+    const changes = vi.fn();
+    const stop = probe.watch(changes);
+    await vi.waitFor(() => expect(network.listeners.size).toBe(1));
+    for (const listener of network.listeners) listener();
+    expect(changes).toHaveBeenCalledTimes(1);
+    stop();
+    await vi.waitFor(() => expect(network.listeners.size).toBe(0));
+
+    probe.watch(changes)();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(network.listeners.size).toBe(0);
+  });
+});
+
+describe('WebConnectivityProbe.watch', () => {
+  it("calls back on the browser's online and offline events until stopped", () => {
+    const events = new EventTarget();
+    const changes = vi.fn();
+    const stop = new WebConnectivityProbe('http://svc.test/', undefined, undefined, events).watch(changes);
+    events.dispatchEvent(new Event('offline'));
+    events.dispatchEvent(new Event('online'));
+    expect(changes).toHaveBeenCalledTimes(2);
+    stop();
+    events.dispatchEvent(new Event('offline'));
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,7 +16,17 @@ export class WebConnectivityProbe implements ConnectivityProbe {
     private readonly url: string = `${ApiConfig.baseUrl}${PROBE_PATH}`,
     private readonly fetchProbe: ProbeFetch = (url, init) => fetch(url, init),
     private readonly timeoutMs: number = PROBE_TIMEOUT_MS,
+    private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window,
   ) {}
+
+  watch(onChange: () => void): () => void {
+    this.events.addEventListener('online', onChange);
+    this.events.addEventListener('offline', onChange);
+    return () => {
+      this.events.removeEventListener('online', onChange);
+      this.events.removeEventListener('offline', onChange);
+    };
+  }
 
   isOnline(): Promise<boolean> {
     const abort = new AbortController();
