@@ -293,31 +293,33 @@ test('on first run home and work are pushed to the backend, and a configured pin
   expect(await backendFavorites(page, token)).toHaveLength(2);
 });
 
-test('going offline shows the banner within the probe period and coming back hides it', async ({
+test('going offline shows the banner within 3 s, with the header buttons still tappable, and coming back hides it', async ({
   page,
   context,
 }) => {
   await page.clock.install();
+  // the narrowest phone, where the banner's text has the least room
+  await page.setViewportSize({ width: 360, height: 740 });
   await openHome(page);
   const banner = page.getByText('Sem conexão com a internet');
   await expect(banner).toHaveCount(0);
 
+  // The browser's offline event is looked at at once, without waiting for the next probe.
   await context.setOffline(true);
+  await expect(banner).toBeVisible({ timeout: 3_000 });
+  const bannerBox = (await page.locator('.offline-banner').boundingBox())!;
+  for (const name of ['Menu', 'Minha Atividade']) {
+    const button = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(bannerBox.y + bannerBox.height, `the banner reaches over "${name}"`).toBeLessThanOrEqual(button.y);
+  }
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0, { timeout: 3_000 });
+
+  // Without an event from the browser, the probe finds the loss within its 15 s.
+  await page.route('**/api/public/settings', (route) => route.abort());
   await page.clock.fastForward(15_000);
   await expect(banner).toBeVisible();
-
-  // Offline, the probe runs every 5 s.
-  await context.setOffline(false);
-  await page.clock.fastForward(5_000);
-  await expect(banner).toHaveCount(0);
-
-  // Back online the rhythm is 15 s again, and "Tentar agora" probes at once.
-  await context.setOffline(true);
-  await page.clock.fastForward(5_000);
-  await expect(banner).toHaveCount(0);
-  await page.clock.fastForward(10_000);
-  await expect(banner).toBeVisible();
-  await context.setOffline(false);
+  await page.unroute('**/api/public/settings');
   await page.getByRole('button', { name: 'Tentar agora' }).click();
   await expect(banner).toHaveCount(0);
 
