@@ -18,6 +18,16 @@ async function start(simSpeed = 0.0001) {
 
 const post = (url: string, payload?: unknown) =>
   app.inject({ method: 'POST', url, payload: payload as object, headers: bearer(token) });
+/** The number with its Luhn check digit appended. */
+function withLuhnDigit(body: string): string {
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) {
+    let digit = Number(body[body.length - 1 - i]);
+    if (i % 2 === 0) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    sum += digit;
+  }
+  return body + String((10 - (sum % 10)) % 10);
+}
 const paymentStatus = async (id: number) =>
   (
     await app.inject({ method: 'GET', url: `/api/trips/${id}/payment/status`, headers: bearer(token) })
@@ -192,6 +202,28 @@ describe('card charge', () => {
       installments: 1,
     });
     expect(retry.json().status).toBe('paid');
+  });
+
+  it.each([
+    ['401178', 'elo'],
+    ['504175', 'elo'],
+    ['636368', 'elo'],
+    ['606282', 'hipercard'],
+    ['384100', 'hipercard'],
+    ['401177', 'visa'],
+    ['384120', 'diners'],
+  ])('charges a card starting %s as %s', async (prefix, brand) => {
+    await start();
+    const trip = await completedTrip('card');
+
+    const paid = await post(`/api/trips/${trip.id}/payment`, {
+      method: 'card',
+      token: await cardToken(app, { card_number: withLuhnDigit(prefix.padEnd(15, '1')) }),
+      payment_method_id: brand,
+      installments: 1,
+    });
+
+    expect(paid.json()).toMatchObject({ status: 'paid', card: { brand } });
   });
 
   it('refuses a used token, an unknown token and a brand that is not the card', async () => {

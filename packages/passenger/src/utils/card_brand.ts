@@ -1,11 +1,6 @@
-// Mercado Pago payment method ids; the order matters, as some Elo and Hipercard ranges start like
-// Visa or Diners numbers and the first match wins.
+// Mercado Pago payment method ids. The first match wins, so the narrow Elo and Hipercard ranges come
+// before the wide Visa (4…) and Diners (38…) ones they sit inside.
 const BRANDS: readonly (readonly [string, RegExp])[] = [
-  ['visa', /^4/],
-  ['master', /^(5[1-5]|2(2[2-9][1-9]|2[3-9]\d|[3-6]\d{2}|7[0-1]\d|720))/],
-  ['amex', /^3[47]/],
-  ['diners', /^(30[0-5]|3095|36|38|39)/],
-  ['hipercard', /^(606282|3841(0|4|6)|637095|637568|637599|637609|637612)/],
   [
     'elo',
     new RegExp(
@@ -16,6 +11,11 @@ const BRANDS: readonly (readonly [string, RegExp])[] = [
         '6550(0[0-9]|1[0-9]|2[1-9]|3[0-9]|4[0-9]|5[0-8]))',
     ),
   ],
+  ['hipercard', /^(606282|3841(0|4|6)|637095|637568|637599|637609|637612)/],
+  ['visa', /^4/],
+  ['master', /^(5[1-5]|2(2[2-9][1-9]|2[3-9]\d|[3-6]\d{2}|7[0-1]\d|720))/],
+  ['amex', /^3[47]/],
+  ['diners', /^(30[0-5]|3095|36|38|39)/],
 ];
 
 export function cardDigits(text: string): string {
