@@ -22,7 +22,9 @@ describe('emvFields', () => {
 
 describe('isPixCodeFor', () => {
   const valid = pixCode('23.50');
+  const withoutAmount = pixCode('', (text) => text.replace('5400', ''));
   const swapped = (code: string) => code.slice(0, -5) + (code.at(-5) === '0' ? '1' : '0') + code.slice(-4);
+  const wrongCrc = (code: string) => code.slice(0, -4) + (code.endsWith('0000') ? '1111' : '0000');
 
   it.each<[string, string, number, boolean]>([
     ['a valid code for the amount', valid, 23.5, true],
@@ -34,10 +36,15 @@ describe('isPixCodeFor', () => {
     ],
     ['an amount written with one decimal', pixCode('23.5'), 23.5, true],
     ['a code for another amount', pixCode('235.00'), 23.5, false],
-    ['a code one cent off', pixCode('23.49'), 23.5, false],
-    ['a wrong CRC', valid.slice(0, -4) + (valid.endsWith('0000') ? '1111' : '0000'), 23.5, false],
+    ['a code one cent under', pixCode('23.49'), 23.5, false],
+    ['a code one cent over', pixCode('23.51'), 23.5, false],
+    ['an amount the backend priced a cent above the estimate', pixCode('23.51'), 23.51, true],
+    ['a wrong CRC', wrongCrc(valid), 23.5, false],
     ['a changed character before the CRC', swapped(valid), 23.5, false],
-    ['a code without an amount', pixCode('', (text) => text.replace('5400', '')), 23.5, false],
+    ['a code without an amount', withoutAmount, 23.5, true],
+    ['a code without an amount and with a wrong CRC', wrongCrc(withoutAmount), 23.5, false],
+    ['a code without an amount and with a changed character', swapped(withoutAmount), 23.5, false],
+    ['a code with two amounts', pixCode('23.50', (t) => t.replace('5802BR', '540523.505802BR')), 23.5, false],
     ['an amount that is not a number', pixCode('2e1'), 20, false],
     [
       'a code that does not start with the format indicator',

@@ -34,7 +34,10 @@ export function emvFields(text: string): [string, string][] | null {
   return fields;
 }
 
-/** Whether the code is a well-formed PIX payload with a valid CRC and exactly the expected amount. */
+/**
+ * Whether the code is a well-formed PIX payload with a valid CRC that, when it carries an amount, asks
+ * for exactly `amount` to the cent. A code without an amount is sound too: the payer's bank asks for it.
+ */
 export function isPixCodeFor(code: string, amount: number): boolean {
   const text = code.trim();
   const fields = emvFields(text);
@@ -44,7 +47,13 @@ export function isPixCodeFor(code: string, amount: number): boolean {
   if (last[0] !== '63' || !/^[0-9A-Fa-f]{4}$/.test(last[1])) return false;
   if (crc16Ccitt(text.slice(0, -4)) !== last[1].toUpperCase()) return false;
   const amounts = fields.filter(([id]) => id === '54');
-  // Without a value the payer's bank asks for one: a charge for a ride must carry its own.
+  if (amounts.length === 0) return true;
   if (amounts.length !== 1 || !/^\d{1,10}(\.\d{1,2})?$/.test(amounts[0][1])) return false;
-  return Math.round(Number(amounts[0][1]) * 100) === Math.round(amount * 100);
+  return centsOf(amounts[0][1]) === Math.round(amount * 100);
+}
+
+/** Whole cents of a decimal text, read without binary rounding ("23.5" → 2350). */
+function centsOf(text: string): number {
+  const [reais, decimals = ''] = text.split('.');
+  return Number(reais) * 100 + Number(decimals.padEnd(2, '0'));
 }

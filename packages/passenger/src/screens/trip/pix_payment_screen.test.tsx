@@ -122,6 +122,35 @@ describe('PixPaymentScreen charge', () => {
     expect(await screen.findByText(CHARGE.copy_paste)).toBeInTheDocument();
   });
 
+  it.each<[string, Answer, string]>([
+    [
+      'a charge the backend priced a cent above the app',
+      { ...CHARGE, amount: 23.51, copy_paste: pixCode('23.51') },
+      'Valor: R$ 23.51',
+    ],
+    [
+      'a charge whose amount is text',
+      { ...CHARGE, amount: '24.00', copy_paste: pixCode('24.00') },
+      'Valor: R$ 24.00',
+    ],
+    [
+      'a code without an amount',
+      { ...CHARGE, amount: 23.51, copy_paste: pixCode('', (text) => text.replace('5400', '')) },
+      'Valor: R$ 23.51',
+    ],
+  ])('shows %s with the amount charged', async (_case, charge, line) => {
+    await open({ charge });
+    expect(await screen.findByText(line)).toBeInTheDocument();
+    expect(screen.getByText(String(charge!['copy_paste']))).toBeInTheDocument();
+    expect(screen.queryByText('Código PIX inválido. Tente novamente.')).toBeNull();
+  });
+
+  it("refuses a code for the app's figure when the backend charges another amount", async () => {
+    await open({ charge: { ...CHARGE, amount: 23.51 } });
+    expect(await screen.findByText('Código PIX inválido. Tente novamente.')).toBeInTheDocument();
+    expect(screen.queryByText(CHARGE.copy_paste)).toBeNull();
+  });
+
   it('shows only the image when the charge has no code', async () => {
     await open({ charge: { method: 'pix', qr_code_base64: 'AAAA' } });
     expect(await screen.findByAltText('QR code PIX')).toBeInTheDocument();
@@ -177,6 +206,17 @@ describe('PixPaymentScreen polling', () => {
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(cancelled).toHaveBeenCalled();
     expect(api.statusPolls).toHaveLength(3);
+  });
+
+  it('hands the amount charged on to the rating screen', async () => {
+    const { api } = await open({
+      charge: { ...CHARGE, amount: 23.51, copy_paste: pixCode('23.51') },
+      poll: true,
+    });
+    await screen.findByText('Valor: R$ 23.51');
+    await tick();
+    await answerPaidAndNavigate(0, api.statusPolls);
+    expect(await screen.findByText('R$ 23.51')).toBeInTheDocument();
   });
 
   it('names the driver "Motorista" when the trip has no driver name', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
-import { registry, useMountedRef, useOptionalProvided } from '@vantri/core';
+import { registry, safeToDouble, useMountedRef, useOptionalProvided } from '@vantri/core';
 import { alertCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
@@ -16,7 +16,7 @@ import './payment_screens.css';
 
 export interface PixPaymentScreenProps {
   tripId: number;
-  /** Only shown; the charge's amount is the backend's. */
+  /** The app's own figure, shown only when the charge does not name its amount. */
   amount: number;
 }
 
@@ -28,6 +28,12 @@ const INVALID_CODE = 'Código PIX inválido. Tente novamente.';
 function optionalText(charge: Charge, key: string): string | null {
   const value = charge[key];
   return value === undefined || value === null ? null : String(value);
+}
+
+/** What the backend charges; the app's figure stands in for an answer without one. */
+function chargedAmount(charge: Charge, fallback: number): number {
+  const amount = safeToDouble(charge['amount']);
+  return amount > 0 ? amount : fallback;
 }
 
 /** The code the passenger copies: "copy_paste", else "qr_code"; empty when the charge has neither. */
@@ -42,7 +48,8 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
   const [loading, setLoading] = useState(true);
   const [charge, setCharge] = useState<Charge | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const poll = usePaymentPoll(tripId, POLL_EVERY_MS, () => leavePaidScreen(bloc, amount, tripId));
+  const charged = charge ? chargedAmount(charge, amount) : amount;
+  const poll = usePaymentPoll(tripId, POLL_EVERY_MS, () => leavePaidScreen(bloc, charged, tripId));
   const startPolling = poll.start;
 
   const loadPix = useCallback(async () => {
@@ -51,8 +58,9 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
       if (!mounted.current) return;
       if (answer && answer['method'] === 'pix') {
         const code = pixCodeOf(answer);
-        // A code swapped for a fraudster's, or made for another amount, is never shown nor copied.
-        if (code !== '' && !isPixCodeFor(code, amount)) {
+        // A code swapped for a fraudster's, or made for another amount than the charge's, is never
+        // shown nor copied.
+        if (code !== '' && !isPixCodeFor(code, chargedAmount(answer, amount))) {
           setError(INVALID_CODE);
           setLoading(false);
           return;
@@ -96,7 +104,7 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
             </IonButton>
           </div>
         ) : charge ? (
-          <PixCharge charge={charge} amount={amount} />
+          <PixCharge charge={charge} amount={charged} />
         ) : null}
       </div>
     </PageScaffold>
