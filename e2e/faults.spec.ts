@@ -78,8 +78,14 @@ test('a ride under 30 % failing API requests completes, with a way forward at ev
   await dev(page, `/trips/${tripId}/payment-status`, { status: 'paid' });
   await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: STEP_LIMIT_MS });
 
-  // The rating goes back home whether or not its request got through.
+  // The rating goes back home once sent; a failed send keeps the screen, and "PULAR" leaves it.
   await page.getByRole('button', { name: '5 estrelas' }).click();
   await page.getByText('ENVIAR AVALIAÇÃO').click();
-  await expect(page.getByText('Para onde vamos?')).toBeVisible({ timeout: STEP_LIMIT_MS });
+  const home = page.getByText('Para onde vamos?');
+  const rateFailed = page.getByText('Não foi possível enviar a avaliação. Tente novamente.');
+  if ((await next(home, [rateFailed])) === 0) {
+    await expect(page.getByRole('button', { name: '5 estrelas' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByText('PULAR').click();
+  }
+  await expect(home).toBeVisible({ timeout: STEP_LIMIT_MS });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { resetDevserver } from './support/app';
+import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
 import { dev, devTrip, expectRideLive, fillCard, holdAt, requestRide } from './support/ride';
+import { failRequests } from './support/safety';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
 
@@ -53,4 +54,39 @@ test('a ride left unpaid is paid later from the history with "PAGAR AGORA"', asy
   await page.locator('.trip-card').first().click();
   await expect(sheet.getByRole('button', { name: 'Ver recibo' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'PAGAR AGORA' })).toHaveCount(0);
+});
+
+test('a rating whose send fails keeps its stars and comment, and is sent again', async ({ page }) => {
+  const { tripId } = await requestRide(page);
+  await expectRideLive(page);
+  await holdAt(page, tripId, 'completed');
+  await dev(page, `/trips/${tripId}/payment-status`, { status: 'paid' });
+  await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 15_000 });
+
+  const send = page.getByRole('button', { name: 'ENVIAR AVALIAÇÃO' });
+  await expect(send).toBeDisabled();
+  await page.getByRole('button', { name: '4 estrelas' }).click();
+  const comment = page.locator('ion-textarea.rating-screen__comment textarea');
+  await comment.fill('Motorista atencioso');
+
+  await failRequests(page, `/api/trips/${tripId}/rate`);
+  const failed = page.waitForResponse((r) => r.url().endsWith(`/api/trips/${tripId}/rate`));
+  await send.click();
+  expect((await failed).status()).toBe(500);
+  await expectSnack(page, 'Não foi possível enviar a avaliação. Tente novamente.');
+  await expect(page.getByText('Viagem Finalizada!')).toBeVisible();
+  await expect(page.getByRole('button', { name: '4 estrelas' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '5 estrelas' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(comment).toHaveValue('Motorista atencioso');
+  expect((await devTrip(page, tripId))['rating']).toBeNull();
+
+  await page.request.delete(`${DEVSERVER}/dev/faults`);
+  const rated = page.waitForResponse((r) => r.url().endsWith(`/api/trips/${tripId}/rate`));
+  await send.click();
+  const answer = await rated;
+  expect(answer.status()).toBe(200);
+  expect(answer.request().postDataJSON()).toEqual({ rating: 4, comment: 'Motorista atencioso' });
+  await expectSnack(page, 'Avaliação enviada. Obrigado!');
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  expect((await devTrip(page, tripId))['rating']).toBe(4);
 });

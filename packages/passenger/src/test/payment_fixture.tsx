@@ -7,7 +7,7 @@ import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/navigation';
 import { CLIPBOARD, type Clipboard } from '@/platform/clipboard';
-import { TripApiService, type CardCharge } from '@/services/api/trip_api_service';
+import { TripApiService, type CardCharge, type RatingOutcome } from '@/services/api/trip_api_service';
 import { deferred } from './deferred';
 import { installTestRegistry } from './app_fixture';
 import { FakePassengerMachine } from './fake_passenger_machine';
@@ -31,7 +31,7 @@ export class FakePaymentApi {
   tips: [number, number][] = [];
   tipAnswer: () => Promise<JsonObject | null> = async () => ({ success: true });
   ratings: [number, number, string | null][] = [];
-  rateAnswer = true;
+  rateAnswer: RatingOutcome = { sent: true };
 
   createPayment = async (tripId: number, method: string, card: CardCharge = {}) => {
     this.payments.push({ tripId, method, card });

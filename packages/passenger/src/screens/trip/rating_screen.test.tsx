@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/navigation';
+import type { RatingOutcome } from '@/services/api/trip_api_service';
 import { deferred } from '@/test/deferred';
 import { installPaymentFixture } from '@/test/payment_fixture';
 import { clickButton, collectSnacks } from '@/test/ui';
@@ -52,24 +53,74 @@ describe('RatingScreen', () => {
     expect(snacks.texts()).toEqual([['Avaliação enviada. Obrigado!', 'success']]);
   });
 
-  it('sends a comment of blanks as none, and closes even when the rating is refused', async () => {
-    const { api, user, snacks, isOpen } = await open();
-    api.rateAnswer = false;
+  it('sends a comment of blanks as none', async () => {
+    const { api, user, isOpen } = await open();
     fireEvent.click(star(5));
     await user.type(comment(), '   ');
     clickButton('ENVIAR AVALIAÇÃO');
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(api.ratings).toEqual([[7, 5, null]]);
-    expect(snacks.texts()).toEqual([['Não foi possível enviar a avaliação.', 'danger']]);
   });
 
-  it.each<[string, Partial<RatingScreenProps>, string, number]>([
-    ['sending without a rating', {}, 'ENVIAR AVALIAÇÃO', 0],
-    ['sending for an unknown trip', { tripId: null }, 'ENVIAR AVALIAÇÃO', 4],
-    ['skipping', {}, 'PULAR', 4],
-  ])('closes without sending anything when %s', async (_case, props, button, stars) => {
+  it.each<[string, string | null, string]>([
+    ['a failed send', null, 'Não foi possível enviar a avaliação. Tente novamente.'],
+    [
+      'a refusal with its reason',
+      'Só é possível avaliar corridas finalizadas.',
+      'Só é possível avaliar corridas finalizadas.',
+    ],
+  ])('keeps the stars and the comment after %s, says so, and sends again', async (_case, reason, message) => {
+    const { api, user, snacks, isOpen } = await open();
+    api.rateAnswer = { sent: false, reason };
+    fireEvent.click(star(4));
+    await user.type(comment(), 'Carro limpo');
+    clickButton('ENVIAR AVALIAÇÃO');
+    await waitFor(() => expect(snacks.texts()).toEqual([[message, 'danger']]));
+    expect(isOpen()).toBe(true);
+    expect(filledStars()).toBe(4);
+    expect(comment()).toHaveValue('Carro limpo');
+    expect(screen.getByText('ENVIAR AVALIAÇÃO').closest('ion-button')).not.toHaveAttribute('disabled');
+    expect(screen.getByText('PULAR').closest('ion-button')).not.toHaveAttribute('disabled');
+
+    api.rateAnswer = { sent: true };
+    clickButton('ENVIAR AVALIAÇÃO');
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.ratings).toEqual([
+      [7, 4, 'Carro limpo'],
+      [7, 4, 'Carro limpo'],
+    ]);
+    expect(snacks.texts()[1]).toEqual(['Avaliação enviada. Obrigado!', 'success']);
+  });
+
+  it('can be skipped after a failed send', async () => {
+    const { api, snacks, isOpen } = await open();
+    api.rateAnswer = { sent: false, reason: null };
+    fireEvent.click(star(2));
+    clickButton('ENVIAR AVALIAÇÃO');
+    await waitFor(() => expect(snacks.snacks).toHaveLength(1));
+    clickButton('PULAR');
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.ratings).toHaveLength(1);
+  });
+
+  it('keeps "ENVIAR AVALIAÇÃO" disabled, and sends nothing, until a star is chosen', async () => {
+    const { api, isOpen } = await open();
+    const send = () => screen.getByText('ENVIAR AVALIAÇÃO').closest('ion-button');
+    expect(send()).toHaveAttribute('disabled');
+    clickButton('ENVIAR AVALIAÇÃO');
+    await Promise.resolve();
+    expect(isOpen()).toBe(true);
+    expect(api.ratings).toEqual([]);
+    fireEvent.click(star(3));
+    expect(send()).not.toHaveAttribute('disabled');
+  });
+
+  it.each<[string, Partial<RatingScreenProps>, string]>([
+    ['sending for an unknown trip', { tripId: null }, 'ENVIAR AVALIAÇÃO'],
+    ['skipping', {}, 'PULAR'],
+  ])('closes without sending anything when %s', async (_case, props, button) => {
     const { api, snacks, isOpen } = await open(props);
-    if (stars) fireEvent.click(star(stars));
+    fireEvent.click(star(4));
     clickButton(button);
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(api.ratings).toEqual([]);
@@ -78,7 +129,7 @@ describe('RatingScreen', () => {
 
   it('sends once and disables both buttons while sending', async () => {
     const { api, isOpen } = await open();
-    const held = deferred<boolean>();
+    const held = deferred<RatingOutcome>();
     let calls = 0;
     api.rateDriver = async () => {
       calls++;
@@ -89,7 +140,7 @@ describe('RatingScreen', () => {
     fireEvent.click(send);
     await screen.findByLabelText('Enviando');
     expect(screen.getByText('PULAR').closest('ion-button')).toHaveAttribute('disabled');
-    held.resolve(true);
+    held.resolve({ sent: true });
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(calls).toBe(1);
   });

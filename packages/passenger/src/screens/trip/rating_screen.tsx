@@ -16,6 +16,7 @@ export interface RatingScreenProps {
 }
 
 const STARS = [1, 2, 3, 4, 5];
+const SEND_FAILED = 'Não foi possível enviar a avaliação. Tente novamente.';
 
 /** The end of a ride: one to five stars and an optional comment; closing it resets the trip. */
 export function RatingScreen({ driverName, amount, tripId }: RatingScreenProps) {
@@ -27,18 +28,24 @@ export function RatingScreen({ driverName, amount, tripId }: RatingScreenProps) 
   const running = useRef(false);
 
   const submit = async () => {
-    if (running.current) return;
-    if (rating > 0 && tripId !== null) {
-      running.current = true;
-      setSubmitting(true);
-      const sent = await registry.get(TripApiService).rateDriver(tripId, rating, comment.trim() || null);
-      if (!mounted.current) return;
-      running.current = false;
-      setSubmitting(false);
-      if (sent) showSnack('Avaliação enviada. Obrigado!', { tone: 'success' });
-      else showSnack('Não foi possível enviar a avaliação.', { tone: 'danger' });
+    if (running.current || rating === 0) return;
+    if (tripId === null) {
+      void navigatorKey.pop();
+      return;
     }
-    void navigatorKey.pop();
+    running.current = true;
+    setSubmitting(true);
+    const outcome = await registry.get(TripApiService).rateDriver(tripId, rating, comment.trim() || null);
+    if (!mounted.current) return;
+    running.current = false;
+    setSubmitting(false);
+    if (outcome.sent) {
+      showSnack('Avaliação enviada. Obrigado!', { tone: 'success' });
+      void navigatorKey.pop();
+      return;
+    }
+    // The stars and the comment stay, so the passenger can send again or skip.
+    showSnack(outcome.reason ?? SEND_FAILED, { tone: 'danger' });
   };
 
   return (
@@ -76,7 +83,7 @@ export function RatingScreen({ driverName, amount, tripId }: RatingScreenProps) 
         <IonButton
           expand="block"
           className="payment-screen__primary"
-          disabled={submitting}
+          disabled={submitting || rating === 0}
           onClick={() => void submit()}
         >
           {submitting ? <IonSpinner name="crescent" aria-label="Enviando" /> : 'ENVIAR AVALIAÇÃO'}

@@ -104,17 +104,30 @@ describe('rateDriver', () => {
     [null, null],
   ])('sends the comment %j as %j', async (comment, sent) => {
     answering('post', '/trips/7/rate', () => HttpResponse.json({}));
-    expect(await api.rateDriver(7, 4, comment)).toBe(true);
+    expect(await api.rateDriver(7, 4, comment)).toEqual({ sent: true });
     expect(sentJson()).toEqual({ rating: 4, comment: sent });
   });
 
-  it('gives false for a refusal, and false with a debug line when the call fails', async () => {
-    answering('post', '/trips/7/rate', () => HttpResponse.json({ message: 'x' }, { status: 409 }));
+  it.each<[string, () => Response, string | null]>([
+    [
+      'a 409 with a message',
+      () => HttpResponse.json({ message: 'Esta corrida já foi avaliada.' }, { status: 409 }),
+      'Esta corrida já foi avaliada.',
+    ],
+    ['a 422 with a blank message', () => HttpResponse.json({ message: ' ' }, { status: 422 }), null],
+    ['a 400 whose body is not JSON', () => new HttpResponse('<html>', { status: 400 }), null],
+    ['a 500 with a message', () => HttpResponse.json({ message: 'Erro interno.' }, { status: 500 }), null],
+    ['a 201', () => HttpResponse.json({ message: 'Criado.' }, { status: 201 }), null],
+  ])('gives a refusal for %s, its reason only from a 4xx message', async (_case, reply, reason) => {
+    answering('post', '/trips/7/rate', reply);
     const refused = await withDebugLog(() => api.rateDriver(7, 5, null));
-    expect([refused.result, refused.lines]).toEqual([false, []]);
+    expect([refused.result, refused.lines]).toEqual([{ sent: false, reason }, []]);
+  });
+
+  it('gives a refusal without a reason, and a debug line, when the call fails', async () => {
     answering('post', '/trips/7/rate', () => HttpResponse.error());
     const failed = await withDebugLog(() => api.rateDriver(7, 5, null));
-    expect(failed.result).toBe(false);
+    expect(failed.result).toEqual({ sent: false, reason: null });
     expect(failed.lines).toHaveLength(1);
     expect(failed.lines[0].startsWith('rateDriver error: ')).toBe(true);
   });

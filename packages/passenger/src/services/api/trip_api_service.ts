@@ -525,8 +525,9 @@ export class TripApiService {
     });
   }
 
-  rateDriver(tripId: number, rating: number, comment: string | null): Promise<boolean> {
-    return this.operation('rateDriver', false, async () => {
+  /** Sent for a 200; a refusal (400, 409, 422) carries the backend's "message" as its reason. */
+  rateDriver(tripId: number, rating: number, comment: string | null): Promise<RatingOutcome> {
+    return this.operation('rateDriver', NOT_RATED, async () => {
       const body = JSON.stringify({ rating: Math.trunc(rating), comment: comment?.trim() || null });
       const response = await this._post(
         this.uri(`/trips/${tripId}/rate`),
@@ -534,7 +535,11 @@ export class TripApiService {
         body,
         8_000,
       );
-      return response.statusCode === 200;
+      if (response.statusCode === 200) return { sent: true };
+      if (!REFUSAL_STATUSES.has(response.statusCode)) return NOT_RATED;
+      const answer = decodeJsonOrNull(response);
+      const message = isJsonObject(answer) ? answer['message'] : null;
+      return { sent: false, reason: typeof message === 'string' && message.trim() ? message : null };
     });
   }
 
@@ -645,6 +650,13 @@ export interface CardCharge {
 }
 
 const PAYMENT_ANSWER_STATUSES = new Set([200, 201, 400, 409, 422]);
+const REFUSAL_STATUSES = new Set([400, 409, 422]);
+
+/** Whether the backend took the rating; a refusal says why when the backend did. */
+export type RatingOutcome =
+  { readonly sent: true } | { readonly sent: false; readonly reason: string | null };
+
+const NOT_RATED: RatingOutcome = { sent: false, reason: null };
 
 export interface TripStopBody {
   readonly address: string;
