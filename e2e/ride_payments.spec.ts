@@ -85,6 +85,23 @@ test.describe('paying the ride', () => {
     await expectRideLive(page);
   });
 
+  for (const [brand, number] of [
+    ['elo', '4011781111111112'],
+    ['hipercard', '3841001111111113'],
+  ]) {
+    test(`${brand}: the card is charged under its own brand`, async ({ page }) => {
+      await prepaid(page);
+      const { tripId } = await requestRide(page, 'Cartão');
+      await page.getByText('PAGAR COM CARTÃO').click();
+
+      const paid = await fillCard(page, number);
+      expect(paid.request().postDataJSON()).toMatchObject({ method: 'card', payment_method_id: brand });
+      expect(await paid.json()).toMatchObject({ status: 'paid', card: { brand } });
+      await expect(page.getByText('Pagamento via Cartão')).toBeHidden();
+      expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid', payment_method: 'card' });
+    });
+  }
+
   test('a card payment during the ride stays in process, then is approved', async ({ page }) => {
     const { tripId } = await requestRide(page, 'Cartão');
     await expectRideLive(page);
