@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, loginThroughScreen, resetDevserver } from './support/app';
+import { DEVSERVER, loginThroughScreen, resetDevserver, signOutFromProfile } from './support/app';
 import {
   clickNotification,
   expectPushChannelOpen,
@@ -149,7 +149,7 @@ test('the profile opens the inbox, and after "SAIR DA CONTA" the passenger\'s pu
   await expect(page.getByRole('button', { name: /Corrida finalizada/ })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 
-  await page.getByText('SAIR DA CONTA').click();
+  await signOutFromProfile(page);
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
 
   await expect.poll(async () => (await pushToPassenger(page, { withNotification: false })).delivered).toBe(0);

@@ -8,6 +8,7 @@ import {
   openProfile,
   resetDevserver,
   snack,
+  signOutFromProfile,
   topPage,
 } from './support/app';
 import { dev } from './support/ride';
@@ -97,6 +98,11 @@ test('"SAIR DA CONTA" shows the login without the expiry message, and logging in
   await openProfile(page);
   const logout = page.waitForRequest((r) => r.url().endsWith('/api/logout'));
   await topPage(page).getByText('SAIR DA CONTA').click();
+  // "Cancelar" keeps the passenger signed in
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(topPage(page).getByText('demo@vantri.app')).toBeVisible();
+  await signOutFromProfile(page);
   await logout;
   await expect(loginButton(page)).toBeVisible();
   await expect(snack(page)).toHaveCount(0);

@@ -110,3 +110,11 @@ export async function openProfile(page: Page) {
   await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
   await expect(topPage(page).getByText('demo@vantri.app')).toBeVisible();
 }
+
+/** "SAIR DA CONTA" on the open profile, confirmed in its dialog. */
+export async function signOutFromProfile(page: Page) {
+  await topPage(page).getByText('SAIR DA CONTA').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Deseja sair da sua conta?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Sair', exact: true }).click();
+}

@@ -218,9 +218,26 @@ describe('signing out', () => {
     mount();
     await screen.findByText('Ana Salva');
     fireEvent.click(screen.getByText('SAIR DA CONTA'));
+    expect(await screen.findByText('Deseja sair da sua conta?')).toBeInTheDocument();
+    // nothing leaves before the passenger says so
+    expect([api.logouts, ends]).toEqual([0, []]);
+    fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
     await waitFor(() => expect(ends).toEqual(['signedOut']));
     expect(api.logouts).toBe(1);
     expect([...store.values.keys()]).toEqual([]);
+  });
+
+  it('stays signed in when the passenger cancels', async () => {
+    const { api, store, mount, accountScope } = setup();
+    store.values.set('passenger_favorites', '[]');
+    const ends: string[] = [];
+    accountScope.onSessionEnd((end) => ends.push(end));
+    mount();
+    await screen.findByText('Ana Salva');
+    fireEvent.click(screen.getByText('SAIR DA CONTA'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Deseja sair da sua conta?')).toBeNull());
+    expect([api.logouts, ends, store.values.has('passenger_favorites')]).toEqual([0, [], true]);
   });
 });
 

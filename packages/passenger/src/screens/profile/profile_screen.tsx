@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
-import { IonActionSheet } from '@ionic/react';
+import { IonActionSheet, IonAlert } from '@ionic/react';
 import { ApiConfig, debugLog, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import { camera, images, pencil } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -54,6 +54,7 @@ export function ProfileScreen({ onBack }: { onBack?: () => void }) {
   const [shown, setShown] = useState<Shown>(() => ({ profile: null, stamp: Date.now() }));
   const [photoOptions, setPhotoOptions] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const current = useRef<UserProfile | null>(null);
   // Bumped by every local change, so a backend answer started before it cannot undo it.
   const changes = useRef(0);
@@ -198,12 +199,21 @@ export function ProfileScreen({ onBack }: { onBack?: () => void }) {
             expand="block"
             className="profile-screen__sign-out"
             disabled={signingOut}
-            onClick={() => void signOut()}
+            onClick={() => setConfirmingSignOut(true)}
           >
             {signingOut ? <IonSpinner name="crescent" aria-label="Saindo" /> : 'SAIR DA CONTA'}
           </IonButton>
         </>
       )}
+      <IonAlert
+        isOpen={confirmingSignOut}
+        message="Deseja sair da sua conta?"
+        buttons={[
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Sair', handler: () => void signOut() },
+        ]}
+        onDidDismiss={() => setConfirmingSignOut(false)}
+      />
       <IonActionSheet
         isOpen={photoOptions}
         htmlAttributes={{ 'aria-label': 'Foto do perfil' }}
