@@ -38,6 +38,7 @@ describe('ActiveTrip.fromMap', () => {
       destination_lat: 'x',
       driver: {
         user: { name: 'Carlos', avatar: 'drivers/1.jpg' },
+        rating: '4.92',
         vehicles: [vehicle('ABC1D23'), vehicle('ZZZ')],
       },
       driver_location: { lat: '-23.51', lng: -46.61 },
@@ -56,6 +57,7 @@ describe('ActiveTrip.fromMap', () => {
       destinationLat: null,
       driverName: 'Carlos',
       driverAvatar: 'drivers/1.jpg',
+      driverRating: 4.92,
       vehicleMake: 'Toyota',
       vehiclePlate: 'ABC1D23',
     });
@@ -80,6 +82,14 @@ describe('ActiveTrip.fromMap', () => {
     ['vehicle not an object', { vehicle: 'OLD' }, null],
   ])('chooses the vehicle: %s', (_name, driver, plate) => {
     expect(ActiveTrip.fromMap({ driver }).vehiclePlate).toBe(plate);
+  });
+
+  it.each([
+    ['absent', { user: { name: 'A' } }, null],
+    ['not a number', { rating: 'ótimo' }, null],
+    ['a number', { rating: 4.8 }, 4.8],
+  ])('reads the driver rating when %s', (_name, driver, rating) => {
+    expect(ActiveTrip.fromMap({ driver }).driverRating).toBe(rating);
   });
 
   it('reads the driver only from objects', () => {
@@ -143,7 +153,7 @@ describe('ActiveTrip.mergeFromFirebase', () => {
     eta_minutes: 4,
     start_code: '0001',
     payment_method: 'cash',
-    driver: { user: { name: 'Carlos', avatar: 'a.jpg' }, vehicle: vehicle('AAA') },
+    driver: { user: { name: 'Carlos', avatar: 'a.jpg' }, rating: 4.9, vehicle: vehicle('AAA') },
     driver_location: { lat: 1, lng: 2 },
   });
 
@@ -164,9 +174,11 @@ describe('ActiveTrip.mergeFromFirebase', () => {
       eta_minutes: '2',
       payment_status: 'paid',
       pickup_lat: '-10',
-      driver: { user: { name: 'Bruno' }, vehicle: { plate: 'BBB' } },
+      driver: { user: { name: 'Bruno' }, rating: '4.75', vehicle: { plate: 'BBB' } },
     });
+    expect(base.mergeFromFirebase({ driver: { rating: null } }).driverRating).toBe(4.9);
     expect(merged).toMatchObject({
+      driverRating: 4.75,
       distanceKm: 6.5,
       etaMinutes: 2,
       paymentStatus: 'paid',
@@ -203,11 +215,12 @@ describe('ActiveTrip.mergeFromSupabase', () => {
   it('decodes driver and driver_location given as JSON text', () => {
     const row = {
       status: 'accepted',
-      driver: JSON.stringify({ user: { name: 'Marta' }, vehicle: vehicle('MMM') }),
+      driver: JSON.stringify({ user: { name: 'Marta' }, rating: 4.92, vehicle: vehicle('MMM') }),
       driver_location: '{"lat": -12.9, "lng": -38.4}',
     };
     const merged = base.mergeFromSupabase(row);
     expect(merged.driverName).toBe('Marta');
+    expect(merged.driverRating).toBe(4.92);
     expect(merged.vehiclePlate).toBe('MMM');
     expect(merged.driverLocation).toEqual(new GeoPoint(-12.9, -38.4));
     expect(typeof row.driver).toBe('string');

@@ -20,6 +20,8 @@ export interface ActiveTripFields {
   etaMinutes: number | null;
   startCode: string | null;
   driverAvatar: string | null;
+  /** The driver's average rating, as the backend gives it with the driver. */
+  driverRating: number | null;
   vehicleMake: string | null;
   vehicleModel: string | null;
   vehicleColor: string | null;
@@ -43,6 +45,7 @@ const EMPTY_TRIP: ActiveTripFields = {
   etaMinutes: null,
   startCode: null,
   driverAvatar: null,
+  driverRating: null,
   vehicleMake: null,
   vehicleModel: null,
   vehicleColor: null,
@@ -111,6 +114,7 @@ export class ActiveTrip implements ActiveTripFields {
   readonly etaMinutes: number | null;
   readonly startCode: string | null;
   readonly driverAvatar: string | null;
+  readonly driverRating: number | null;
   readonly vehicleMake: string | null;
   readonly vehicleModel: string | null;
   readonly vehicleColor: string | null;
@@ -134,6 +138,7 @@ export class ActiveTrip implements ActiveTripFields {
     this.etaMinutes = all.etaMinutes;
     this.startCode = all.startCode;
     this.driverAvatar = all.driverAvatar;
+    this.driverRating = all.driverRating;
     this.vehicleMake = all.vehicleMake;
     this.vehicleModel = all.vehicleModel;
     this.vehicleColor = all.vehicleColor;
@@ -162,6 +167,7 @@ export class ActiveTrip implements ActiveTripFields {
       etaMinutes: toIntOrNull(map['eta_minutes']),
       startCode: optionalText(map, 'start_code'),
       driverAvatar: user ? optionalText(user, 'avatar') : null,
+      driverRating: driver ? toDoubleOrNull(driver['rating']) : null,
       ...readVehicle(driver ? chooseVehicle(driver) : null),
       paymentMethod: optionalText(map, 'payment_method'),
       paymentStatus: optionalText(map, 'payment_status'),
@@ -226,6 +232,7 @@ export class ActiveTrip implements ActiveTripFields {
 
     const driver = map['driver'];
     if (isJsonObject(driver)) {
+      next.driverRating = toDoubleOrNull(driver['rating']) ?? next.driverRating;
       const user = driver['user'];
       if (isJsonObject(user)) {
         next.driverName = optionalText(user, 'name') ?? next.driverName;

@@ -467,7 +467,9 @@ describe('PassengerRequestTrip', () => {
     expect(bloc.state.tripStatus).toBe('none');
     expect(bloc.state.activeTrip).toBeNull();
     expect(realtime.lists).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    // Nothing follows the ride that was called off: no status is ever asked for.
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(repository.statusCalls).toBe(0);
     await bloc.close();
   });
 
@@ -522,6 +524,117 @@ describe('PassengerAddStops', () => {
     await flush(bloc);
     expect(api.stopCalls.map(([id]) => id)).toEqual([10, 10]);
     expect(bloc.state.tripStops).toEqual(stops);
+    await bloc.close();
+  });
+
+  it('takes the new price the backend answered and tells the screen what happened', async () => {
+    const { bloc, api } = await planned();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    api.stops = { message: 'Paradas atualizadas.', trip: { id: 10, price: '26.5' } };
+    const event = new PassengerAddStops(stops);
+    bloc.add(event);
+    expect(await event.done).toEqual({ added: true, price: 26.5 });
+    expect(bloc.state.activeTrip?.price).toBe(26.5);
+    expect(bloc.state.activeTrip?.id).toBe(10);
+
+    // An answer without a price keeps the one shown, and says no new one.
+    api.stops = {};
+    const again = new PassengerAddStops([...stops, stops[0]]);
+    bloc.add(again);
+    expect(await again.done).toEqual({ added: true, price: null });
+    expect(bloc.state.activeTrip?.price).toBe(26.5);
+    await bloc.close();
+  });
+
+  it.each([
+    [
+      'the backend refused with its reason',
+      { error: 'Esta corrida já foi paga.' },
+      'Esta corrida já foi paga.',
+    ],
+    ['no answer came', null, PassengerMessages.addStopFailed],
+  ])('when %s, keeps the stops and the price and says why', async (_name, answer, message) => {
+    const { bloc, api } = await planned();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    const price = bloc.state.activeTrip?.price;
+    api.stops = answer;
+    const event = new PassengerAddStops(stops);
+    bloc.add(event);
+    expect(await event.done).toEqual({ added: false });
+    expect(bloc.state.tripStops).toEqual([]);
+    expect(bloc.state.activeTrip?.price).toBe(price);
+    expect(bloc.state.errorMessage).toBe(message);
+    await bloc.close();
+  });
+
+  it('a second ride starts with no stops and sends only its own', async () => {
+    const { bloc, api, realtime } = await planned();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    realtime.emit([{ id: 10, status: 'accepted', eta_minutes: 4 }]);
+    bloc.add(new PassengerAddStops(stops));
+    await flush(bloc);
+    expect(bloc.state.tripStops).toEqual(stops);
+    realtime.emit([{ id: 10, status: 'completed', payment_status: 'paid' }]);
+    bloc.add(new PassengerResetTrip());
+    await flush(bloc);
+
+    bloc.add(new PassengerSelectDestination(selection));
+    await flush(bloc);
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    expect(bloc.state.tripStops).toEqual([]);
+    expect(bloc.state.etaMinutes).toBeNull();
+    const second = [{ address: 'Rua C, 3', lat: -23.52, lng: -46.62 }];
+    bloc.add(new PassengerAddStops(second));
+    await flush(bloc);
+    expect(api.stopCalls.at(-1)?.[1]).toEqual(second);
+    await bloc.close();
+  });
+
+  it('a ride requested while the last one still shows its stops starts bare too', async () => {
+    const { bloc, repository } = await planned();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    bloc.add(new PassengerAddStops(stops));
+    await flush(bloc);
+    expect(bloc.state.tripStops).toEqual(stops);
+    // The ride is over on the backend; a new one is asked for without a reset in between, and
+    // its answer is still on the way.
+    repository.requestAnswer = () => new Promise(() => {});
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await ticks();
+    expect(bloc.state.tripStatus).toBe('searching');
+    expect(bloc.state.tripStops).toEqual([]);
+    await bloc.close();
+  });
+
+  it('an answer that lands after the ride was reset changes nothing of the next', async () => {
+    const { bloc, api, repository } = await planned();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await flush(bloc);
+    let answer!: (value: unknown) => void;
+    api.addStops = async (id: number, sent: unknown) => {
+      api.stopCalls.push([id, sent]);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const event = new PassengerAddStops(stops);
+    bloc.add(event);
+    await ticks();
+    bloc.add(new PassengerResetTrip());
+    await ticks();
+    repository.requestAnswer = async () => ({ trip: { id: 11, status: 'searching', price: 18 } });
+    bloc.add(new PassengerSelectDestination(selection));
+    await ticks();
+    bloc.add(new PassengerRequestTrip('cash', 1));
+    await ticks(60);
+    expect(bloc.state.activeTrip?.id).toBe(11);
+    answer({ trip: { id: 10, price: 99 } });
+    expect(await event.done).toEqual({ added: false });
+    expect(bloc.state.tripStops).toEqual([]);
+    expect(bloc.state.activeTrip?.price).toBe(18);
     await bloc.close();
   });
 });

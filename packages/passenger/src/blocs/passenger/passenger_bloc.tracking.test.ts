@@ -5,6 +5,7 @@ import { PlaceSelection } from '@/models/place_result';
 import { DESTINATION, flush, makeEngine, PICKUP } from '@/test/passenger_bloc_fixture';
 import { PassengerMessages } from './passenger_bloc';
 import {
+  PassengerAddStops,
   PassengerCancelTrip,
   PassengerDriverLocationChanged,
   PassengerLocationChanged,
@@ -23,6 +24,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+
+/** The trip's status is no longer asked for: nothing follows it any more. */
+async function expectStatusPollStopped(repository: { statusCalls: number }) {
+  const calls = repository.statusCalls;
+  await vi.advanceTimersByTimeAsync(12_000);
+  expect(repository.statusCalls).toBe(calls);
+}
 
 /** An engine tracking trip 10 (requested from a planned ride). */
 async function tracking() {
@@ -191,21 +199,19 @@ describe('completion and cancellation', () => {
     await flush(bloc);
     expect(bloc.state.activeTrip?.paymentStatus).toBe('paid');
     expect(realtime.active).toHaveLength(0);
-    const calls = repository.statusCalls;
-    await vi.advanceTimersByTimeAsync(12_000);
-    expect(repository.statusCalls).toBe(calls);
-    expect(vi.getTimerCount()).toBe(0);
+    await expectStatusPollStopped(repository);
     expect(analytics.events).toEqual([{ name: 'trip_completed', data: { trip_id: 10, final_fare: 31 } }]);
   });
 
   it('a cancellation reported by the backend stops both sources and keeps the trip shown', async () => {
-    const { bloc, realtime } = await tracking();
+    const { bloc, realtime, repository } = await tracking();
     realtime.emit([{ id: 10, status: 'cancelled' }]);
     await flush(bloc);
     expect(bloc.state.tripStatus).toBe('cancelled');
     expect(bloc.state.activeTrip?.id).toBe(10);
     expect(realtime.active).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+    await expectStatusPollStopped(repository);
+    await bloc.close();
   });
 
   it('a confirmed cancel resets the engine', async () => {
@@ -215,7 +221,8 @@ describe('completion and cancellation', () => {
     expect(repository.cancels).toEqual([[10, 'Demorou']]);
     expect(bloc.state.tripStatus).toBe('none');
     expect(realtime.active).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+    await expectStatusPollStopped(repository);
+    await bloc.close();
   });
 
   it('a refused or lost cancel keeps the trip tracked and says so', async () => {
@@ -372,7 +379,7 @@ describe('idle polls', () => {
     await bloc.close();
   });
 
-  it('a reset stops the nearby-drivers poll until the next resume', async () => {
+  it('a reset while planning keeps the nearby-drivers poll going as it was', async () => {
     const { bloc, repository } = makeEngine();
     bloc.add(new PassengerLocationChanged(PICKUP, null));
     bloc.add(new PassengerStarted());
@@ -381,12 +388,62 @@ describe('idle polls', () => {
     await flush(bloc);
     const before = repository.nearbyCalls.length;
     await vi.advanceTimersByTimeAsync(45_000);
-    expect(repository.nearbyCalls).toHaveLength(before);
-    bloc.add(new PassengerResumePolling());
-    await flush(bloc);
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(repository.nearbyCalls.length).toBe(before + 2);
+    expect(repository.nearbyCalls).toHaveLength(before + 3);
     await bloc.close();
+  });
+
+  describe('after a ride ends', () => {
+    const ends: [string, (engine: Awaited<ReturnType<typeof tracking>>) => void][] = [
+      ['completed, still unpaid', ({ realtime }) => realtime.emit([{ id: 10, status: 'completed' }])],
+      [
+        'completed and paid',
+        ({ realtime }) => realtime.emit([{ id: 10, status: 'completed', payment_status: 'paid' }]),
+      ],
+      ['cancelled by the backend', ({ realtime }) => realtime.emit([{ id: 10, status: 'cancelled' }])],
+      ['cancelled by the passenger', ({ bloc }) => bloc.add(new PassengerCancelTrip('Outro'))],
+      ['reset by the screens', ({ bloc }) => bloc.add(new PassengerResetTrip())],
+    ];
+
+    it.each(ends)('%s: nearby cars are fetched again at once, then every 15 s', async (_name, end) => {
+      const engine = await tracking();
+      const { bloc, repository } = engine;
+      repository.nearby = [{ last_lat: -23.5, last_lng: -46.6 }];
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(repository.nearbyCalls).toEqual([]);
+
+      end(engine);
+      await flush(bloc);
+      expect(repository.nearbyCalls).toEqual([[PICKUP.lat, PICKUP.lng]]);
+      expect(bloc.state.nearbyDrivers).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(repository.nearbyCalls).toHaveLength(2);
+      // Later reports of the same end do not start a second poll beside the first.
+      end(engine);
+      await flush(bloc);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(repository.nearbyCalls).toHaveLength(3);
+      await bloc.close();
+    });
+
+    it.each(ends)(
+      '%s while the app is in the background: the cars wait for the resume',
+      async (_name, end) => {
+        const engine = await tracking();
+        const { bloc, repository, api } = engine;
+        bloc.add(new PassengerPausePolling());
+        end(engine);
+        await flush(bloc);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(repository.nearbyCalls).toEqual([]);
+        expect(api.zoneCalls).toBe(0);
+
+        bloc.add(new PassengerResumePolling());
+        await flush(bloc);
+        expect(repository.nearbyCalls).toHaveLength(1);
+        expect(api.zoneCalls).toBe(1);
+        await bloc.close();
+      },
+    );
   });
 
   it('stop fetching nearby drivers once a ride is requested', async () => {
@@ -416,7 +473,7 @@ describe('idle polls', () => {
 });
 
 describe('PassengerResetTrip', () => {
-  it('clears the trip and keeps the pickup, the lists, the stops, the bearing and the ETA', async () => {
+  it('clears the trip, its stops and its ETA, and keeps the pickup, the lists and the bearing', async () => {
     const engine = await tracking();
     const { bloc, realtime, repository } = engine;
     repository.nearby = [{ last_lat: 1, last_lng: 2 }];
@@ -424,9 +481,12 @@ describe('PassengerResetTrip', () => {
     bloc.add(new PassengerSearchPlaces('Paulista'));
     realtime.emit([{ id: 10, status: 'accepted', driver_location: { lat: 1, lng: 1 }, eta_minutes: 4 }]);
     realtime.emit([{ id: 10, status: 'accepted', driver_location: { lat: 1, lng: 1.001 } }]);
+    bloc.add(new PassengerAddStops([{ address: 'Rua B, 2', lat: -23.5, lng: -46.6 }]));
     bloc.add(new PassengerTipAdded(40));
     await flush(bloc);
     expect(bloc.state.activeTrip?.price).toBe(40);
+    expect(bloc.state.tripStops).toHaveLength(1);
+    expect(bloc.state.etaMinutes).toBe(4);
     const before = bloc.state;
 
     bloc.add(new PassengerResetTrip());
@@ -447,16 +507,11 @@ describe('PassengerResetTrip', () => {
     expect(after.pickupAddress).toBe('Rua Augusta, 10');
     expect(after.preferredPaymentMethod).toBe(before.preferredPaymentMethod);
     expect(after.driverBearing).toBeCloseTo(90, 1);
-    expect(after.etaMinutes).toBe(4);
+    expect(after.tripStops).toEqual([]);
+    expect(after.etaMinutes).toBeNull();
     expect(after.vehicleTypes).toBe(before.vehicleTypes);
     expect(after.suggestions).toBe(before.suggestions);
     expect(realtime.active).toHaveLength(0);
-
-    // Nearby drivers stay as they were until the app resumes from the background.
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(repository.nearbyCalls).toEqual([]);
-    bloc.add(new PassengerResumePolling());
-    await flush(bloc);
     expect(repository.nearbyCalls).toHaveLength(1);
     await bloc.close();
   });

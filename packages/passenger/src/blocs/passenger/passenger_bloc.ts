@@ -56,6 +56,7 @@ export const PassengerMessages = {
   requestFailed: 'Erro ao solicitar corrida.',
   requestError: 'Erro ao conectar ao servidor. Por favor, verifique sua internet e tente novamente.',
   cancelFailed: 'Não foi possível cancelar a corrida. Tente novamente.',
+  addStopFailed: 'Não foi possível adicionar a parada. Tente novamente.',
 } as const;
 
 export interface PassengerBlocDependencies {
@@ -69,10 +70,24 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The ride's price after its stops changed, as the backend answered it (its trip, or at the top). */
+function priceAfterStops(answer: unknown): number | null {
+  if (!isJsonObject(answer)) return null;
+  const trip = answer['trip'];
+  return (isJsonObject(trip) ? toDoubleOrNull(trip['price']) : null) ?? toDoubleOrNull(answer['price']);
+}
+
+/** Statuses after which no ride is followed any more: the map goes back to the cars around. */
+function rideIsOver(status: string): boolean {
+  return status === TripStatus.none || status === TripStatus.completed || status === TripStatus.cancelled;
+}
+
 /** The ride engine: plans and requests a ride, then follows it through realtime rows and a status poll. */
 export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   private nearbyDriversTimer: Cancel | null = null;
   private demandZonesTimer: Cancel | null = null;
+  /** The app is in the background: the idle polls wait for it to come back. */
+  private pollingPaused = false;
   private cancelRequestedWhileSearching = false;
   private pendingCancelReason: string | null = null;
   private completionLogged = false;
@@ -177,8 +192,8 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       tripStops: tripStopsOf(map),
       polylinePoints: polyline === null ? null : decodePolyline(polyline),
     });
-    this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
     this._startStatusListening(trip.id);
+    this.add(new PassengerTripStatusChanged(trip.status ?? TripStatus.searching, trip));
     return true;
   }
 
@@ -325,7 +340,13 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     this.cancelRequestedWhileSearching = false;
     this.pendingCancelReason = null;
     this.completionLogged = false;
-    this.change(emit, { tripStatus: TripStatus.searching, clearError: true });
+    // A new ride starts bare: nothing of the last one (its stops, its driver's ETA) carries over.
+    this.change(emit, {
+      tripStatus: TripStatus.searching,
+      tripStops: [],
+      clearEtaMinutes: true,
+      clearError: true,
+    });
     // The fare of the category asked for, as its row showed it.
     const fare = this.state.fareFor(this.state.selectedVehicleType?.id ?? event.vehicleTypeId);
     const pickupAddress = await this._pickupLabel(pickupLocation);
@@ -381,7 +402,11 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
         this._startStatusListening(trip.id);
         return;
       }
-      this.change(emit, { activeTrip: trip, tripStatus: trip.status ?? TripStatus.searching });
+      this.change(emit, {
+        activeTrip: trip,
+        tripStatus: trip.status ?? TripStatus.searching,
+        tripStops: tripStopsOf(answer['trip']),
+      });
       if (trip.id !== null) this._startStatusListening(trip.id);
     } catch (error) {
       if (error instanceof ApiException) this._adoptRunningTrip(error, emit);
@@ -410,6 +435,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       activeTrip: trip,
       tripStatus: trip.status ?? TripStatus.searching,
       activeTripExists: true,
+      tripStops: error.trip ? tripStopsOf(error.trip) : [],
     });
     if (trip.id !== null) this._startStatusListening(trip.id);
   }
@@ -418,13 +444,32 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     const id = this.state.activeTrip?.id ?? null;
     if (id === null) {
       debugLog('Error adding stops: no trip to add stops to');
+      event.settle({ added: false });
       return;
     }
     try {
       const answer = await this.api.addStops(id, event.stops);
-      if (answer !== null) this.change(emit, { tripStops: [...event.stops] });
+      // The answer of a ride that is no longer the one shown changes nothing of the next.
+      const trip = this.state.activeTrip;
+      if (trip?.id !== id) {
+        event.settle({ added: false });
+        return;
+      }
+      const refusal = isJsonObject(answer) ? textOrNull(answer['error']) : null;
+      if (answer === null || answer === undefined || refusal !== null) {
+        this._fail(emit, { errorMessage: refusal || PassengerMessages.addStopFailed });
+        event.settle({ added: false });
+        return;
+      }
+      const price = priceAfterStops(answer);
+      this.change(emit, {
+        tripStops: [...event.stops],
+        activeTrip: price === null ? null : trip.copyWithPrice(price),
+      });
+      event.settle({ added: true, price });
     } catch (error) {
       debugLog(`Error adding stops: ${String(error)}`);
+      event.settle({ added: false });
     }
   }
 
@@ -449,6 +494,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       }
       if (trip.paymentStatus === PaymentStatus.paid) this.tracker.stop();
     }
+    if (rideIsOver(status)) this._resumeIdlePolling();
   }
 
   private _onDriverLocationChanged(event: PassengerDriverLocationChanged, emit: Emit<PassengerState>): void {
@@ -506,13 +552,25 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     this.demandZonesTimer = null;
   }
 
+  /**
+   * Once no ride is followed the passenger sees the cars around again at once, not only after the
+   * app has been in the background; a poll already running goes on as it is.
+   */
+  private _resumeIdlePolling(): void {
+    if (this.pollingPaused) return;
+    if (this.nearbyDriversTimer === null) this._startNearbyDriversPolling();
+    if (this.demandZonesTimer === null) this._startDemandZonesPolling();
+  }
+
   private _onPausePolling(): void {
+    this.pollingPaused = true;
     this._stopIdlePolling();
     debugLog('PassengerBloc: Polling paused.');
   }
 
   private _onResumePolling(): void {
-    if (this.state.tripStatus !== TripStatus.none) return;
+    this.pollingPaused = false;
+    if (!rideIsOver(this.state.tripStatus)) return;
     this._startNearbyDriversPolling();
     this._startDemandZonesPolling();
     debugLog('PassengerBloc: Polling resumed.');
@@ -535,13 +593,13 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
 
   private _onResetTrip(emit: Emit<PassengerState>): void {
     this.tracker.stop();
-    this.nearbyDriversTimer?.();
-    this.nearbyDriversTimer = null;
     this.completionLogged = false;
     this.change(emit, {
       tripStatus: TripStatus.none,
       paymentStatus: PaymentStatus.pending,
       driverRoutePoints: [],
+      tripStops: [],
+      clearEtaMinutes: true,
       activeTripExists: false,
       selectedAmenityIds: [],
       categoryFares: new Map(),
@@ -553,6 +611,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
       clearError: true,
       clearPromo: true,
     });
+    this._resumeIdlePolling();
   }
 
   override async close(): Promise<void> {

@@ -70,10 +70,25 @@ export class PassengerRequestTrip extends PassengerEvent {
 
 export class PassengerActiveTripExistsAcknowledged extends PassengerEvent {}
 
-/** Carries the complete new list of stops, not only the added one. */
+/** What became of a stop request: when taken, the ride's new price if the backend named one. */
+export type AddStopsOutcome =
+  { readonly added: true; readonly price: number | null } | { readonly added: false };
+
+/**
+ * Carries the complete new list of stops, not only the added one. `done` resolves once the backend
+ * has answered, so the screen announces only what really happened.
+ */
 export class PassengerAddStops extends PassengerEvent {
+  readonly done: Promise<AddStopsOutcome>;
+  private _settle!: (outcome: AddStopsOutcome) => void;
+
   constructor(readonly stops: readonly TripStop[]) {
     super();
+    this.done = new Promise((resolve) => (this._settle = resolve));
+  }
+
+  settle(outcome: AddStopsOutcome): void {
+    this._settle(outcome);
   }
 }
 

@@ -67,6 +67,7 @@ describe('PassengerState.copyWith', () => {
     ],
     ['clearDriverLocation', { driverLocation: new GeoPoint(9, 9) }, { driverLocation: null }],
     ['clearError', { errorMessage: 'x' }, { errorMessage: null }],
+    ['clearEtaMinutes', { etaMinutes: 7 }, { etaMinutes: null }],
     ['clearPolyline', { polylinePoints: [new GeoPoint(5, 5)] }, { polylinePoints: [] }],
     ['clearPromo', { promoCode: 'X', promoDiscount: 1 }, { promoCode: null, promoDiscount: null }],
     [

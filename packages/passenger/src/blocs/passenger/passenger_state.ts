@@ -50,6 +50,7 @@ export interface PassengerStateFlags {
   clearDestination?: boolean;
   clearDriverLocation?: boolean;
   clearError?: boolean;
+  clearEtaMinutes?: boolean;
   clearPolyline?: boolean;
   clearPromo?: boolean;
   clearSelectedVehicleType?: boolean;
@@ -167,6 +168,7 @@ export class PassengerState implements PassengerStateFields {
     }
     if (changes.clearDriverLocation) fields.driverLocation = null;
     if (changes.clearError) fields.errorMessage = null;
+    if (changes.clearEtaMinutes) fields.etaMinutes = null;
     if (changes.clearPolyline) fields.polylinePoints = [];
     if (changes.clearPromo) {
       fields.promoCode = null;

@@ -98,6 +98,24 @@ describe('booking operations', () => {
     answer('post', '/trips/4/stops', 409, {});
     expect(await trips.addStops(4, stops)).toBeNull();
   });
+
+  it.each([
+    [409, { message: 'Esta corrida já foi paga; não é possível adicionar paradas.' }],
+    [422, { message: 'Parada fora da área atendida.' }],
+  ])('addStops passes on the reason of a %s refusal', async (status, body) => {
+    const trips = freshTripApi();
+    answer('post', '/trips/4/stops', status, body);
+    expect(await trips.addStops(4, [])).toEqual({ error: body.message });
+  });
+
+  it.each([
+    [500, 'Internal Server Error'],
+    [409, { message: '  ' }],
+  ])('addStops gives none for a %s refusal without a reason (%j)', async (status, body) => {
+    const trips = freshTripApi();
+    answer('post', '/trips/4/stops', status, body);
+    expect(await trips.addStops(4, [])).toBeNull();
+  });
 });
 
 describe('tracking operations', () => {

@@ -244,6 +244,10 @@ export class TripApiService {
     });
   }
 
+  /**
+   * The backend's answer on 200; a refusal that says why gives {"error": its message}, so the
+   * passenger reads the reason; none otherwise.
+   */
   addStops(tripId: number, stops: readonly TripStopBody[]): Promise<unknown> {
     return this.operation('addStops', null, async () => {
       const body = JSON.stringify({
@@ -255,7 +259,11 @@ export class TripApiService {
         body,
         8_000,
       );
-      if (response.statusCode !== 200) return null;
+      if (response.statusCode !== 200) {
+        const refusal = decodeJsonOrNull(response);
+        const message = isJsonObject(refusal) ? refusal['message'] : null;
+        return typeof message === 'string' && message.trim() ? { error: message } : null;
+      }
       return decodeJson(response) ?? {};
     });
   }
