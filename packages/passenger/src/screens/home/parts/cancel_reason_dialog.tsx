@@ -17,10 +17,12 @@ export interface CancelReasonDialogProps {
   bloc: Bloc<PassengerEvent, PassengerState>;
   isOpen: boolean;
   onClose: () => void;
+  /** Told of each cancel sent, with a promise that settles once the engine has handled it. */
+  onCancelling?: (handled: Promise<void>) => void;
 }
 
 /** `_showCancelReasonDialog`: one row per reason; "Voltar" leaves the trip as it is. */
-export function CancelReasonDialog({ bloc, isOpen, onClose }: CancelReasonDialogProps) {
+export function CancelReasonDialog({ bloc, isOpen, onClose, onCancelling }: CancelReasonDialogProps) {
   // Mounted only while open, so a closed dialog leaves nothing behind in the page.
   if (!isOpen) return null;
   return (
@@ -32,7 +34,10 @@ export function CancelReasonDialog({ bloc, isOpen, onClose }: CancelReasonDialog
       buttons={[
         ...CANCEL_REASONS.map((reason) => ({
           text: reason,
-          handler: () => bloc.add(new PassengerCancelTrip(reason)),
+          handler: () => {
+            const handled = bloc.dispatch(new PassengerCancelTrip(reason));
+            onCancelling?.(handled);
+          },
         })),
         { text: 'Voltar', role: 'cancel' },
       ]}

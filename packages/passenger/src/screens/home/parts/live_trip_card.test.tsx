@@ -207,6 +207,96 @@ describe('live trip card', () => {
     expect(page.props.driverName).toBe('Carlos');
   });
 
+  describe('cancelling before boarding', () => {
+    it.each([
+      ['accepted', true],
+      ['arrived', true],
+      ['ongoing', false],
+      ['in_progress', false],
+      ['completed', false],
+      ['cancelled', false],
+    ])('%s: "Cancelar corrida" shown %s', async (status, shown) => {
+      setup(status, { paymentStatus: 'paid' });
+      await screen.findByText('Carlos');
+      expect(screen.queryByText('Cancelar corrida') !== null).toBe(shown);
+    });
+
+    it('opens the cancel dialog and sends the reason chosen, as written', async () => {
+      const { machine, user } = setup('accepted');
+      await user.click(await screen.findByText('Cancelar corrida'));
+      expect(await screen.findByText('Por que deseja cancelar?')).toBeInTheDocument();
+      await user.click(await screen.findByText('Demora na chegada do motorista'));
+      await waitFor(() => expect(screen.queryByText('Por que deseja cancelar?')).toBeNull());
+      expect(machine.sent(PassengerCancelTrip).map((e) => e.reason)).toEqual([
+        'Demora na chegada do motorista',
+      ]);
+    });
+
+    it('"Voltar" sends nothing', async () => {
+      const { machine, user } = setup('arrived');
+      await user.click(await screen.findByText('Cancelar corrida'));
+      await user.click(await screen.findByText('Voltar'));
+      await waitFor(() => expect(screen.queryByText('Por que deseja cancelar?')).toBeNull());
+      expect(machine.sent(PassengerCancelTrip)).toEqual([]);
+    });
+
+    it('waits, disabled with a spinner, until the engine has handled the cancel', async () => {
+      const { machine, user } = setup('accepted');
+      let finish!: () => void;
+      const handled = new Promise<void>((resolve) => (finish = resolve));
+      vi.spyOn(machine, 'dispatch').mockImplementation(() => handled);
+      await user.click(await screen.findByText('Cancelar corrida'));
+      await user.click(await screen.findByText('Pedi por engano'));
+      const button = () => screen.getByText('Cancelar corrida').closest('ion-button');
+      await waitFor(() => expect(button()).toHaveAttribute('disabled'));
+      expect(button()?.querySelector('ion-spinner')).not.toBeNull();
+      await act(async () => finish());
+      await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+      expect(button()?.querySelector('ion-spinner')).toBeNull();
+    });
+  });
+
+  it.each([
+    [4.92, '★ 4.92'],
+    [4.9, '★ 4.90'],
+    [5, '★ 5.00'],
+  ])('shows the driver rating %s as "%s" beside the name', async (driverRating, text) => {
+    setup('accepted', { driverRating });
+    const rating = await screen.findByText(text);
+    expect(rating.closest('.live-card__driver')).toHaveTextContent(`Carlos${text}`);
+  });
+
+  it('shows the photo and the rating of the driver who is coming', async () => {
+    installTestRegistry({ auth_token: 'tok' });
+    const requests: string[] = [];
+    const photoCache = new AuthorizedImageCache({
+      fetch: async (input, init) => {
+        requests.push(`${String(input)} ${new Headers(init?.headers).get('Authorization')}`);
+        return new Response('png');
+      },
+      createObjectUrl: () => 'blob:driver',
+      revokeObjectUrl: () => {},
+    });
+    const machine = new FakePassengerMachine(
+      new PassengerState({
+        tripStatus: 'accepted',
+        activeTrip: trip({ driverAvatar: '/api/trips/31/driver-photo', driverRating: 4.92 }),
+      }),
+    );
+    render(<LiveTripCard bloc={machine} searchPlaces={async () => []} photoCache={photoCache} />);
+    const avatar = await screen.findByTestId('driver-avatar');
+    await waitFor(() => expect(avatar.querySelector('img')).toHaveAttribute('src', 'blob:driver'));
+    expect(avatar.querySelector('ion-icon')).toBeNull();
+    expect(requests).toEqual([expect.stringMatching(/\/trips\/31\/driver-photo Bearer tok$/)]);
+    expect(screen.getByText('★ 4.92')).toBeInTheDocument();
+  });
+
+  it.each([[null], [0], [7]])('shows no rating for %s', async (driverRating) => {
+    setup('accepted', { driverRating });
+    await screen.findByText('Carlos');
+    expect(screen.queryByText(/★/)).toBeNull();
+  });
+
   it('renders backend texts as text', async () => {
     setup('accepted', { driverName: '<img src=x onerror=alert(1)>' });
     expect(await screen.findByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();

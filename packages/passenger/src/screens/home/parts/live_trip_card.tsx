@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@vantri/core/ionic';
-import { type Bloc, useBlocState } from '@vantri/core';
-import type { ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
+import { type Bloc, useBlocState, useMountedRef } from '@vantri/core';
+import { type ReactNode, useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
@@ -15,10 +15,12 @@ import {
 } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/navigation';
 import { _TipSelector } from '@/screens/trip/parts/tip_selector';
+import type { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { designIcon } from '@/utils/icons';
 import type { SearchPlaces } from './add_stop_sheet';
+import { CancelReasonDialog } from './cancel_reason_dialog';
 import { DriverAvatar } from './driver_avatar';
-import { approachPillText, plateBadge, tripMoney, vehicleLine } from './live_trip_rules';
+import { approachPillText, driverRatingText, plateBadge, tripMoney, vehicleLine } from './live_trip_rules';
 import { PayButton, type PaymentLauncher } from './payment_actions';
 import { StopsSection } from './stops_section';
 import './live_trip_card.css';
@@ -43,10 +45,12 @@ export interface LiveTripCardProps {
   payments?: PaymentLauncher;
   /** Replaces the tip selector shown under the amount of a completed, unpaid ride. */
   tipSelector?: ReactNode;
+  /** Where the driver's photo is loaded from; the app's authorised image cache by default. */
+  photoCache?: AuthorizedImageCache;
 }
 
 /** `_buildActiveTripCard`: driver, car, PIN, status and what is left to pay, for every status after the search. */
-export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: LiveTripCardProps) {
+export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector, photoCache }: LiveTripCardProps) {
   const state = useBlocState(bloc);
   const { tripStatus, activeTrip: trip } = state;
   const name = driverDisplayName(trip);
@@ -56,12 +60,14 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
   const pin = (accepted || arrived) && trip?.startCode ? trip.startCode : null;
   useSecureScreen(pin !== null);
   const pill = accepted ? approachPillText(state) : null;
+  const rating = driverRatingText(trip);
 
   return (
     <div className="live-card">
       <div className="live-card__driver">
-        <DriverAvatar tripId={trip?.id ?? null} photoPath={trip?.driverAvatar ?? null} />
+        <DriverAvatar tripId={trip?.id ?? null} photoPath={trip?.driverAvatar ?? null} cache={photoCache} />
         <div className="live-card__driver-name ellipsis">{name}</div>
+        {rating !== null ? <span className="live-card__rating">{rating}</span> : null}
         <IonButton
           fill="clear"
           className="live-card__chat"
@@ -107,6 +113,8 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
         {pill !== null ? <div className="live-card__pill">{pill}</div> : null}
       </div>
 
+      {accepted || arrived ? <CancelRideButton bloc={bloc} /> : null}
+
       {showsPaymentBlock(tripStatus, trip) ? (
         <PaymentBlock
           completed={tripStatus === TripStatus.completed}
@@ -116,6 +124,41 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector }: Live
         />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * Until the passenger boards, the ride can be called off; the button waits, disabled, until the
+ * engine has an answer, so a second tap cannot send a second cancel.
+ */
+function CancelRideButton({ bloc }: { bloc: Machine }) {
+  const mounted = useMountedRef();
+  const [choosing, setChoosing] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const onCancelling = (handled: Promise<void>) => {
+    setCancelling(true);
+    void handled.finally(() => {
+      if (mounted.current) setCancelling(false);
+    });
+  };
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="text-danger-button live-card__cancel"
+        disabled={cancelling}
+        onClick={() => setChoosing(true)}
+      >
+        {cancelling ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : null}
+        Cancelar corrida
+      </IonButton>
+      <CancelReasonDialog
+        bloc={bloc}
+        isOpen={choosing}
+        onClose={() => setChoosing(false)}
+        onCancelling={onCancelling}
+      />
+    </>
   );
 }
 

@@ -71,3 +71,10 @@ export function approachPillText(
   if (distance && time) return `${distance}  •  ${time}`;
   return distance ?? time;
 }
+
+/** "★ 4.92" beside the driver's name; nothing for a rating outside 0 to 5 (a driver not rated yet). */
+export function driverRatingText(trip: Trip): string | null {
+  const rating = trip?.driverRating ?? null;
+  if (rating === null || rating <= 0 || rating > 5) return null;
+  return `★ ${rating.toFixed(2)}`;
+}

@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerAddStops } from '@/blocs/passenger/passenger_event';
 import { PassengerState, type TripStop } from '@/blocs/passenger/passenger_state';
+import { ActiveTrip } from '@/models/passenger_models';
 import { PlaceResult } from '@/models/place_result';
 import '@/test/app_fixture';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
-import { StopsSection } from './stops_section';
+import { collectSnacks } from '@/test/ui';
+import { stopAddedNotice, StopsSection } from './stops_section';
 
 afterEach(() => vi.useRealTimers());
 
@@ -14,7 +16,13 @@ const stop = (address: string, lat = -23.5, lng = -46.6): TripStop => ({ address
 const place = (address: string) => new PlaceResult({ address, osmId: address, lat: -23.61, lng: -46.69 });
 
 function setup(stops: TripStop[], searchPlaces = vi.fn(async (_query: string) => [] as PlaceResult[])) {
-  const machine = new FakePassengerMachine(new PassengerState({ tripStatus: 'accepted', tripStops: stops }));
+  const machine = new FakePassengerMachine(
+    new PassengerState({
+      tripStatus: 'accepted',
+      tripStops: stops,
+      activeTrip: new ActiveTrip({ id: 8, price: 13 }),
+    }),
+  );
   render(<StopsSection bloc={machine} state={machine.state} searchPlaces={searchPlaces} />);
   return { machine, searchPlaces, user: userEvent.setup() };
 }
@@ -58,6 +66,54 @@ describe('stops section', () => {
     ]);
     await waitFor(() => expect(screen.queryByPlaceholderText('Buscar endereço...')).toBeNull());
     expect(searchPlaces).toHaveBeenCalledWith('Augusta');
+  });
+
+  it.each([
+    [{ added: true, price: 16 } as const, [['Parada adicionada. Novo valor: R$ 16.00', 'success']]],
+    [{ added: true, price: null } as const, [['Parada adicionada.', 'success']]],
+    // A refusal is said by the engine's message; the section adds nothing to it.
+    [{ added: false } as const, []],
+  ])('waits for the answer with the button disabled, then after %j says %j', async (outcome, said) => {
+    const searchPlaces = vi.fn(async () => [place('Rua Augusta, 500')]);
+    const { machine, user } = setup([], searchPlaces);
+    const { texts, stop: stopCollecting } = collectSnacks();
+    expect(await screen.findByText('R$ 13.00')).toBeInTheDocument();
+    const input = await openSheet(user);
+    await user.type(input, 'Augusta');
+    await user.click(await screen.findByText('Rua Augusta, 500', {}, { timeout: 8000 }));
+    const button = () => screen.getByText('Adicionar parada (+R$ 3,00)').closest('ion-button');
+    await waitFor(() => expect(button()).toHaveAttribute('disabled'));
+    expect(button()?.querySelector('ion-spinner')).not.toBeNull();
+    expect(texts()).toEqual([]);
+
+    await act(async () => machine.sent(PassengerAddStops)[0].settle(outcome));
+    await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    expect(button()?.querySelector('ion-spinner')).toBeNull();
+    expect(texts()).toEqual(said);
+    stopCollecting();
+  });
+
+  it('shows the ride price of the state it is given', async () => {
+    const machine = new FakePassengerMachine();
+    const state = (price: number) =>
+      new PassengerState({ tripStatus: 'accepted', activeTrip: new ActiveTrip({ id: 8, price }) });
+    const { rerender } = render(
+      <StopsSection bloc={machine} state={state(13)} searchPlaces={async () => []} />,
+    );
+    expect(await screen.findByText('R$ 13.00')).toBeInTheDocument();
+    rerender(<StopsSection bloc={machine} state={state(16)} searchPlaces={async () => []} />);
+    expect(await screen.findByText('R$ 16.00')).toBeInTheDocument();
+    expect(screen.getByText(/Valor da corrida/)).toHaveTextContent('Valor da corrida: R$ 16.00');
+  });
+});
+
+describe('stopAddedNotice', () => {
+  it.each([
+    [16, 'Parada adicionada. Novo valor: R$ 16.00'],
+    [23.456, 'Parada adicionada. Novo valor: R$ 23.46'],
+    [null, 'Parada adicionada.'],
+  ])('with the price %s reads "%s"', (price, text) => {
+    expect(stopAddedNotice({ added: true, price })).toBe(text);
   });
 });
 
