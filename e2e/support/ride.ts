@@ -93,3 +93,36 @@ export async function fillCard(page: Page, number: string) {
   await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
   return paid;
 }
+
+/** Adds a stop through the live card's sheet; resolves with the stops request the app sent. */
+export async function addStop(page: Page, place: string) {
+  await page.getByRole('button', { name: /Adicionar parada/ }).click();
+  await page.getByPlaceholder('Buscar endereço...').fill(place);
+  const sent = page.waitForRequest((r) => /\/api\/trips\/\d+\/stops$/.test(r.url()));
+  await page.locator('.add-stop-sheet__results button').first().click();
+  return sent;
+}
+
+/** Ends a cash ride on devserver as the driver would (completed, cash received), then skips the rating. */
+export async function finishCashRide(page: Page, tripId: number) {
+  await holdAt(page, tripId, 'completed');
+  await dev(page, `/trips/${tripId}/payment-status`, { status: 'paid' });
+  await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+}
+
+/** Forgets devserver's request log, so what follows is all it holds. */
+export async function clearRequestLog(page: Page) {
+  const response = await page.request.delete(`${DEVSERVER}/dev/requests`);
+  expect(response.ok()).toBeTruthy();
+}
+
+/** How many times the app asked devserver for the nearby cars since the log was last cleared. */
+export async function nearbyRequests(page: Page) {
+  const log = (await (await page.request.get(`${DEVSERVER}/dev/requests`)).json()) as {
+    method: string;
+    path: string;
+  }[];
+  return log.filter((entry) => entry.method === 'GET' && entry.path === '/api/trips/nearby-drivers').length;
+}
