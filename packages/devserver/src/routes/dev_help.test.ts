@@ -19,7 +19,7 @@ afterEach(async () => {
   await closeTestApp(app);
 });
 
-const api = (method: 'GET' | 'POST', url: string, payload?: object) =>
+const api = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
   app.inject({ method, url: `/api${url}`, headers: auth, ...(payload ? { payload } : {}) });
 const dev = (method: 'GET' | 'POST', url: string, payload?: object) =>
   app.inject({ method, url: `/dev${url}`, ...(payload ? { payload } : {}) });
@@ -35,12 +35,24 @@ describe('SOS alerts', () => {
       trip_id: tripId,
     });
     expect(raised.statusCode).toBe(201);
-    expect(raised.json().alert).toMatchObject({ reason: 'sos_button', notified_contact: 'Ana Demo' });
+    expect(raised.json().alert).toMatchObject({
+      reason: 'sos_button',
+      notified_contact: 'Ana Demo',
+      notified_contacts: 1,
+    });
 
     expect((await dev('GET', '/help/sos')).json()).toEqual([
       expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: tripId }),
       expect.objectContaining({ reason: 'test', lat: null, lng: null, trip_id: null }),
     ]);
+  });
+
+  it('says that nobody was told when the passenger has no contact', async () => {
+    const [contact] = (await api('GET', '/help/emergency-contacts')).json<{ id: number }[]>();
+    expect((await api('DELETE', `/help/emergency-contacts/${contact.id}`)).statusCode).toBe(200);
+    const raised = await api('POST', '/help/sos', { reason: 'sos_button' });
+    expect(raised.statusCode).toBe(201);
+    expect(raised.json().alert).toMatchObject({ notified_contact: null, notified_contacts: 0 });
   });
 
   it.each([

@@ -150,7 +150,13 @@ export const helpRoutes: RoutePlugin = async (app, { ctx }) => {
         ).lastInsertRowid;
       return reply.code(201).send({
         message: 'Alerta enviado. Nossa equipe de segurança foi notificada.',
-        alert: { id: Number(id), reason, notified_contact: contact ?? null },
+        // Says whom it told, so the app never claims a contact was warned when there was none.
+        alert: {
+          id: Number(id),
+          reason,
+          notified_contact: contact ?? null,
+          notified_contacts: contact ? 1 : 0,
+        },
       });
     },
   );

@@ -80,6 +80,19 @@ describe('SnackHost', () => {
     expect(screen.getByRole('status')).toBe(region);
   });
 
+  it('offers its action as a labelled button that closes the snack when pressed', () => {
+    render(<SnackHost />);
+    const onPress = vi.fn();
+    act(() => showSnack('SOS acionado!', { duration: 5000, action: { label: 'CADASTRAR', onPress } }));
+    const action = screen.getByRole('button', { name: 'CADASTRAR' });
+    act(() => action.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(bar()).toBeNull();
+    // A later snack without one offers no button.
+    act(() => showSnack('Sem conexão com a internet.'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('floats above the top action area and follows it while shown', () => {
     const height = document.documentElement.clientHeight;
     const { areas, releases } = pages(1);

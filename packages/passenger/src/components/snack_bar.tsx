@@ -10,6 +10,14 @@ export interface Snack {
   duration: number;
   /** A leading icon (Ionicons data URL); decorative, the text says it all. */
   icon?: string;
+  /** A way forward the message offers; pressing it closes the snack. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  /** The button's text, in Portuguese; it is also its accessible name. */
+  label: string;
+  onPress: () => void;
 }
 
 type SnackListener = (snack: Snack) => void;
@@ -19,7 +27,7 @@ let nextId = 1;
 /** Floating snack bar: red for errors, green for successes, orange for limits; 4 s by default. */
 export function showSnack(
   text: string,
-  options: { tone?: SnackTone; duration?: number; icon?: string } = {},
+  options: { tone?: SnackTone; duration?: number; icon?: string; action?: SnackAction } = {},
 ): void {
   const snack: Snack = {
     id: nextId++,
@@ -27,6 +35,7 @@ export function showSnack(
     tone: options.tone ?? 'danger',
     duration: options.duration ?? 4000,
     icon: options.icon,
+    action: options.action,
   };
   for (const listener of [...listeners]) listener(snack);
 }
@@ -138,6 +147,18 @@ function SnackBar({ snack, onEnded }: { snack: Snack; onEnded: (id: number) => v
         <span className="snack-bar__icon" aria-hidden="true" style={iconMask(snack.icon)} />
       ) : null}
       <span className="snack-bar__text">{snack.text}</span>
+      {snack.action ? (
+        <button
+          type="button"
+          className="snack-bar__action"
+          onClick={() => {
+            onEnded(snack.id);
+            snack.action?.onPress();
+          }}
+        >
+          {snack.action.label}
+        </button>
+      ) : null}
     </div>
   );
 }

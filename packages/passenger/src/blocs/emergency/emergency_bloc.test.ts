@@ -3,14 +3,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
 import type { HapticImpact } from '@/platform/haptics';
-import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import {
   EMERGENCY_CONTACT_KEY,
   EmergencyBloc,
   SAVE_FAILED_MESSAGE,
+  SOS_ACTIVE_MESSAGE,
   SOS_FAILED_MESSAGE,
+  SOS_NO_CONTACT_MESSAGE,
+  sosActiveMessage,
 } from './emergency_bloc';
 import { EmergencyLoad, EmergencyReset, EmergencyTrigger, EmergencyUpdate } from './emergency_event';
 import { EmergencyState } from './emergency_state';
@@ -31,7 +34,9 @@ function setup(stored: Record<string, string> = {}) {
     updateEmergencyContact: vi.fn(
       async (_contact: EmergencyContact): Promise<EmergencyContact | null> => null,
     ),
-    triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts) => true),
+    triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({
+      notifiedContacts: 1,
+    })),
   };
   const pulses: HapticImpact[] = [];
   const bloc = new EmergencyBloc(api as unknown as TripApiService, new LocalStorageService(store), {
@@ -198,7 +203,7 @@ describe('EmergencyTrigger and EmergencyReset', () => {
 
   it('tells the passenger to call 190 (not the driver) when the SOS fails, with one pulse', async () => {
     const { bloc, api, pulses } = setup();
-    api.triggerEmergency.mockResolvedValue(false);
+    api.triggerEmergency.mockResolvedValue(null);
     await bloc.dispatch(new EmergencyTrigger('test'));
     expect(bloc.state).toMatchObject({
       isTriggering: false,
@@ -213,13 +218,68 @@ describe('EmergencyTrigger and EmergencyReset', () => {
 
   it('sends one alert for presses that come while it is on its way', async () => {
     const { bloc, api } = setup();
-    const answer = deferred<boolean>();
+    const answer = deferred<SosAnswer | null>();
     api.triggerEmergency.mockReturnValue(answer.promise);
     const first = bloc.dispatch(new EmergencyTrigger('sos_button'));
     await bloc.dispatch(new EmergencyTrigger('sos_button'));
-    answer.resolve(true);
+    answer.resolve({ notifiedContacts: 1 });
     await first;
     expect(api.triggerEmergency).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what an SOS that went out says', () => {
+  const stored = { [EMERGENCY_CONTACT_KEY]: JSON.stringify(ana.toMap()) };
+  it.each([
+    ['the backend told one contact', { notifiedContacts: 1 }, {}, false, SOS_ACTIVE_MESSAGE],
+    [
+      'the backend told contacts the device does not know',
+      { notifiedContacts: 2 },
+      {},
+      false,
+      SOS_ACTIVE_MESSAGE,
+    ],
+    [
+      'the backend told nobody, though a contact is stored',
+      { notifiedContacts: 0 },
+      stored,
+      true,
+      SOS_NO_CONTACT_MESSAGE,
+    ],
+    ['a silent answer and no contact stored', { notifiedContacts: null }, {}, false, SOS_NO_CONTACT_MESSAGE],
+    ['a silent answer and a stored contact', { notifiedContacts: null }, stored, false, SOS_ACTIVE_MESSAGE],
+    [
+      'a silent answer and the contact on screen',
+      { notifiedContacts: null },
+      stored,
+      true,
+      SOS_ACTIVE_MESSAGE,
+    ],
+    [
+      'a silent answer and an unreadable copy',
+      { notifiedContacts: null },
+      { [EMERGENCY_CONTACT_KEY]: '{oops' },
+      false,
+      SOS_NO_CONTACT_MESSAGE,
+    ],
+  ])('with %s', async (_case, answer, storedCopy, loaded, message) => {
+    const { bloc, api } = setup(storedCopy);
+    if (loaded) await bloc.dispatch(new EmergencyLoad());
+    api.triggerEmergency.mockResolvedValue(answer);
+    await bloc.dispatch(new EmergencyTrigger('sos_button'));
+    expect(sosActiveMessage(bloc.state)).toBe(message);
+  });
+
+  it('says nothing once reset, and the next SOS is judged afresh', async () => {
+    const { bloc, api } = setup();
+    await bloc.dispatch(new EmergencyTrigger('sos_button'));
+    expect(bloc.state.contactNotified).toBe(true);
+    await bloc.dispatch(new EmergencyReset());
+    expect(sosActiveMessage(bloc.state)).toBeNull();
+    expect(bloc.state.contactNotified).toBe(false);
+    api.triggerEmergency.mockResolvedValue({ notifiedContacts: 0 });
+    await bloc.dispatch(new EmergencyTrigger('sos_button'));
+    expect(sosActiveMessage(bloc.state)).toBe(SOS_NO_CONTACT_MESSAGE);
   });
 });
 

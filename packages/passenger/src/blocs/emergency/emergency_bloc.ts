@@ -18,6 +18,15 @@ import { EMERGENCY_CONTACT_KEY } from '../account_cache_keys';
 export const SAVE_FAILED_MESSAGE = 'Não foi possível salvar. Tente novamente.';
 // Never "call the driver": during a ride the driver may be the danger.
 export const SOS_FAILED_MESSAGE = 'Não foi possível acionar a emergência. Ligue para 190.';
+export const SOS_ACTIVE_MESSAGE = 'SOS acionado! Seu contato foi notificado.';
+export const SOS_NO_CONTACT_MESSAGE =
+  'SOS acionado! Cadastre um contato de emergência para que ele seja avisado.';
+
+/** What the passenger reads about an SOS that went out: a contact is said to be told only when one was. */
+export function sosActiveMessage(state: EmergencyState): string | null {
+  if (!state.isEmergencyActive) return null;
+  return state.contactNotified ? SOS_ACTIVE_MESSAGE : SOS_NO_CONTACT_MESSAGE;
+}
 
 const NO_HAPTICS: Haptics = { impact: async () => {} };
 
@@ -44,7 +53,7 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
     this.on(EmergencyUpdate, (event, emit) => this._update(event, emit));
     this.on(EmergencyTrigger, (event, emit) => this._trigger(event, emit));
     this.on(EmergencyReset, (_event, emit) =>
-      emit(this.state.copyWith({ isEmergencyActive: false, clearError: true })),
+      emit(this.state.copyWith({ isEmergencyActive: false, contactNotified: false, clearError: true })),
     );
   }
 
@@ -100,12 +109,25 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
     if (this.state.isTriggering) return;
     emit(this.state.copyWith({ isTriggering: true, clearError: true }));
     void this.haptics.impact('heavy');
-    const sent = await this.api.triggerEmergency(event.reason, event.whereabouts);
-    if (sent) {
-      emit(this.state.copyWith({ isEmergencyActive: true, isTriggering: false }));
-      void this.haptics.impact('heavy');
-    } else {
+    const answer = await this.api.triggerEmergency(event.reason, event.whereabouts);
+    if (!answer) {
       emit(this.state.copyWith({ isTriggering: false, error: SOS_FAILED_MESSAGE }));
+      return;
+    }
+    // The answer knows whom it told; only when it is silent does the contact we know of stand in.
+    const contactNotified =
+      answer.notifiedContacts !== null ? answer.notifiedContacts > 0 : await this._knowsContact();
+    emit(this.state.copyWith({ isEmergencyActive: true, contactNotified, isTriggering: false }));
+    void this.haptics.impact('heavy');
+  }
+
+  /** A contact shown or stored on the device. */
+  private async _knowsContact(): Promise<boolean> {
+    if (this.state.contact) return true;
+    try {
+      return storedContact(await this.storage.read(EMERGENCY_CONTACT_KEY)) !== null;
+    } catch {
+      return false;
     }
   }
 }

@@ -7,6 +7,8 @@ export interface EmergencyStateFields {
   isSaving: boolean;
   isTriggering: boolean;
   isEmergencyActive: boolean;
+  /** Whether the active SOS reached an emergency contact; false when nobody was there to tell. */
+  contactNotified: boolean;
   error: string | null;
 }
 
@@ -19,6 +21,7 @@ const INITIAL: EmergencyStateFields = {
   isSaving: false,
   isTriggering: false,
   isEmergencyActive: false,
+  contactNotified: false,
   error: null,
 };
 
@@ -28,6 +31,7 @@ export class EmergencyState implements EmergencyStateFields {
   readonly isSaving: boolean;
   readonly isTriggering: boolean;
   readonly isEmergencyActive: boolean;
+  readonly contactNotified: boolean;
   readonly error: string | null;
 
   constructor(fields: Partial<EmergencyStateFields> = {}) {
@@ -37,6 +41,7 @@ export class EmergencyState implements EmergencyStateFields {
     this.isSaving = all.isSaving;
     this.isTriggering = all.isTriggering;
     this.isEmergencyActive = all.isEmergencyActive;
+    this.contactNotified = all.contactNotified;
     this.error = all.error;
   }
 
@@ -47,6 +52,7 @@ export class EmergencyState implements EmergencyStateFields {
       isSaving: changes.isSaving ?? this.isSaving,
       isTriggering: changes.isTriggering ?? this.isTriggering,
       isEmergencyActive: changes.isEmergencyActive ?? this.isEmergencyActive,
+      contactNotified: changes.contactNotified ?? this.contactNotified,
       error: changes.clearError ? null : (changes.error ?? this.error),
     });
   }
@@ -59,6 +65,7 @@ export class EmergencyState implements EmergencyStateFields {
       other.isSaving === this.isSaving &&
       other.isTriggering === this.isTriggering &&
       other.isEmergencyActive === this.isEmergencyActive &&
+      other.contactNotified === this.contactNotified &&
       other.error === this.error
     );
   }

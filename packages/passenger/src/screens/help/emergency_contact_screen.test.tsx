@@ -7,7 +7,7 @@ import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergenc
 import { EmergencyLoad } from '@/blocs/emergency/emergency_event';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics';
-import type { SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { clickButton, collectSnacks } from '@/test/ui';
 import { installTestRegistry } from '@/test/app_fixture';
@@ -33,7 +33,9 @@ function open(options: { backend?: EmergencyContact | null; stored?: Record<stri
       async (contact: EmergencyContact): Promise<EmergencyContact | null> =>
         new EmergencyContact({ ...contact, id: '10' }),
     ),
-    triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts) => true),
+    triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({
+      notifiedContacts: 1,
+    })),
   };
   const bloc = new EmergencyBloc(api as unknown as TripApiService, new LocalStorageService(store));
   const snacks = collectSnacks();

@@ -64,6 +64,7 @@ import {
   usePositionFeed,
   useRouteFit,
 } from './home_listeners';
+import { openEmergencyContact } from '@/screens/help/emergency_contact_page';
 import { FavoriteConfigDialog } from '@/screens/profile/parts/favorite_config_dialog';
 import { activeTripDialogText } from './home_routing';
 import { CalendarUpcomingBanner } from './parts/calendar_upcoming_banner';
@@ -169,7 +170,7 @@ export function HomeScreen() {
   useRouteFit(bloc, controller, dockRef, preCacheRoute);
   useEndOfTripRouting(bloc, mounted);
   const [activeTripStatus, closeActiveTripDialog] = useActiveTripDialog(bloc, mounted);
-  useEmergencyListener(emergencyBloc);
+  useEmergencyListener(emergencyBloc, openEmergencyContact);
 
   useEffect(() => {
     let stopLifecycle = () => {};

@@ -90,12 +90,17 @@ describe('emergency contact and SOS', () => {
         position: new GeoPoint(-23.5614, -46.6559),
         tripId: ownTripId(),
       }),
-    ).toBe(true);
-    expect(await api.triggerEmergency('test')).toBe(true);
+    ).toEqual({ notifiedContacts: 1 });
+    expect(await api.triggerEmergency('test')).toEqual({ notifiedContacts: 1 });
     expect(await dev('GET', '/help/sos')).toEqual([
       expect.objectContaining({ reason: 'test', lat: null, trip_id: null }),
       expect.objectContaining({ reason: 'sos_button', lat: -23.5614, lng: -46.6559, trip_id: ownTripId() }),
     ]);
+  });
+
+  it('hears that nobody was told when the passenger has no contact', async () => {
+    app.ctx.db.prepare('DELETE FROM emergency_contacts WHERE passenger_id = 1').run();
+    expect(await api.triggerEmergency('sos_button')).toEqual({ notifiedContacts: 0 });
   });
 });
 

@@ -112,8 +112,26 @@ describe('updateEmergencyContact', () => {
 describe('triggerEmergency', () => {
   it('sends the reason alone when nothing more is known', async () => {
     answering('post', '/help/sos', () => HttpResponse.json({}, { status: 201 }));
-    expect(await api.triggerEmergency('test')).toBe(true);
+    expect(await api.triggerEmergency('test')).toEqual({ notifiedContacts: null });
     expect(received[0].json).toEqual({ reason: 'test' });
+  });
+
+  it.each([
+    ['a count in the alert', { alert: { notified_contacts: 2 } }, 2],
+    ['nobody counted', { alert: { notified_contacts: 0, notified_contact: 'Ana' } }, 0],
+    ['a count at the top', { notified_contacts: '1' }, 1],
+    ['the contact it told', { alert: { notified_contact: 'Ana Demo' } }, 1],
+    ['no contact told', { alert: { id: 3, notified_contact: null } }, 0],
+    ['an empty contact name', { alert: { notified_contact: ' ' } }, 0],
+    ['nothing about contacts', { message: 'ok' }, null],
+    ['a body that is not JSON', 'ok', null],
+  ])('reads whom the backend told from %s', async (_case, body, notified) => {
+    answering('post', '/help/sos', () =>
+      typeof body === 'string'
+        ? new HttpResponse(body, { status: 201 })
+        : HttpResponse.json(body, { status: 201 }),
+    );
+    expect(await api.triggerEmergency('sos_button')).toEqual({ notifiedContacts: notified });
   });
 
   it('sends the position and the followed trip along with the reason', async () => {
@@ -121,7 +139,7 @@ describe('triggerEmergency', () => {
     const timeout = vi.spyOn(AbortSignal, 'timeout');
     expect(
       await api.triggerEmergency('sos_button', { position: new GeoPoint(-23.56, -46.65), tripId: 77 }),
-    ).toBe(true);
+    ).toEqual({ notifiedContacts: null });
     expect(received[0].json).toEqual({ reason: 'sos_button', lat: -23.56, lng: -46.65, trip_id: 77 });
     expect(timeout.mock.calls.map(([ms]) => ms)).toEqual([10_000]);
   });
@@ -130,10 +148,10 @@ describe('triggerEmergency', () => {
     ['status 422', () => HttpResponse.json({}, { status: 422 }), false],
     ['status 500', () => HttpResponse.json({}, { status: 500 }), false],
     ['a network failure', () => HttpResponse.error(), true],
-  ])('gives false for %s', async (_case, reply, logs) => {
+  ])('gives none for %s', async (_case, reply, logs) => {
     answering('post', '/help/sos', reply);
     const { result, lines } = await withDebugLog(() => api.triggerEmergency('sos_button'));
-    expect(result).toBe(false);
+    expect(result).toBeNull();
     expect(lines.map((line) => line.startsWith('triggerEmergency error: '))).toEqual(logs ? [true] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiConfig, bearerToken, debugLog, HttpClient, type PlainResponse } from '@vantri/core';
+import { ApiConfig, bearerToken, debugLog, HttpClient, toIntOrNull, type PlainResponse } from '@vantri/core';
 import { Amenity } from '@/models/amenity';
 import { EmergencyContact } from '@/models/emergency_contact';
 import type { GeoPoint } from '@/models/geo_point';
@@ -607,9 +607,12 @@ export class TripApiService {
     });
   }
 
-  /** Raises an SOS; where the passenger is and the ride being followed go along when known. */
-  triggerEmergency(reason: string, whereabouts: SosWhereabouts = {}): Promise<boolean> {
-    return this.operation('triggerEmergency', false, async () => {
+  /**
+   * Raises an SOS; where the passenger is and the ride being followed go along when known. None when
+   * the backend did not take it.
+   */
+  triggerEmergency(reason: string, whereabouts: SosWhereabouts = {}): Promise<SosAnswer | null> {
+    return this.operation('triggerEmergency', null, async () => {
       const payload: JsonObject = { reason };
       if (whereabouts.position) {
         payload['lat'] = whereabouts.position.lat;
@@ -623,7 +626,8 @@ export class TripApiService {
         JSON.stringify(payload),
         10_000,
       );
-      return response.statusCode === 200 || response.statusCode === 201;
+      if (response.statusCode !== 200 && response.statusCode !== 201) return null;
+      return { notifiedContacts: notifiedContactsOf(decodeJsonOrNull(response)) };
     });
   }
 
@@ -636,6 +640,29 @@ export class TripApiService {
       return key === undefined || key === null ? null : String(key);
     });
   }
+}
+
+/** An SOS the backend took: how many emergency contacts it told, none when the answer does not say. */
+export interface SosAnswer {
+  readonly notifiedContacts: number | null;
+}
+
+/**
+ * The count under `notified_contacts` (in the answer's `alert` or at its top); failing that, the
+ * contact named under `notified_contact`, where an empty one means nobody was told.
+ */
+function notifiedContactsOf(body: unknown): number | null {
+  if (!isJsonObject(body)) return null;
+  for (const part of [body['alert'], body]) {
+    if (!isJsonObject(part)) continue;
+    const count = toIntOrNull(part['notified_contacts']);
+    if (count !== null) return Math.max(count, 0);
+    if ('notified_contact' in part) {
+      const named = part['notified_contact'];
+      return named === null || (typeof named === 'string' && named.trim() === '') ? 0 : 1;
+    }
+  }
+  return null;
 }
 
 /** Where an SOS comes from: the last known position and the id of the ride being followed. */

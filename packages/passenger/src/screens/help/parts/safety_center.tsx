@@ -1,23 +1,15 @@
 import { IonButton, IonContent, IonIcon, IonSpinner, IonTextarea } from '@vantri/core/ionic';
 import { IonModal } from '@ionic/react';
-import { registry, useMountedRef } from '@vantri/core';
-import { callOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
+import { useMountedRef } from '@vantri/core';
+import { shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { PoliceCallButton } from '@/components/police_call_button';
 import { showSnack } from '@/components/snack_bar';
 import type { HelpProvider } from '@/help_provider';
-import { LINK_OPENER } from '@/platform/links';
-
-export const POLICE_LINK = 'tel:190';
 
 /** The help centre's safety section: a call to the police and an SOS report to the safety team. */
 export function SafetyCenter({ help, tripId }: { help: HelpProvider; tripId: () => number | null }) {
   const [reporting, setReporting] = useState(false);
-
-  const callPolice = async () => {
-    const links = registry.get(LINK_OPENER);
-    if (await links.canOpen(POLICE_LINK)) await links.open(POLICE_LINK);
-    else showSnack('Não foi possível abrir o discador. Ligue para 190.', { tone: 'danger' });
-  };
 
   return (
     <section className="help-card help-safety" aria-labelledby="help-safety-title">
@@ -25,10 +17,7 @@ export function SafetyCenter({ help, tripId }: { help: HelpProvider; tripId: () 
         <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" /> Segurança
       </h2>
       <div className="help-safety__buttons">
-        <IonButton className="help-danger" onClick={() => void callPolice()}>
-          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-          LIGAR 190
-        </IonButton>
+        <PoliceCallButton className="help-danger" />
         <IonButton className="help-danger" onClick={() => setReporting(true)}>
           <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />
           BOTÃO SOS

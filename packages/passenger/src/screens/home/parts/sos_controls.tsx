@@ -3,15 +3,18 @@ import { IonModal } from '@ionic/react';
 import { useBlocListener, useBlocSelector, useMountedRef } from '@vantri/core';
 import { checkmarkCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
+import { sosActiveMessage, type EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { EmergencyReset, EmergencyTrigger } from '@/blocs/emergency/emergency_event';
+import { PoliceCallButton } from '@/components/police_call_button';
 import { showSnack } from '@/components/snack_bar';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { useSosWhereabouts } from '@/screens/help/parts/use_sos_whereabouts';
 import './sos_controls.css';
 
-export const SOS_ACTIVE_MESSAGE = 'SOS acionado! Seu contato foi notificado.';
 const SOS_ANNOUNCED_MS = 5000;
+// The offer to register a contact stays long enough to be reached and pressed.
+const SOS_OFFER_MS = 8000;
+export const ADD_CONTACT_ACTION = 'CADASTRAR';
 
 // Idle, and all the time the passenger is with (or waiting for) an assigned driver.
 const SOS_STATUSES: ReadonlySet<string> = new Set([
@@ -73,6 +76,7 @@ export function SosButton({ bloc }: { bloc: EmergencyBloc }) {
               >
                 Cancelar
               </IonButton>
+              <PoliceCallButton className="home-sos-dialog__police" fill="outline" />
               <IonButton className="home-sos-dialog__confirm" onClick={confirm}>
                 ACIONAR SOS
               </IonButton>
@@ -86,9 +90,10 @@ export function SosButton({ bloc }: { bloc: EmergencyBloc }) {
 
 /**
  * Announces an SOS that went out (and clears it 5 s later) and any emergency error, wherever the
- * alert came from: the button here or the test on the contact screen.
+ * alert came from: the button here or the test on the contact screen. An SOS that had no contact to
+ * tell says so and offers `openContact`.
  */
-export function useEmergencyListener(bloc: EmergencyBloc): void {
+export function useEmergencyListener(bloc: EmergencyBloc, openContact: () => void): void {
   const mounted = useMountedRef();
   const reset = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -98,8 +103,19 @@ export function useEmergencyListener(bloc: EmergencyBloc): void {
     [],
   );
   useBlocListener(bloc, (previous, next) => {
-    if (next.isEmergencyActive && !previous.isEmergencyActive) {
-      showSnack(SOS_ACTIVE_MESSAGE, { tone: 'danger', duration: SOS_ANNOUNCED_MS, icon: checkmarkCircle });
+    const announced = sosActiveMessage(next);
+    if (announced && !previous.isEmergencyActive) {
+      showSnack(
+        announced,
+        next.contactNotified
+          ? { tone: 'danger', duration: SOS_ANNOUNCED_MS, icon: checkmarkCircle }
+          : {
+              tone: 'danger',
+              duration: SOS_OFFER_MS,
+              icon: checkmarkCircle,
+              action: { label: ADD_CONTACT_ACTION, onPress: openContact },
+            },
+      );
       if (reset.current) clearTimeout(reset.current);
       reset.current = setTimeout(() => {
         reset.current = null;

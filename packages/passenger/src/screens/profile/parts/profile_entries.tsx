@@ -14,15 +14,13 @@ import {
 import { lazyPage } from '@/components/lazy_page';
 import { navigatorKey } from '@/navigation';
 import { PASSENGER_STATUS_KEY } from '@/pending_deletion_screen';
+import { EmergencyContactPage } from '@/screens/help/emergency_contact_page';
 import type { ProfileSection } from './profile_sections';
 
 const MyTripsScreen = lazyPage(() => import('@/screens/trip/my_trips_screen').then((m) => m.MyTripsScreen));
 const FavoritesScreen = lazyPage(() => import('../favorites_screen').then((m) => m.FavoritesScreen));
 const NotificationsScreen = lazyPage(() =>
   import('@/screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
-);
-const EmergencyContactScreen = lazyPage(() =>
-  import('@/screens/help/emergency_contact_screen').then((m) => m.EmergencyContactScreen),
 );
 const HelpScreen = lazyPage(() => import('@/screens/help/help_screen').then((m) => m.HelpScreen));
 const MyActivityScreen = lazyPage(() => import('../my_activity_screen').then((m) => m.MyActivityScreen));
@@ -70,7 +68,7 @@ export function profileSections(): ProfileSection[] {
     {
       label: 'Suporte & Info',
       entries: [
-        { icon: medkitOutline, label: 'Contato de Emergência', page: () => <EmergencyContactScreen /> },
+        { icon: medkitOutline, label: 'Contato de Emergência', page: () => <EmergencyContactPage /> },
         { icon: helpCircleOutline, label: 'Ajuda', page: () => <HelpScreen /> },
         { icon: settingsOutline, label: 'Configurações do App', page: () => <AppSettingsScreen /> },
       ],
