@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, resetDevserver, snack } from './support/app';
+import { expectAccessible, unreadableLabels } from './support/a11y';
+import { openHome, resetDevserver, SECOND, snack, topPage } from './support/app';
 import { holdAt, requestRideFromHome } from './support/ride';
-import { failRequests, PAULISTA, sosAlerts } from './support/safety';
+import { failRequests, PAULISTA, recordPhoneLinks, sosAlerts } from './support/safety';
 
 test.use({ geolocation: PAULISTA, permissions: ['geolocation'] });
 
@@ -11,14 +12,21 @@ test.beforeEach(async ({ page }) => {
 
 const sosButton = (page: Page) => page.getByRole('button', { name: 'Emergência SOS', exact: true });
 
-/** Presses the SOS button and confirms; resolves once devserver has answered the alert. */
-async function raiseSos(page: Page) {
+const sosDialog = (page: Page) => page.locator('ion-modal.home-sos-dialog');
+
+async function openSosDialog(page: Page) {
   await sosButton(page).click();
-  const dialog = page.locator('ion-modal.home-sos-dialog');
+  const dialog = sosDialog(page);
   await expect(dialog.getByText('Acionar Emergência')).toBeVisible();
   await expect(
     dialog.getByText('Seu contato de emergência será notificado com sua localização atual. Confirmar?'),
   ).toBeVisible();
+  return dialog;
+}
+
+/** Presses the SOS button and confirms; resolves once devserver has answered the alert. */
+async function raiseSos(page: Page) {
+  const dialog = await openSosDialog(page);
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/help/sos'));
   await dialog.getByRole('button', { name: 'ACIONAR SOS' }).click();
   return answered;
@@ -27,6 +35,8 @@ async function raiseSos(page: Page) {
 async function expectSosAnnouncedAndGone(page: Page) {
   const announced = snack(page).filter({ hasText: 'SOS acionado! Seu contato foi notificado.' });
   await expect(announced).toBeVisible();
+  // Somebody was told: nothing to offer.
+  await expect(announced.getByRole('button')).toHaveCount(0);
   await expect(announced).toBeHidden({ timeout: 8_000 });
 }
 
@@ -73,4 +83,38 @@ test('an SOS that devserver cannot take says to call 190', async ({ page }) => {
     snack(page).filter({ hasText: 'Não foi possível acionar a emergência. Ligue para 190.' }),
   ).toBeVisible();
   await expect(sosButton(page)).toBeEnabled();
+});
+
+test('an SOS with no contact says nobody was told and offers the contact screen; LIGAR 190 is beside it', async ({
+  page,
+}) => {
+  const phoneLinks = await recordPhoneLinks(page);
+  await openHome(page, SECOND);
+
+  const dialog = await openSosDialog(page);
+  await expectAccessible(page, 'SOS dialog');
+  await dialog.getByRole('button', { name: 'LIGAR 190' }).click();
+  await expect.poll(phoneLinks).toEqual(['tel:190']);
+  // The call alone raises nothing: the alert is still one tap away.
+  await expect(dialog.getByRole('button', { name: 'ACIONAR SOS' })).toBeVisible();
+  expect(await sosAlerts(page)).toEqual([]);
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/help/sos'));
+  await dialog.getByRole('button', { name: 'ACIONAR SOS' }).click();
+  expect((await answered).status()).toBe(201);
+  const announced = snack(page).filter({
+    hasText: 'SOS acionado! Cadastre um contato de emergência para que ele seja avisado.',
+  });
+  await expect(announced).toBeVisible();
+  await expect(snack(page).filter({ hasText: 'Seu contato foi notificado' })).toHaveCount(0);
+  // Read once the bar has faded in.
+  await expect.poll(() => unreadableLabels(page, '.snack-bar__action')).toEqual([]);
+  expect(await sosAlerts(page)).toEqual([
+    expect.objectContaining({ reason: 'sos_button', lat: PAULISTA.latitude, trip_id: null }),
+  ]);
+
+  await announced.getByRole('button', { name: 'CADASTRAR' }).click();
+  await expect(topPage(page).getByText('Contato de Emergência')).toBeVisible();
+  await expect(topPage(page).getByText('Dados do Contato')).toBeVisible();
+  await expect(announced).toHaveCount(0);
 });

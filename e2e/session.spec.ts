@@ -1,10 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO, DEVSERVER, expectHome, fillLogin, loginButton, resetDevserver } from './support/app';
+import { DEMO, DEVSERVER, expectHome, fillLogin, loginButton, resetDevserver, SECOND } from './support/app';
 import { dev, holdAt, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
-
-const SECOND = { phone: '11944443333', password: 'abc123' };
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);

@@ -1,6 +1,8 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
 
 export const DEMO = { phone: '11987654321', password: 'abc123' };
+/** The second account: nothing of its own (no emergency contact, no rides). */
+export const SECOND = { phone: '11944443333', password: 'abc123' };
 export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? '8797'}`;
 
 /** The floating snack bar. */
@@ -39,10 +41,10 @@ export async function loginThroughScreen(page: Page, phone = DEMO.phone, passwor
   return body.token ?? '';
 }
 
-/** Opens the app, logs in as the demo passenger and waits for the planning card; returns the token. */
-export async function openHome(page: Page) {
+/** Opens the app, logs in (as the demo passenger unless told) and waits for the planning card; returns the token. */
+export async function openHome(page: Page, account = DEMO) {
   await page.goto('/');
-  const token = await loginThroughScreen(page);
+  const token = await loginThroughScreen(page, account.phone, account.password);
   await expect(page.getByText('Para onde vamos?')).toBeVisible();
   return token;
 }

@@ -92,22 +92,20 @@ function open(options: { tripStatus?: string } = {}) {
 
 /** The open sheet or dialog named by its title (Ionic's dialog role lives in its shadow root). */
 async function dialog(name: string): Promise<HTMLElement> {
-  const modal = await waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal')].find(
-      (m) => document.getElementById(m.getAttribute('aria-labelledby') ?? '')?.textContent === name,
-    );
-    if (!found) throw new Error(`no open dialog named ${name}`);
-    return found;
-  });
-  return modal;
+  return waitFor(() => dialogNow(name));
 }
 
 const isClosed = (name: string) =>
   waitFor(() => expect(() => document.querySelector('ion-modal.show-modal') && dialogNow(name)).toThrow());
 
+/** A modal's name: its own label, or the text of the element that labels it. */
+const accessibleName = (modal: HTMLElement) =>
+  modal.getAttribute('aria-label') ??
+  document.getElementById(modal.getAttribute('aria-labelledby') ?? '')?.textContent;
+
 function dialogNow(name: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal')].find(
-    (m) => document.getElementById(m.getAttribute('aria-labelledby') ?? '')?.textContent === name,
+  const found = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal:not(.overlay-hidden)')].find(
+    (m) => accessibleName(m) === name,
   );
   if (!found) throw new Error(`no open dialog named ${name}`);
   return found;

@@ -27,7 +27,7 @@ export function SafetyCenter({ help, tripId }: { help: HelpProvider; tripId: () 
         isOpen={reporting}
         backdropDismiss={false}
         className="help-dialog"
-        aria-labelledby="help-sos-report-title"
+        aria-label="Acionar SOS"
         onDidDismiss={() => setReporting(false)}
       >
         {reporting ? <SosReport help={help} tripId={tripId} onClose={() => setReporting(false)} /> : null}
@@ -79,9 +79,7 @@ function SosReport({
 
   return (
     <IonContent className="help-dialog__content">
-      <h2 id="help-sos-report-title" className="help-dialog__title">
-        Acionar SOS
-      </h2>
+      <h2 className="help-dialog__title">Acionar SOS</h2>
       <p className="help-muted">
         Conte-nos rapidamente o que está acontecendo. Nossa equipe de segurança será notificada imediatamente.
         Em caso de emergência, ligue para 190.

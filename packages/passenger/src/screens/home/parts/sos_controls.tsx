@@ -58,12 +58,12 @@ export function SosButton({ bloc }: { bloc: EmergencyBloc }) {
       <IonModal
         isOpen={confirming}
         className="home-sos-dialog"
-        aria-labelledby="home-sos-dialog-title"
+        aria-label="Acionar Emergência"
         onDidDismiss={() => setConfirming(false)}
       >
         {confirming ? (
           <IonContent className="home-sos-dialog__content">
-            <h2 id="home-sos-dialog-title" className="home-sos-dialog__title">
+            <h2 className="home-sos-dialog__title">
               <IonIcon icon={warning} aria-hidden="true" />
               Acionar Emergência
             </h2>
