@@ -105,17 +105,10 @@ export function useEmergencyListener(bloc: EmergencyBloc, openContact: () => voi
   useBlocListener(bloc, (previous, next) => {
     const announced = sosActiveMessage(next);
     if (announced && !previous.isEmergencyActive) {
-      showSnack(
-        announced,
-        next.contactNotified
-          ? { tone: 'danger', duration: SOS_ANNOUNCED_MS, icon: checkmarkCircle }
-          : {
-              tone: 'danger',
-              duration: SOS_OFFER_MS,
-              icon: checkmarkCircle,
-              action: { label: ADD_CONTACT_ACTION, onPress: openContact },
-            },
-      );
+      const offer = next.contactNotified
+        ? { duration: SOS_ANNOUNCED_MS }
+        : { duration: SOS_OFFER_MS, action: { label: ADD_CONTACT_ACTION, onPress: openContact } };
+      showSnack(announced, { tone: 'danger', icon: checkmarkCircle, ...offer });
       if (reset.current) clearTimeout(reset.current);
       reset.current = setTimeout(() => {
         reset.current = null;
