@@ -7,6 +7,7 @@ import {
   loginThroughScreen,
   openProfile,
   resetDevserver,
+  snack,
   topPage,
   virtualAuthenticator,
 } from './support/app';
@@ -226,6 +227,38 @@ test('a refused check leaves the lock off; turning it off needs no check', async
     .getByRole('radio', { name: /Entrar sempre com Senha/ })
     .click();
   await expectSnack(page, 'Biometria desativada.');
+  await page.reload();
+  await expectHome(page);
+});
+
+test('with a PRF authenticator a refused check, then a verified one, turns the lock on; a refused one later keeps it', async ({
+  page,
+}) => {
+  const authenticator = await virtualAuthenticator(page, true, { prf: true });
+  await signIn(page);
+  await openSettings(page, 'Segurança');
+  const lock = topPage(page).getByRole('radio', { name: /Entrar com Biometria/ });
+  /** Taps the option with the check refused, and waits until that check is over. */
+  const refusedTap = async () => {
+    const before = await authenticator.credentialCount();
+    await authenticator.answerUnverified(true);
+    await lock.click();
+    await expect.poll(() => authenticator.credentialCount()).toBe(before + 1);
+    await expect(lock.getByLabel('Verificando')).toHaveCount(0);
+    await authenticator.answerUnverified(false);
+  };
+
+  await refusedTap();
+  await expect(lock).toHaveAttribute('aria-checked', 'false');
+  await expect(snack(page)).toHaveCount(0);
+  await lock.click();
+  await expectSnack(page, 'Biometria ativada!');
+  await expect(lock).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => page.evaluate(() => window.vantriTestHooks!.readAtRest('auth_token'))).toBeNull();
+
+  // A new attempt refused while the lock is on leaves the lock's own credential: it opens the session.
+  await refusedTap();
+  await expect(lock).toHaveAttribute('aria-checked', 'true');
   await page.reload();
   await expectHome(page);
 });

@@ -100,6 +100,17 @@ export async function virtualAuthenticator(page: Page, verified: boolean, { prf 
   return {
     setVerified: (value: boolean) =>
       cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: value }),
+    /**
+     * Answers without the user-verified flag, as a prompt the passenger refused does. Unlike a failed
+     * verification it leaves a PRF (CTAP 2.1) authenticator usable: on that one Chromium retries a
+     * failed verification by itself until the authenticator's retries are spent, and from then on
+     * it would need a PIN that the virtual device does not have.
+     */
+    answerUnverified: (value: boolean) =>
+      cdp.send('WebAuthn.setResponseOverrideBits', { authenticatorId, isBadUV: value }),
+    /** How many credentials it holds: each creation adds one, verified or not. */
+    credentialCount: async () =>
+      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length,
   };
 }
 

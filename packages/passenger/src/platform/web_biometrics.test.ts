@@ -56,6 +56,7 @@ describe('WebBiometricAuthenticator', () => {
   ])('first use: %s → %s', async (_name, outcome, expected) => {
     credentials.create.mockImplementation(outcome);
     expect(await authenticator().authenticate(PROMPT)).toBe(expected);
+    expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY) !== null).toBe(expected);
   });
 
   it('creates a platform credential with user verification required and remembers its id', async () => {
@@ -132,9 +133,11 @@ describe('WebBiometricAuthenticator', () => {
     expect(await auth.registerLock(PROMPT)).toEqual({ verified: true, secret: null });
     expect(credentials.get).not.toHaveBeenCalled();
     expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).toBe('BAU');
+    // A refused check, by presence alone or by a cancel, leaves the lock's credential in force.
     expect((await auth.registerLock(PROMPT)).verified).toBe(false);
     credentials.create.mockRejectedValue(domError('NotAllowedError'));
     expect((await auth.registerLock(PROMPT)).verified).toBe(false);
+    expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).toBe('BAU');
     expect(await auth.getAvailableBiometrics()).toEqual(['platform']);
     available = false;
     expect(await auth.getAvailableBiometrics()).toEqual([]);

@@ -47,9 +47,10 @@ function prfOutput(credential: Credential | null): { enabled: boolean; secret: A
   const results = (credential as PublicKeyCredential | null)?.getClientExtensionResults?.() as
     PrfResults | undefined;
   const first = results?.prf?.results?.first;
+  // Duck-typed like the secure store's records: an ArrayBuffer of another realm fails instanceof.
   const secret =
-    first instanceof ArrayBuffer
-      ? first
+    Object.prototype.toString.call(first) === '[object ArrayBuffer]'
+      ? (first as ArrayBuffer)
       : ArrayBuffer.isView(first)
         ? new Uint8Array(first.buffer, first.byteOffset, first.byteLength).slice().buffer
         : null;
@@ -215,15 +216,18 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
         ...(salt ? { extensions: { prf: { eval: { first: salt } } } } : {}),
       },
     });
-    if (!credential) return { verified: false, secret: null };
+    if (!credential || !userVerified(credential)) return { verified: false, secret: null };
     const id = new Uint8Array((credential as PublicKeyCredential).rawId);
-    this.env.storage?.setItem(WEBAUTHN_CREDENTIAL_KEY, toBase64Url(id.buffer));
-    const verified = userVerified(credential);
-    if (!verified || !salt) return { verified, secret: null };
-    const prf = prfOutput(credential);
-    if (prf.secret || !prf.enabled) return { verified, secret: prf.secret };
+    const prf = salt ? prfOutput(credential) : { enabled: false, secret: null };
     // Some authenticators turn the extension on at creation but evaluate it only in an assertion.
-    return this.verify(id, salt);
+    const check =
+      salt && prf.enabled && !prf.secret
+        ? await this.verify(id, salt)
+        : { verified: true, secret: prf.secret };
+    // Only a check that went through makes the new credential the lock's: after a refused one the
+    // credential of the lock in force (and of the seal it opens) stays the remembered one.
+    if (check.verified) this.env.storage?.setItem(WEBAUTHN_CREDENTIAL_KEY, toBase64Url(id.buffer));
+    return check;
   }
 
   private async verify(credentialId: Uint8Array<ArrayBuffer>, salt?: BufferSource): Promise<LockCheck> {
