@@ -1,14 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
   expectHome,
   expectSnack,
+  expireSession,
   fillLogin,
   loginButton,
   loginThroughScreen,
   resetDevserver,
+  SECOND,
+  topPage,
   virtualAuthenticator,
 } from './support/app';
+import { openProfileEntry } from './support/safety';
 
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
@@ -85,6 +89,56 @@ test('the demo login enters the app and a reload enters directly', async ({ page
   await page.reload();
   await expectHome(page);
   await expect(loginButton(page)).toHaveCount(0);
+});
+
+/**
+ * Presses ENTRAR and reloads the page the moment the login screen leaves the document (its
+ * fingerprint tile goes); returns once the reloaded page has loaded.
+ */
+async function enterAndReloadAsTheLoginLeaves(page: Page) {
+  await page.evaluate(() => {
+    const tile = [...document.querySelectorAll('button')].find((button) =>
+      button.textContent?.includes('Acessar com Digital'),
+    );
+    new MutationObserver((_, observer) => {
+      if (tile?.isConnected) return;
+      observer.disconnect();
+      location.reload();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const reloaded = page.waitForEvent('load');
+  await loginButton(page).click();
+  await reloaded;
+}
+
+test('a reload the moment the login screen leaves enters the app', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, DEMO.phone, DEMO.password);
+  await enterAndReloadAsTheLoginLeaves(page);
+  await expectHome(page);
+});
+
+test('after another passenger’s locked session expires, a reload the moment the next login leaves enters the app', async ({
+  page,
+}) => {
+  const authenticator = await virtualAuthenticator(page, true);
+  await page.goto('/');
+  await loginThroughScreen(page, SECOND.phone, SECOND.password);
+  await openProfileEntry(page, 'Segurança');
+  await topPage(page)
+    .getByRole('radio', { name: /Entrar com Biometria/ })
+    .click();
+  await expectSnack(page, 'Biometria ativada!');
+  // The lock holds their stored session from the next start on.
+  await page.reload();
+  await expectHome(page);
+  await expireSession(page, SECOND.phone);
+
+  // The lock was the other passenger's: their finger is not the one that logs in now.
+  await authenticator.setVerified(false);
+  await fillLogin(page, DEMO.phone, DEMO.password);
+  await enterAndReloadAsTheLoginLeaves(page);
+  await expectHome(page);
 });
 
 test('the session token is not readable in clear anywhere in the browser storage', async ({ page }) => {

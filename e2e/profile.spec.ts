@@ -6,6 +6,7 @@ import {
   loginButton,
   loginThroughScreen,
   openProfile,
+  requestAccountDeletion,
   resetDevserver,
   snack,
   signOutFromProfile,
@@ -114,14 +115,7 @@ test('"SAIR DA CONTA" shows the login without the expiry message, and logging in
 test('a deletion request keeps the next start out until support rejects it', async ({ page }) => {
   await page.goto('/');
   await loginThroughScreen(page);
-  await openProfile(page);
-  await topPage(page).getByText('Excluir Dados').click();
-  await page.getByRole('radio', { name: 'Quero criar uma nova conta' }).click();
-  await page.getByRole('checkbox', { name: /Estou ciente/ }).click();
-  await page.getByText('SOLICITAR EXCLUSÃO').click();
-  await expect(page.getByText('Solicitação Enviada!')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expectHome(page);
+  await requestAccountDeletion(page);
 
   await page.reload();
   await expect(page.getByText('Conta em processo de exclusão')).toBeVisible();

@@ -1,5 +1,15 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO, DEVSERVER, expectHome, fillLogin, loginButton, resetDevserver, SECOND } from './support/app';
+import {
+  DEMO,
+  expectHome,
+  expireSession,
+  fillLogin,
+  loginButton,
+  loginThroughScreen,
+  requestAccountDeletion,
+  resetDevserver,
+  SECOND,
+} from './support/app';
 import { dev, holdAt, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
@@ -7,17 +17,6 @@ test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
-
-/**
- * Revokes the demo passenger's tokens, then asks for the history: its 401 ends the session at once
- * (the status poll alone would take up to its long period, and waits for one that is held).
- */
-async function expireDemoSession(page: Page) {
-  const revoked = await page.request.post(`${DEVSERVER}/dev/revoke-tokens`, { data: { phone: DEMO.phone } });
-  expect(revoked.ok()).toBeTruthy();
-  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
-  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
-}
 
 /** Every request the page makes from now on that names the trip. */
 function requestsFor(page: Page, tripId: number) {
@@ -49,7 +48,7 @@ test('after an expired session, another passenger sees nothing of the first one�
   test.setTimeout(90_000);
   const tripId = await rideOnItsWay(page);
 
-  await expireDemoSession(page);
+  await expireSession(page);
   const oldTrip = requestsFor(page, tripId);
 
   await logInAgain(page, SECOND.phone, SECOND.password);
@@ -76,7 +75,7 @@ test('a poll of the old session that answers 401 after the new login leaves the 
   });
   await expect.poll(() => held !== null, { timeout: 20_000 }).toBe(true);
 
-  await expireDemoSession(page);
+  await expireSession(page);
   await logInAgain(page, DEMO.phone, DEMO.password);
 
   await held!.fulfill({
@@ -122,4 +121,18 @@ test('a PIX ride paid at the end opens one PIX screen, however it is asked for, 
   await expect(page.getByText('Pagamento via PIX')).toHaveCount(0);
   await expect(page.getByText('Viagem Finalizada!')).toHaveCount(0);
   expect(charges).toHaveLength(1);
+});
+
+test('a passenger whose deletion is pending logs in again after an expiry and meets the pending screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await requestAccountDeletion(page);
+  await expireSession(page);
+
+  await fillLogin(page, DEMO.phone, DEMO.password);
+  await loginButton(page).click();
+  await expect(page.getByText('Conta em processo de exclusão')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toHaveCount(0);
 });

@@ -80,6 +80,29 @@ export async function expectHome(page: Page) {
 }
 
 /**
+ * Revokes the passenger's tokens, then asks for the history: its 401 ends the session at once
+ * (the status poll alone would take up to its long period, and waits for one that is held).
+ */
+export async function expireSession(page: Page, phone = DEMO.phone) {
+  const revoked = await page.request.post(`${DEVSERVER}/dev/revoke-tokens`, { data: { phone } });
+  expect(revoked.ok()).toBeTruthy();
+  await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
+  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Files a deletion request from the profile, as the passenger does; back on the home screen. */
+export async function requestAccountDeletion(page: Page) {
+  await openProfile(page);
+  await topPage(page).getByText('Excluir Dados').click();
+  await page.getByRole('radio', { name: 'Quero criar uma nova conta' }).click();
+  await page.getByRole('checkbox', { name: /Estou ciente/ }).click();
+  await page.getByText('SOLICITAR EXCLUSÃO').click();
+  await expect(page.getByText('Solicitação Enviada!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expectHome(page);
+}
+
+/**
  * Chromium's virtual platform authenticator; `verified` decides the user-verification answer, `prf`
  * whether it derives secrets (the WebAuthn PRF extension).
  */

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiConfig, HttpClient, registry, useProvided } from '@vantri/core';
-import { http, HttpResponse } from 'msw';
+import { ApiConfig, HttpClient, type MemorySecureStore, registry, useProvided } from '@vantri/core';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app_root';
 import { gateScreen } from './auth_gate';
@@ -13,13 +13,25 @@ import { ChatProvider } from './chat_provider';
 import { installTestRegistry } from './test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
 
-async function logIn(id: number) {
+async function logIn(id: number, arrival: () => Promise<unknown> = isHome) {
   passengerId = id;
   const user = userEvent.setup();
   await user.type(await screen.findByRole('textbox', { name: 'Celular' }), '11987654321');
   await user.type(await screen.findByLabelText('Senha', { selector: 'input' }), 'abc123');
   await user.click(await screen.findByText('ENTRAR'));
-  await isHome();
+  await arrival();
+}
+
+/** What the device holds at the moment the login screen leaves the document. */
+function storedWhenLoginLeaves(store: MemorySecureStore): Promise<Map<string, string>> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (screen.queryByText('Acessar com Digital')) return;
+      observer.disconnect();
+      resolve(new Map(store.values));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 const ACCOUNT_DATA = {
@@ -58,6 +70,7 @@ const server = mswServerForFile(
   http.get(`${ApiConfig.baseUrl}/expired`, () =>
     HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
   ),
+  http.get(`${ApiConfig.baseUrl}/me/delete-request/status`, () => HttpResponse.json({ status: 'pending' })),
 );
 // The signed-in screens and machines load lazily; under a busy machine their first transform alone
 // would eat up the wait for the first signed-in screen, so it happens before the tests.
@@ -73,6 +86,13 @@ beforeAll(
 
 const isLogin = () => screen.findByText('Acessar com Digital');
 const isHome = () => screen.findByRole('navigation', { name: 'Navegação principal' });
+const isPendingDeletion = () => screen.findByText('Conta em processo de exclusão');
+
+/** Ends the stored session with a 401, as any request of an expired token does. */
+async function expire() {
+  await HttpClient.instance.request('GET', `${ApiConfig.baseUrl}/expired`);
+  await isLogin();
+}
 
 describe('gateScreen', () => {
   it.each([
@@ -184,6 +204,64 @@ describe('AuthGate', () => {
       expect(store.values.get('auth_token')).toBe(`tok-${id}`);
       expect(store.values.get('account_owner')).toBe(String(id));
       for (const key of Object.keys(ACCOUNT_DATA)) expect(store.values.has(key)).toBe(kept);
+    },
+  );
+
+  it.each([
+    ['another passenger', 8, false],
+    ['the same passenger', 7, true],
+  ])(
+    'a login by %s has stored the whole session by the time the login screen leaves',
+    async (_name, id, kept) => {
+      const { store, accountScope } = installTestRegistry({
+        auth_token: 'tok-7',
+        account_owner: '7',
+        use_biometrics: 'true',
+        ...ACCOUNT_DATA,
+      });
+      // As start-up marks it: the lock belongs to the passenger who turned it on.
+      accountScope.ownKeys('use_biometrics');
+      render(<AppShell />);
+      await isHome();
+      await expire();
+
+      // A backend that takes its time to say who this is: the login must not leave before it has.
+      server.use(
+        http.get(`${ApiConfig.baseUrl}/me`, async () => {
+          await delay(150);
+          return HttpResponse.json({ id: passengerId, name: 'Passageiro Demo' });
+        }),
+      );
+      const stored = storedWhenLoginLeaves(store);
+      await logIn(id);
+      const atLeaving = await stored;
+      expect(atLeaving.get('auth_token')).toBe(`tok-${id}`);
+      expect(atLeaving.get('last_phone')).toBe('11987654321');
+      expect(atLeaving.get('account_owner')).toBe(String(id));
+      // Another passenger's lock must not hold this session at the next start, nor their data show.
+      expect(atLeaving.has('use_biometrics')).toBe(kept);
+      for (const key of Object.keys(ACCOUNT_DATA)) expect(atLeaving.has(key)).toBe(kept);
+    },
+  );
+
+  it.each([
+    ['the same passenger', 7, isPendingDeletion, true],
+    ['another passenger', 8, isHome, false],
+  ])(
+    'after an expiry with a deletion pending, a login by %s honours the mark only if it is theirs',
+    async (_name, id, arrival, marked) => {
+      const { store } = installTestRegistry({
+        auth_token: 'tok-7',
+        account_owner: '7',
+        passenger_status: 'pending_deletion',
+      });
+      render(<AppShell />);
+      await isPendingDeletion();
+      await expire();
+
+      await logIn(id, arrival);
+      expect(store.values.has('passenger_status')).toBe(marked);
+      expect(screen.queryByRole('navigation', { name: 'Navegação principal' }) !== null).toBe(!marked);
     },
   );
 

@@ -162,19 +162,23 @@ export function AuthGate() {
     }
   }, [accountScope, handToChat, loadUserId, mounted, notifications, tripApi, update]);
 
+  // Runs while the login screen still shows (its button spinning): the screen changes only once the
+  // whole session is stored, so a reload from that moment on enters the app as this passenger.
   const onLoginSuccess = useCallback(async () => {
-    // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
-    update({ isLoading: true });
+    let pendingDeletion = false;
     try {
+      // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
       await registry.get(LocalStorageService).delete('user_data');
       const id = await loadUserId();
       await accountScope.loggedIn(id);
       handToChat(id);
+      // A deletion request outlives an expired session; another passenger's mark went with their data.
+      pendingDeletion = (await registry.get(SECURE_STORE).read('passenger_status')) === 'pending_deletion';
     } catch (error) {
       debugLog(`Erro ao preparar a sessão: ${String(error)}`);
     }
     if (!mounted.current) return;
-    update({ isAuthenticated: true, pendingDeletion: false, pickingPhoto: false, isLoading: false });
+    update({ isAuthenticated: true, pendingDeletion, pickingPhoto: false, isLoading: false });
   }, [accountScope, handToChat, loadUserId, mounted, update]);
 
   useEffect(() => {
@@ -218,7 +222,7 @@ export function AuthGate() {
     case 'loading':
       return <LoadingView />;
     case 'login':
-      return <LoginScreen onLoginSuccess={() => void onLoginSuccess()} />;
+      return <LoginScreen onLoginSuccess={onLoginSuccess} />;
     default:
       return (
         <Suspense fallback={<LoadingView />}>

@@ -76,6 +76,28 @@ describe('SessionSealStore', () => {
     expect(await open().hasSealedToken()).toBe(false);
   });
 
+  it('while the seal ends, a restart at any step still finds the token, plain or sealed', async () => {
+    const { inner, open } = setup();
+    const store = open();
+    await store.write('auth_token', TOKEN);
+    await store.sealWith(secret, salt);
+    // What a reload would find after each change the store makes at rest.
+    const atRest: Map<string, string>[] = [];
+    for (const method of ['write', 'delete'] as const) {
+      const change = inner[method].bind(inner) as (key: string, value: string) => Promise<void>;
+      vi.spyOn(inner, method).mockImplementation(async (key: string, value?: string) => {
+        await change(key, value!);
+        atRest.push(new Map(inner.values));
+      });
+    }
+    await store.delete(SESSION_SEAL_KEY);
+    expect(atRest.length).toBeGreaterThan(1);
+    for (const values of atRest) {
+      const sealed = values.has(SESSION_SEAL_KEY) && values.has(SEALED_TOKEN_KEY);
+      expect(values.get('auth_token') === TOKEN || sealed).toBe(true);
+    }
+  });
+
   it('keeps its own keys out of reach of ordinary reads and writes', async () => {
     const { inner, open } = setup();
     const store = open();

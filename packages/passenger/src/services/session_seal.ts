@@ -172,11 +172,12 @@ export class SessionSealStore implements SecureStore {
   /** Ends the seal: the token goes back to the ordinary store (it must have been opened). */
   async unsealBack(): Promise<void> {
     const token = this.unsealed;
-    await this.inner.delete(SEALED_TOKEN_KEY);
+    // The plain token is at rest before its sealed copy goes: a reload on the way never finds neither.
+    if (token !== null) await this.setPlain(() => this.inner.write(TOKEN_KEY, token), token);
     await this.inner.delete(SESSION_SEAL_KEY);
+    await this.inner.delete(SEALED_TOKEN_KEY);
     this.record = null;
     this.unsealed = null;
-    if (token !== null) await this.setPlain(() => this.inner.write(TOKEN_KEY, token), token);
   }
 
   private async plainToken(): Promise<string | null> {

@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onSnack } from '@/components/snack_bar';
 import { installTestRegistry } from '@/test/app_fixture';
+import { deferred } from '@/test/deferred';
 import { LoginScreen } from './login_screen';
 import { mswServerForFile } from '@/test/msw_server';
 
@@ -46,6 +47,28 @@ describe('LoginScreen', () => {
     expect(logins).toEqual([{ phone: '11987654321', password: 'abc123', user_type: 'passenger' }]);
     expect(store.values.get('auth_token')).toBe('tok-1');
     expect(store.values.get('last_phone')).toBe('(11) 98765-4321');
+  });
+
+  it('calls back with the session stored, and keeps its progress until the callback is done', async () => {
+    const { user, store, onLoginSuccess } = setup();
+    const ready = deferred<void>();
+    const storedAtCallback: (string | undefined)[] = [];
+    onLoginSuccess.mockImplementation(() => {
+      storedAtCallback.push(store.values.get('auth_token'), store.values.get('last_phone'));
+      return ready.promise;
+    });
+    await user.type(await phoneField(), '11987654321');
+    await user.type(await passwordField(), 'abc123');
+    await user.click(await enter());
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalledTimes(1));
+    expect(storedAtCallback).toEqual(['tok-1', '11987654321']);
+    // While the session is made ready the button stays busy: a second tap cannot log in again.
+    const busy = screen.getByRole('progressbar', { name: 'Entrando' }).closest('button')!;
+    expect(busy).toBeDisabled();
+    await user.click(busy);
+    ready.resolve();
+    expect(await enter()).toBeEnabled();
+    expect(logins).toHaveLength(1);
   });
 
   it.each([

@@ -17,7 +17,8 @@ import { TripApiService } from '@/services/api/trip_api_service';
 import './login_screen.css';
 
 export interface LoginScreenProps {
-  onLoginSuccess?: () => void;
+  /** Settles once the session is ready to enter; the screen keeps its progress until then. */
+  onLoginSuccess?: () => void | Promise<void>;
 }
 
 const fail = (text: string) => showSnack(text, { tone: 'danger' });
@@ -65,7 +66,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       await store.write('last_phone', phone);
       // The push token follows in the background: it never holds the passenger at the login.
       void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
-      if (mounted.current) onLoginSuccess?.();
+      if (mounted.current) await onLoginSuccess?.();
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -88,7 +89,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       const verified = sealed
         ? await SecurityService.unlockSealedSession(prompt)
         : await registry.get(BIOMETRIC_AUTHENTICATOR).authenticate(prompt);
-      if (verified && mounted.current) onLoginSuccess?.();
+      if (verified && mounted.current) await onLoginSuccess?.();
     } catch {
       if (mounted.current) fail('Autenticação biométrica falhou.');
     }

@@ -40,7 +40,7 @@ const SelfieCaptureScreen = lazyPage(() =>
 );
 
 export interface RegisterScreenProps {
-  onLoginSuccess?: () => void;
+  onLoginSuccess?: () => void | Promise<void>;
 }
 
 const fail = (text: string) => showSnack(text, { tone: 'danger' });
@@ -200,7 +200,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
       if (!mounted.current) return;
       succeed('Cadastro realizado! Bem-vindo(a).');
-      onLoginSuccess?.();
+      await onLoginSuccess?.();
       void navigatorKey.popToFirst();
     } finally {
       if (mounted.current) setIsLoading(false);
