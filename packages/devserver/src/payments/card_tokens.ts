@@ -32,7 +32,9 @@ export function cardTokenCauses(body: CardTokenRequest, now: Date): Cause[] {
   const year = text(body.expiration_year);
   const code = text(body.security_code);
   const holder = (typeof body.cardholder === 'object' && body.cardholder) || {};
-  const name = text((holder as { name?: unknown }).name);
+  const givenName = (holder as { name?: unknown }).name;
+  // A name is text: a number (1e309 reads as Infinity) is no one's name.
+  const name = typeof givenName === 'string' ? givenName.trim() : '';
   const identification = (holder as { identification?: unknown }).identification;
   const id = (typeof identification === 'object' && identification) || {};
   const docType = text((id as { type?: unknown }).type).toUpperCase();
@@ -62,7 +64,8 @@ export function cardTokenCauses(body: CardTokenRequest, now: Date): Cause[] {
   else if (!/^\d+$/.test(code) || code.length !== codeLength) {
     causes.push({ code: 'E302', description: 'invalid parameter securityCode' });
   }
-  if (!name) causes.push({ code: '221', description: 'parameter cardholderName can not be null/empty' });
+  if (givenName === undefined || givenName === null || (typeof givenName === 'string' && !name))
+    causes.push({ code: '221', description: 'parameter cardholderName can not be null/empty' });
   else if (!/^[\p{L} .'-]{2,}$/u.test(name))
     causes.push({ code: '316', description: 'invalid parameter cardholderName' });
   if (!docType) causes.push({ code: '212', description: 'parameter docType can not be null/empty' });

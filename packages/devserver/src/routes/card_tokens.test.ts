@@ -73,6 +73,28 @@ describe('POST /v1/card_tokens', () => {
     expect(response.json().cause[0]).toEqual({ code, description });
   });
 
+  it.each([
+    ['a huge number', '1e309'],
+    ['a number', '12345'],
+    ['true', 'true'],
+    ['a list', '["ANA"]'],
+  ])('refuses a holder name that is not text (%s)', async (_case, name) => {
+    const body = JSON.stringify(cardBody()).replace(
+      /"cardholder":\{"name":"[^"]*"/,
+      `"cardholder":{"name":${name}`,
+    );
+    expect(body).toContain(`"name":${name}`);
+    const response = await app.inject({
+      method: 'POST',
+      url: `/v1/card_tokens?public_key=${encodeURIComponent(DEV_MERCADOPAGO_PUBLIC_KEY)}`,
+      headers: { 'content-type': 'application/json' },
+      payload: body,
+    });
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json().cause).toEqual([{ code: '316', description: 'invalid parameter cardholderName' }]);
+  });
+
   it('lists every failing field, in order', async () => {
     const response = await tokenize({ card_number: '1234', security_code: '' });
 
