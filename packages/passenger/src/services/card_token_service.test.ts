@@ -65,7 +65,35 @@ describe('CardTokenService', () => {
           },
           { status: 400 },
         ),
-      'invalid parameter cardNumber',
+      'Número do cartão inválido.',
+    ],
+    [
+      'a refusal of the holder name',
+      () =>
+        HttpResponse.json(
+          { cause: [{ code: '316', description: 'invalid parameter cardholderName' }] },
+          { status: 400 },
+        ),
+      'Nome do titular inválido.',
+    ],
+    [
+      'a cause code given as a number',
+      () =>
+        HttpResponse.json(
+          { cause: [{ code: 324, description: 'invalid parameter docNumber' }] },
+          { status: 400 },
+        ),
+      'CPF do titular inválido.',
+    ],
+    [
+      'a cause it does not know, in English',
+      () => HttpResponse.json({ cause: [{ code: '999', description: 'unknown failure' }] }, { status: 400 }),
+      'Não foi possível validar o cartão. Confira os dados.',
+    ],
+    [
+      'a cause without a code',
+      () => HttpResponse.json({ cause: [{ description: 'invalid parameter cardNumber' }] }, { status: 400 }),
+      'Não foi possível validar o cartão. Confira os dados.',
     ],
     [
       'a refusal without causes',

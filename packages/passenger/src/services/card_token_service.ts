@@ -60,10 +60,33 @@ export class CardTokenService {
   }
 }
 
+/** The card-token service's cause codes, in the passenger's words; its own texts are English. */
+const CAUSE_TEXTS: Record<string, string> = {
+  '205': 'Digite o número do cartão.',
+  E301: 'Número do cartão inválido.',
+  '208': 'Informe o mês de validade.',
+  '209': 'Informe o ano de validade.',
+  '325': 'Mês de validade inválido.',
+  '326': 'Ano de validade inválido.',
+  '224': 'Digite o código de segurança.',
+  E302: 'Código de segurança inválido.',
+  '221': 'Digite o nome do titular.',
+  '316': 'Nome do titular inválido.',
+  '212': 'Informe o tipo de documento.',
+  '214': 'Informe o CPF do titular.',
+  '322': 'Tipo de documento inválido.',
+  '323': 'Documento do titular inválido.',
+  '324': 'CPF do titular inválido.',
+};
+const UNKNOWN_CAUSE = 'Não foi possível validar o cartão. Confira os dados.';
+
 function firstCause(cause: unknown): string | null {
   if (!Array.isArray(cause) || cause.length === 0) return null;
   const first: unknown = cause[0];
-  if (!isJsonObject(first)) return null;
-  const description = first['description'];
-  return description === undefined || description === null ? null : String(description) || null;
+  if (!isJsonObject(first)) return UNKNOWN_CAUSE;
+  const code = first['code'];
+  return (
+    (typeof code === 'string' || typeof code === 'number' ? CAUSE_TEXTS[String(code)] : undefined) ??
+    UNKNOWN_CAUSE
+  );
 }

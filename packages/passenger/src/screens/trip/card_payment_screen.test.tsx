@@ -203,7 +203,7 @@ describe('CardPaymentScreen payment', () => {
           { cause: [{ code: 'E302', description: 'invalid parameter securityCode' }] },
           { status: 400 },
         ),
-      'invalid parameter securityCode',
+      'Código de segurança inválido.',
     ],
     [
       'without causes',
