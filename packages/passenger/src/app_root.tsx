@@ -16,6 +16,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { registerTripRoutes } from './screens/trip/routes';
 import { TripApiService } from './services/api/trip_api_service';
 import { AccountScope } from './services/account_scope';
+import { labelSheetHandles } from './components/sheet_handle_label';
 
 async function logAppSignature(): Promise<void> {
   try {
@@ -77,6 +78,7 @@ function AccountProviders({ children }: { children: React.ReactNode }) {
 const attachNavigator = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
 
 export function AppShell() {
+  useEffect(() => labelSheetHandles(), []);
   return (
     <AppProviders>
       <AccountProviders>
