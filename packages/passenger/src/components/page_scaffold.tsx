@@ -53,7 +53,9 @@ export function PageScaffold({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className={centerTitle ? 'page-scaffold__title--center' : undefined}>{title}</IonTitle>
+          <IonTitle className={centerTitle ? 'page-scaffold__title--center' : undefined}>
+            <span className="page-scaffold__title-text">{title}</span>
+          </IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
         {headerExtra ? <IonToolbar className="page-scaffold__extra">{headerExtra}</IonToolbar> : null}
