@@ -102,6 +102,33 @@ test.describe('paying the ride', () => {
     });
   }
 
+  test('a name the card service refuses is told in Portuguese, and the corrected card pays', async ({
+    page,
+  }) => {
+    await prepaid(page);
+    const { tripId } = await requestRide(page, 'Cartão');
+    await page.getByText('PAGAR COM CARTÃO').click();
+    await expect(page.getByText('Pagamento via Cartão')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Número do cartão' }).pressSequentially('4111111111111111');
+    await page.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('M4RIA');
+    await page.getByRole('textbox', { name: 'Validade (MM/AA)' }).pressSequentially('1230');
+    await page.getByRole('textbox', { name: 'CVV' }).pressSequentially('123');
+    const refused = page.waitForResponse((r) => r.url().includes('/v1/card_tokens'));
+    await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+    expect((await refused).status()).toBe(400);
+    await expect(page.getByRole('alert')).toHaveText('Nome do titular inválido.');
+    await expect(page.getByText(/invalid|parameter/i)).toHaveCount(0);
+
+    // what was typed stays; only the name is put right
+    await expect(page.getByRole('textbox', { name: 'CVV' })).toHaveValue('123');
+    await page.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('MARIA SILVA');
+    const answer = page.waitForResponse((r) => /\/api\/trips\/\d+\/payment$/.test(r.url()));
+    await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+    const paid = await answer;
+    expect(((await paid.json()) as { status: string }).status).toBe('paid');
+    expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid' });
+  });
+
   test('a card payment during the ride stays in process, then is approved', async ({ page }) => {
     const { tripId } = await requestRide(page, 'Cartão');
     await expectRideLive(page);
