@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectSnack, resetDevserver } from './support/app';
 import {
   addStop,
+  dev,
   clearRequestLog,
   devTrip,
   finishCashRide,
@@ -109,4 +110,18 @@ test('the ride can no longer be cancelled from the card once the passenger is on
   await holdAt(page, tripId, 'ongoing');
   await expect(page.getByText('VALOR DA CORRIDA')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toHaveCount(0);
+});
+
+test('a ride the driver cancels offers the way back to planning, where the cars around come back', async ({
+  page,
+}) => {
+  const { tripId } = await requestRide(page);
+  await holdAt(page, tripId, 'accepted');
+  await expect(page.getByText('Motorista a caminho')).toBeVisible({ timeout: 15_000 });
+  await dev(page, `/trips/${tripId}/status`, { status: 'cancelled', cancelled_by: 'driver', hold: true });
+  await expect(page.getByText('Corrida cancelada')).toBeVisible({ timeout: 15_000 });
+  await clearRequestLog(page);
+  await page.getByRole('button', { name: 'VOLTAR', exact: true }).click();
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  await expectNearbyPolledAgain(page);
 });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerCancelTrip } from '@/blocs/passenger/passenger_event';
+import { PassengerCancelTrip, PassengerResetTrip } from '@/blocs/passenger/passenger_event';
 import { PassengerState, type PassengerStateChanges } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip, type ActiveTripFields } from '@/models/passenger_models';
@@ -205,6 +205,18 @@ describe('live trip card', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const page = (push.mock.calls[0][0] as () => { props: { driverName: string } })();
     expect(page.props.driverName).toBe('Carlos');
+  });
+
+  it.each(['accepted', 'ongoing', 'completed'])('offers no way back while the ride is %s', async (status) => {
+    setup(status, { paymentStatus: 'paid' });
+    await screen.findByText('Carlos');
+    expect(screen.queryByText('VOLTAR')).toBeNull();
+  });
+
+  it('offers the way back to planning once the ride was cancelled elsewhere', async () => {
+    const { machine, user } = setup('cancelled', { paymentStatus: 'paid' });
+    await user.click(await screen.findByText('VOLTAR'));
+    expect(machine.sent(PassengerResetTrip)).toHaveLength(1);
   });
 
   describe('cancelling before boarding', () => {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { type Bloc, useBlocState, useMountedRef } from '@vantri/core';
 import { type ReactNode, useState } from 'react';
-import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
+import { type PassengerEvent, PassengerResetTrip } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
 import { useSecureScreen } from '@/components/use_secure_screen';
@@ -114,6 +114,18 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector, photoC
       </div>
 
       {accepted || arrived ? <CancelRideButton bloc={bloc} /> : null}
+
+      {tripStatus === TripStatus.cancelled ? (
+        // Cancelled by the driver or the backend: nothing is left to follow, so the way back is offered.
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="live-card__back"
+          onClick={() => bloc.add(new PassengerResetTrip())}
+        >
+          VOLTAR
+        </IonButton>
+      ) : null}
 
       {showsPaymentBlock(tripStatus, trip) ? (
         <PaymentBlock
