@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginThroughScreen, resetDevserver, topPage } from './support/app';
+import { loginThroughScreen, passengerApi, resetDevserver, topPage } from './support/app';
 import { fillCard, prepaid, requestRideFromHome } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
@@ -77,6 +77,52 @@ test('favourites: a home slot configured, then edited, deleted after a confirmat
   await expect(list.getByText('Mãe', { exact: true })).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(4);
   await expect(page.getByRole('button', { name: 'Adicionar favorito' })).toHaveCount(0);
+});
+
+interface FavoriteRecord {
+  id: number;
+  label: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+const favoriteRecords = async (page: Page, token: string) =>
+  (await passengerApi<{ data: FavoriteRecord[] }>(page, token, '/favorite-places')).data;
+
+test('renaming "Trabalho" keeps its place on devserver, and a new address moves it', async ({ page }) => {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  const work = (await favoriteRecords(page, token)).find((record) => record.label === 'Trabalho')!;
+  const list = await openFavorites(page);
+
+  await list.getByRole('button', { name: 'Editar Trabalho' }).click();
+  await expect(dialog(page).getByText('Editar Trabalho')).toBeVisible();
+  const renamed = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/favorite-places/${work.id}`) && r.request().method() === 'PUT',
+  );
+  await dialog(page).getByRole('textbox', { name: 'Nome', exact: true }).fill('Escritório');
+  await dialog(page).getByText('Salvar', { exact: true }).click();
+  expect((await renamed).ok()).toBeTruthy();
+  await expect(list.getByRole('listitem').filter({ hasText: 'Escritório' })).toContainText(work.address);
+  const records = await favoriteRecords(page, token);
+  expect(records.find((record) => record.id === work.id)).toMatchObject({
+    label: 'Escritório',
+    address: work.address,
+    lat: work.lat,
+    lng: work.lng,
+  });
+  expect(records).toHaveLength(2);
+
+  const moved = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/favorite-places/${work.id}`) && r.request().method() === 'PUT',
+  );
+  await list.getByRole('button', { name: 'Editar Escritório' }).click();
+  await fillDialog(page, 'Escritório', 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+  expect((await moved).ok()).toBeTruthy();
+  const after = (await favoriteRecords(page, token)).find((record) => record.id === work.id)!;
+  expect(after.address).toMatch(/Pedro Álvares Cabral/);
+  expect([after.lat, after.lng]).not.toEqual([work.lat, work.lng]);
 });
 
 test('after a visit to the profile a card payment still sends the CPF with the card', async ({ page }) => {

@@ -130,6 +130,44 @@ describe('FavoritesScreen', () => {
     expect(places.queries).toContain('Paulista 1000');
   });
 
+  describe('editing a configured favourite', () => {
+    async function editWork(change: (places: FakePlaces) => unknown) {
+      const { service, places } = await setup([place('work', 'Trabalho', 'Rua B, 20')]);
+      await list();
+      fireEvent.click(screen.getByRole('button', { name: 'Editar Trabalho' }));
+      await screen.findByText('Editar Trabalho');
+      type('Nome', 'Escritório');
+      await change(places);
+      fireEvent.click(screen.getByText('Salvar'));
+      await waitFor(async () => expect((await service.loadFavorites())[0].label).toBe('Escritório'));
+      return { saved: (await service.loadFavorites())[0], places };
+    }
+
+    it.each([
+      ['is left as it was', () => {}],
+      ['is typed again the same, spaces aside', () => type('Endereço', ' Rua B, 20 ')],
+    ])('keeps its address and coordinates when the address %s', async (_case, change) => {
+      const { saved, places } = await editWork(change);
+      expect(saved).toMatchObject({ address: 'Rua B, 20', lat: -23.5, lng: -46.6 });
+      expect(places.queries).toEqual([]);
+    });
+
+    it('takes the first result of a newly typed address', async () => {
+      const { saved, places } = await editWork(() => type('Endereço', 'Paulista'));
+      expect(saved).toMatchObject({ address: 'Avenida Paulista, 1000', lat: -23.56, lng: -46.65 });
+      expect(places.queries).toContain('Paulista');
+    });
+
+    it('takes a place chosen from the suggestions, even one with the old address text', async () => {
+      const { saved } = await editWork(async (places) => {
+        places.results = [new PlaceResult({ address: 'Rua B, 20', lat: -23.61, lng: -46.69 })];
+        type('Endereço', 'Rua B');
+        fireEvent.click(await screen.findByRole('button', { name: 'Rua B, 20' }));
+      });
+      expect(saved).toMatchObject({ address: 'Rua B, 20', lat: -23.61, lng: -46.69 });
+    });
+  });
+
   it.each([
     ['', 'Rua X', 'O nome não pode ficar vazio.'],
     ['Casa', '  ', 'Endereço não pode ficar vazio.'],

@@ -32,6 +32,17 @@ export function favoriteDialogTitle(favorite: FavoriteAddress | null): string {
 
 const snack = (text: string) => showSnack(text, { tone: 'danger', duration: 4000 });
 
+type Place = { address: string; lat: number; lng: number };
+
+/**
+ * The place the favourite already has, while its address text is left as it was: searching that
+ * text again could land elsewhere, and a rename must not move the favourite.
+ */
+export function keptPlace(favorite: FavoriteAddress | null, text: string): Place | null {
+  if (!favorite?.isConfigured || favorite.address.trim() !== text) return null;
+  return { address: favorite.address, lat: favorite.lat, lng: favorite.lng };
+}
+
 function FavoriteConfigForm({ favorite, placesService, onSave, onClose }: FavoriteConfigDialogProps) {
   const mounted = useMountedRef();
   const location = useProvided(LocationProvider);
@@ -39,7 +50,7 @@ function FavoriteConfigForm({ favorite, placesService, onSave, onClose }: Favori
   const [address, setAddress] = useState(favorite?.address ?? '');
   const [results, setResults] = useState<readonly PlaceResult[]>([]);
   const [busy, setBusy] = useState(false);
-  const chosen = useRef<{ address: string; lat: number; lng: number } | null>(null);
+  const chosen = useRef<Place | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the latest search may fill the list: an older answer arriving late would show stale places.
   const latest = useRef(0);
@@ -118,7 +129,7 @@ function FavoriteConfigForm({ favorite, placesService, onSave, onClose }: Favori
     }
     setBusy(true);
     try {
-      let place = chosen.current;
+      let place = chosen.current ?? keptPlace(favorite, text);
       if (!place) {
         const found = await placesService.searchPlaces(text);
         if (!mounted.current) return;
