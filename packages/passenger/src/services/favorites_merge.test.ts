@@ -51,6 +51,28 @@ describe('mergeFavoritesFromBackend', () => {
     expect(ids(favorites)).toEqual(['custom_1712', 'home', 'work', 'custom_1']);
   });
 
+  it('links a local favourite the backend holds under its label and coordinates instead of listing it twice', () => {
+    const unlinked = new FavoriteAddress({
+      id: 'custom_1766',
+      label: 'Academia',
+      address: 'Rua A',
+      lat: -23.5,
+      lng: -46.6,
+      icon: 'star',
+    });
+    const moved = new FavoriteAddress({ ...unlinked, id: 'custom_1767', label: 'Mãe', lng: -46.7 });
+    const { favorites } = mergeFavoritesFromBackend(
+      [unlinked, moved],
+      [record(41, 'Academia'), record(42, 'Mãe'), record(43, 'Academia')],
+    );
+    expect(favorites.map((favorite) => [favorite.id, favorite.backendId])).toEqual([
+      ['custom_1766', 41],
+      ['custom_42', 42],
+      ['custom_43', 43],
+      ['custom_1767', null],
+    ]);
+  });
+
   it('adds configured local favourites the backend lacks, never twice and never unconfigured ones', () => {
     const { favorites } = mergeFavoritesFromBackend(
       [

@@ -1,5 +1,10 @@
 import { safeToDouble } from '@vantri/core';
-import { DEFAULT_FAVORITES, FavoriteAddress, MAX_FAVORITES } from '@/models/favorite_address';
+import {
+  DEFAULT_FAVORITES,
+  FavoriteAddress,
+  MAX_FAVORITES,
+  type FavoritePlaceBody,
+} from '@/models/favorite_address';
 import { isJsonObject } from '@/models/json_fields';
 
 export interface FavoritesMerge {
@@ -18,6 +23,26 @@ function localIdForLabel(label: string, backendId: number): string {
   return `custom_${backendId}`;
 }
 
+// Backends may round what they store; a millionth of a degree is about ten centimetres.
+const SAME_COORDINATE = 1e-6;
+
+/** Whether a backend record is the one made for this place: same label, same coordinates. */
+export function isRecordOf(place: Pick<FavoritePlaceBody, 'label' | 'lat' | 'lng'>, entry: unknown): boolean {
+  if (!isJsonObject(entry)) return false;
+  return (
+    textOr(entry['label'], '') === place.label &&
+    Math.abs(safeToDouble(entry['lat']) - place.lat) < SAME_COORDINATE &&
+    Math.abs(safeToDouble(entry['lng']) - place.lng) < SAME_COORDINATE
+  );
+}
+
+/** The id of a whole-number backend record id, else none. */
+export function recordIdOf(entry: unknown): number | null {
+  if (!isJsonObject(entry)) return null;
+  const id = entry['id'];
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
 // Two entries must never share a local id: saving or deleting by id would then hit both.
 function unusedId(preferred: string, backendId: number, used: ReadonlySet<string>): string {
   if (!used.has(preferred)) return preferred;
@@ -33,12 +58,17 @@ function fromBackend(
   local: readonly FavoriteAddress[],
   used: ReadonlySet<string>,
 ): FavoriteAddress | null {
-  if (!isJsonObject(entry)) return null;
-  const backendId = entry['id'];
+  const backendId = recordIdOf(entry);
   // Without a whole-number id the record cannot be updated or deleted later.
-  if (typeof backendId !== 'number' || !Number.isInteger(backendId)) return null;
+  if (backendId === null || !isJsonObject(entry)) return null;
   const label = textOr(entry['label'], '');
-  const known = local.find((favorite) => favorite.backendId === backendId);
+  // A favourite whose create answer carried no id is still this record: linking it here keeps the
+  // list from showing it twice and its next save from creating it again.
+  const known =
+    local.find((favorite) => favorite.backendId === backendId) ??
+    local.find(
+      (favorite) => favorite.backendId === null && !used.has(favorite.id) && isRecordOf(favorite, entry),
+    );
   const preferred = known?.id ?? localIdForLabel(label, backendId);
   return new FavoriteAddress({
     id: unusedId(preferred, backendId, used),

@@ -146,16 +146,17 @@ describe('FavoritesBloc load', () => {
 
 describe('FavoritesBloc save', () => {
   it.each([
-    ['a numeric id', { id: 15 }, 15],
-    ['an id as text', { id: '16' }, 16],
-    ['no id', { ok: true }, null],
-    ['an id that does not parse', { id: 'abc' }, null],
-    ['no answer', null, null],
-  ])('stores the backend id of a new favourite from %s', async (_case, answer, backendId) => {
+    ['a numeric id', { id: 15 }, 15, ['POST']],
+    ['an id as text', { id: '16' }, 16, ['POST']],
+    // Without an id the list is read again; an empty one has nothing to link.
+    ['no id', { ok: true }, null, ['POST', 'GET']],
+    ['an id that does not parse', { id: 'abc' }, null, ['POST', 'GET']],
+    ['no answer', null, null, ['POST', 'GET']],
+  ])('stores the backend id of a new favourite from %s', async (_case, answer, backendId, made) => {
     await storeList([favorite('home', 'Rua A', 1)]);
     api.answerSave = () => answer;
     await bloc.dispatch(saveEvent('custom_77'));
-    expect(calls()).toEqual(['POST']);
+    expect(calls()).toEqual(made);
     expect(api.calls[0].place).toMatchObject({ label: 'Academia', address: 'Rua Nova, 10', icon: 'place' });
     expect(shown()).toEqual([
       ['home', 1],
@@ -213,6 +214,93 @@ describe('FavoritesBloc save', () => {
     await bloc.dispatch(saveEvent('custom_5'));
     expect(bloc.state.favorites).toHaveLength(1);
     expect(bloc.state.errorMessage).toBe(FAVORITE_NOT_CONFIGURED_MESSAGE);
+  });
+});
+
+describe('FavoritesBloc linking a record the create answer did not name', () => {
+  /** A backend that stores every create but answers it with `answer`. */
+  function backendAnswering(answer: unknown) {
+    const records: unknown[] = [];
+    api.backend = records;
+    let id = 70;
+    api.answerSave = (place, backendId) => {
+      if (backendId === null) {
+        const { label, address, lat, lng, icon } = place;
+        records.push({ id: ++id, label, address, lat, lng, icon });
+      }
+      return answer;
+    };
+    return records;
+  }
+
+  it.each([
+    ['an answer without id', { ok: true }],
+    ['an id that does not parse', { id: 'x' }],
+    ['no answer', null],
+  ])(
+    'after %s links the record with its label and coordinates, so the next save updates it',
+    async (_c, answer) => {
+      await storeList([favorite('home', 'Rua A', 1)]);
+      const records = backendAnswering(answer);
+      // Another place, the same place under another name, and a record linked to "home" already.
+      records.push(
+        { id: 1, label: 'Academia', lat: -23.55, lng: -46.63 },
+        { id: 2, label: 'Academia', lat: -23.5, lng: -46.6 },
+        { id: 3, label: 'Ginásio', lat: -23.55, lng: -46.63 },
+      );
+      await bloc.dispatch(saveEvent('custom_77'));
+      expect(calls()).toEqual(['POST', 'GET']);
+      expect(shown()).toEqual([
+        ['home', 1],
+        ['custom_77', 71],
+      ]);
+
+      await bloc.dispatch(saveEvent('custom_77', 'Rua Outra, 5'));
+      expect(calls().slice(2)).toEqual(['PUT 71']);
+      expect(records).toHaveLength(4);
+    },
+  );
+
+  it('when the list cannot be read then, finds the record by what it was on the next save', async () => {
+    await storeList([]);
+    const records = backendAnswering({});
+    api.getFavorites = async () => {
+      api.calls.push({ call: 'GET' });
+      return null;
+    };
+    await bloc.dispatch(saveEvent('custom_77'));
+    expect(shown()).toEqual([['custom_77', null]]);
+
+    delete (api as Partial<FakeFavoritesApi>).getFavorites;
+    // Renamed and moved: the record still carries the old name and place.
+    await bloc.dispatch(
+      new FavoritesSave({ id: 'custom_77', label: 'Ginásio', address: 'Rua Outra', lat: 1, lng: 2 }),
+    );
+    expect(calls()).toEqual(['POST', 'GET', 'GET', 'PUT 71']);
+    expect(records).toHaveLength(1);
+    expect(shown()).toEqual([['custom_77', 71]]);
+  });
+
+  it('updates the stored record when the save names none (a dialog opened before the link)', async () => {
+    await storeList([favorite('custom_5', 'Rua A', 5)]);
+    await bloc.dispatch(saveEvent('custom_5', 'Rua B'));
+    expect(calls()).toEqual(['PUT 5']);
+    expect(stored()[0]).toMatchObject({ address: 'Rua B', backend_id: 5 });
+  });
+
+  it('links the default slots pushed on a first run the same way', async () => {
+    const records = backendAnswering({});
+    api.getFavorites = async () => {
+      api.calls.push({ call: 'GET' });
+      // The first read finds the backend empty, as on a first run.
+      return api.calls.length === 1 ? [] : records;
+    };
+    await bloc.dispatch(new FavoritesLoad());
+    expect(calls()).toEqual(['GET', 'POST', 'GET', 'POST', 'GET']);
+    expect(shown().slice(0, 2)).toEqual([
+      ['home', 71],
+      ['work', 72],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { FavoriteAddress, MAX_FAVORITES } from '@/models/favorite_address';
 import { isJsonObject } from '@/models/json_fields';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import { FavoritesService } from '@/services/favorites_service';
+import { isRecordOf, recordIdOf } from '@/services/favorites_merge';
 import {
   FavoritesDelete,
   FavoritesLoad,
@@ -23,6 +24,11 @@ const DEFAULT_PUSHED_IDS: ReadonlySet<string> = new Set(['home', 'work']);
  */
 function backendIdOf(answer: unknown): number | null {
   return isJsonObject(answer) ? toIntOrNull(answer['id']) : null;
+}
+
+/** Unconfigured slots other than home and work are never sent to the backend. */
+function mayBeOnBackend(favorite: FavoriteAddress): boolean {
+  return favorite.isConfigured || DEFAULT_PUSHED_IDS.has(favorite.id);
 }
 
 /**
@@ -77,18 +83,39 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
     try {
       for (const favorite of await this.service.loadFavorites()) {
         if (favorite.backendId !== null || !DEFAULT_PUSHED_IDS.has(favorite.id)) continue;
-        const backendId = backendIdOf(await this.api.saveFavorite(favorite));
-        if (backendId !== null) await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+        await this._create(favorite);
       }
     } catch (error) {
       debugLog(`Erro ao sincronizar favoritos padrão com backend: ${String(error)}`);
     }
   }
 
+  /** Creates the record and links it, also when the answer does not say which record it made. */
+  private async _create(favorite: FavoriteAddress): Promise<void> {
+    const backendId =
+      backendIdOf(await this.api.saveFavorite(favorite)) ?? (await this._findRecordOf(favorite));
+    if (backendId !== null) await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+  }
+
+  /**
+   * The backend record made for this place (same label and coordinates) that no other local
+   * favourite is linked to; the newest when there are several. None when the list cannot be read.
+   */
+  private async _findRecordOf(place: FavoriteAddress): Promise<number | null> {
+    const backend = await this.api.getFavorites();
+    if (backend === null) return null;
+    const linked = new Set((await this.service.loadFavorites()).map((favorite) => favorite.backendId));
+    const ids = backend
+      .filter((entry) => isRecordOf(place, entry))
+      .map(recordIdOf)
+      .filter((id): id is number => id !== null && !linked.has(id));
+    return ids.length > 0 ? Math.max(...ids) : null;
+  }
+
   private async _onSave(event: FavoritesSave, emit: Emit<FavoritesState>): Promise<void> {
     const stored = await this.service.loadFavorites();
-    const isNew = !stored.some((favorite) => favorite.id === event.id);
-    if (isNew && stored.length >= MAX_FAVORITES) {
+    const previous = stored.find((favorite) => favorite.id === event.id) ?? null;
+    if (!previous && stored.length >= MAX_FAVORITES) {
       emit(this.state.copyWith({ errorMessage: FAVORITES_LIMIT_MESSAGE }));
       return;
     }
@@ -99,15 +126,21 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
       lat: event.lat,
       lng: event.lng,
       icon: event.icon ?? 'place',
-      backendId: event.backendId,
+      // A dialog opened before the record was linked does not know its id; the store does.
+      backendId: event.backendId ?? previous?.backendId ?? null,
     });
     await this.service.saveFavorite(favorite);
     try {
-      if (favorite.backendId === null) {
-        const backendId = backendIdOf(await this.api.saveFavorite(favorite));
-        if (backendId !== null) await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+      // An earlier create may have reached the backend without saying so: find it by what it was.
+      const backendId =
+        favorite.backendId ??
+        (previous && mayBeOnBackend(previous) ? await this._findRecordOf(previous) : null);
+      if (backendId === null) {
+        await this._create(favorite);
       } else {
-        await this.api.saveFavorite(favorite, favorite.backendId);
+        if (favorite.backendId === null)
+          await this.service.saveFavorite(favorite.copyWithBackendId(backendId));
+        await this.api.saveFavorite(favorite, backendId);
       }
     } catch (error) {
       debugLog(`Erro ao salvar favorito no backend: ${String(error)}`);
