@@ -199,3 +199,57 @@ test('My Activity shows expenses by week and month, the statistics and the ratin
   await tab(page, 'Estatísticas').click();
   await expect(page.getByText(`${stats.total_trips} corridas`)).toBeVisible();
 });
+
+interface Expenses {
+  weekly_spent: number;
+  monthly_spent: number;
+  payment_method_breakdown: Record<string, number>;
+}
+
+const METHOD_LABELS: Record<string, string> = { cash: 'Dinheiro', pix: 'PIX', card: 'Cartão' };
+
+/** Each method's share of the period as its page reads it: a whole percentage, at most 100. */
+function expectedShares(expenses: Expenses, total: number) {
+  const entries = Object.entries(expenses.payment_method_breakdown);
+  const whole = Math.max(
+    total,
+    entries.reduce((sum, [, amount]) => sum + Math.max(0, amount), 0),
+  );
+  return entries.map(([code, amount]) => {
+    const share = whole > 0 ? Math.min(1, Math.max(0, amount / whole)) : 0;
+    return `${METHOD_LABELS[code] ?? code}: ${Math.trunc(Math.round(share * 1e8) / 1e6)}% do total`;
+  });
+}
+
+test('each expense page draws its own period, and no share passes 100 %', async ({ page }) => {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  const week = await passengerApi<Expenses>(page, token, '/passenger/expenses?period=week');
+  const month = await passengerApi<Expenses>(page, token, '/passenger/expenses?period=month');
+  const weekPage = page.locator('#expenses-week');
+  const monthPage = page.locator('#expenses-month');
+  const expectShares = async (pageOf: typeof weekPage, shares: string[]) => {
+    for (const name of shares) await expect(pageOf.getByRole('img', { name, exact: true })).toHaveCount(1);
+    const shown = await page.locator('.expense-method__bar > span').allTextContents();
+    for (const text of shown) expect(Number.parseInt(text, 10)).toBeLessThanOrEqual(100);
+  };
+
+  await openMyActivity(page);
+  await expect(weekPage.getByText('Total desta semana')).toBeVisible();
+  await expectShares(weekPage, expectedShares(week, week.weekly_spent));
+
+  const monthLoad = waitFor(page, '/passenger/expenses?period=month');
+  await tab(page, 'Este Mês').click();
+  await monthLoad;
+  await expect(monthPage.locator('.expense-total__value')).toHaveText(brl(month.monthly_spent));
+  await expectShares(monthPage, expectedShares(month, month.monthly_spent));
+  await expectShares(weekPage, expectedShares(week, week.weekly_spent));
+
+  // Back on the week, the month page still holds the month.
+  const weekLoad = waitFor(page, '/passenger/expenses?period=week');
+  await tab(page, 'Esta Semana').click();
+  await weekLoad;
+  await expect(weekPage.getByText('Total desta semana')).toBeInViewport();
+  await expectShares(weekPage, expectedShares(week, week.weekly_spent));
+  await expectShares(monthPage, expectedShares(month, month.monthly_spent));
+});

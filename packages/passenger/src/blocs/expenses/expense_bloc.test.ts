@@ -6,7 +6,7 @@ import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { EXPENSE_CACHE_KEYS, ExpenseBloc } from './expense_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh } from './expense_event';
-import { ExpenseState } from './expense_state';
+import { ExpenseAnswer, ExpenseState } from './expense_state';
 
 type Answer = Record<string, unknown> | null | Error;
 
@@ -43,22 +43,32 @@ function setup(stored: Record<string, unknown>, ...answers: (Answer | Promise<An
 }
 
 const totals = (s: ExpenseState) => [s.weeklySpent, s.weeklyPrevious, s.monthlySpent, s.isLoading];
+const read = (answer: unknown) => ExpenseAnswer.read(answer);
 
 describe('building a state from an answer', () => {
-  it('reads the breakdowns in order and keeps totals the answer leaves out', () => {
-    const base = new ExpenseState({ weeklySpent: 1, weeklyPrevious: 2, monthlySpent: 300 });
-    const next = base.withAnswer({
-      weekly_spent: 50,
-      payment_method_breakdown: { pix: 30, wallet: null, cash: 20 },
-      daily_breakdown: [{ date: '2025-05-03', amount: 12.5, trips: 1.9 }, {}],
-    });
+  it('reads the breakdowns in order into its own period and keeps totals the answer leaves out', () => {
+    const month = new ExpenseState().withAnswer(
+      'month',
+      read({ payment_method_breakdown: { card: 9 } }),
+    ).month;
+    const base = new ExpenseState({ weeklySpent: 1, weeklyPrevious: 2, monthlySpent: 300, month });
+    const next = base.withAnswer(
+      'week',
+      read({
+        weekly_spent: 50,
+        payment_method_breakdown: { pix: 30, wallet: null, cash: 20 },
+        daily_breakdown: [{ date: '2025-05-03', amount: 12.5, trips: 1.9 }, {}],
+      }),
+    );
     expect([next.weeklySpent, next.weeklyPrevious, next.monthlySpent]).toEqual([50, 2, 300]);
-    expect(next.paymentMethodBreakdown).toEqual([
+    expect(next.month).toBe(month);
+    expect(next.week.loaded).toBe(true);
+    expect(next.week.paymentMethodBreakdown).toEqual([
       ['pix', 30],
       ['wallet', 0],
       ['cash', 20],
     ]);
-    expect(next.dailyBreakdown).toEqual([
+    expect(next.week.dailyBreakdown).toEqual([
       new DailyExpense('2025-05-03', 12.5, 1),
       new DailyExpense('', 0, 0),
     ]);
@@ -70,18 +80,17 @@ describe('building a state from an answer', () => {
     ['a text amount of a method fails', { payment_method_breakdown: { pix: '10' } }, TypeError],
     ['a text amount of a day fails', { daily_breakdown: [{ amount: '1' }] }, TypeError],
   ])('%s', (_name, answer, error) => {
-    const build = () => new ExpenseState().withAnswer(answer);
+    const build = () => new ExpenseState().withAnswer('week', read(answer)).week;
     if (error) expect(build).toThrow(error);
     else expect([build().paymentMethodBreakdown, build().dailyBreakdown]).toEqual([[], []]);
   });
 
   it('tells states apart by their breakdowns alone', () => {
-    const a = new ExpenseState().withAnswer({ daily_breakdown: [{ date: 'd', amount: 1 }] });
-    const b = new ExpenseState().withAnswer({ daily_breakdown: [{ date: 'd', amount: 2 }] });
-    expect(a.equals(b)).toBe(false);
-    expect(a.equals(new ExpenseState().withAnswer({ daily_breakdown: [{ date: 'd', amount: 1 }] }))).toBe(
-      true,
-    );
+    const state = (amount: number, period: ExpensePeriod = 'month') =>
+      new ExpenseState().withAnswer(period, read({ daily_breakdown: [{ date: 'd', amount }] }));
+    expect(state(1).equals(state(2))).toBe(false);
+    expect(state(1).equals(state(1, 'week'))).toBe(false);
+    expect(state(1).equals(state(1))).toBe(true);
   });
 });
 
@@ -90,11 +99,13 @@ describe('loading a period', () => {
     const fresh = { weekly_spent: 80, daily_breakdown: [{ date: 'x', amount: 80 }] };
     const { bloc, seen, store } = setup({ [EXPENSE_CACHE_KEYS.week]: { weekly_spent: 50 } }, fresh);
     await bloc.dispatch(new ExpenseLoadWeekly());
+    // The kept copy shows while the backend is still being asked.
     expect(seen.map(totals)).toEqual([
       [0, 0, 0, true],
-      [50, 0, 0, false],
+      [50, 0, 0, true],
       [80, 0, 0, false],
     ]);
+    expect(bloc.state.week.dailyBreakdown).toEqual([new DailyExpense('x', 80, 0)]);
     expect(JSON.parse(store.values.get(EXPENSE_CACHE_KEYS.week)!)).toEqual(fresh);
   });
 
@@ -106,7 +117,7 @@ describe('loading a period', () => {
     const cached = { monthly_spent: 120 };
     const { bloc, store } = setup({ [EXPENSE_CACHE_KEYS.month]: cached }, answer);
     await bloc.dispatch(new ExpenseLoadMonthly());
-    expect([...totals(bloc.state), bloc.state.selectedPeriod, bloc.state.loadFailed]).toEqual([
+    expect([...totals(bloc.state), bloc.state.selectedPeriod, bloc.state.month.loadFailed]).toEqual([
       0,
       0,
       120,
@@ -114,6 +125,7 @@ describe('loading a period', () => {
       'month',
       true,
     ]);
+    expect(bloc.state.month.loaded).toBe(true);
     expect(JSON.parse(store.values.get(EXPENSE_CACHE_KEYS.month)!)).toEqual(cached);
     expect(log.lines.map((line) => line.split(':').slice(0, 2).join(':'))).toEqual(lines);
   });
@@ -123,10 +135,10 @@ describe('loading a period', () => {
     await bloc.dispatch(new ExpenseLoadMonthly());
     await bloc.dispatch(new ExpenseRefresh());
     expect(api.asked).toEqual(['month', 'month']);
-    expect([bloc.state.monthlySpent, bloc.state.loadFailed]).toEqual([2, false]);
+    expect([bloc.state.monthlySpent, bloc.state.month.loadFailed]).toEqual([2, false]);
   });
 
-  it('drops the late answer of a tab the passenger already left', async () => {
+  it('keeps each period on its own page when the loads of both overlap', async () => {
     const week = deferred<Answer>();
     const { bloc, api } = setup({});
     api.byPeriod = {
@@ -136,12 +148,36 @@ describe('loading a period', () => {
     bloc.add(new ExpenseLoadWeekly());
     await vi.waitFor(() => expect(api.asked).toEqual(['week']));
     await bloc.dispatch(new ExpenseLoadMonthly());
+    expect([bloc.state.week.loaded, bloc.state.week.isLoading]).toEqual([false, true]);
     week.resolve({ weekly_spent: 10, payment_method_breakdown: { pix: 10 } });
     await bloc.settle();
-    expect([bloc.state.selectedPeriod, bloc.state.weeklySpent, bloc.state.paymentMethodBreakdown]).toEqual([
-      'month',
-      0,
-      [['card', 90]],
-    ]);
+    const { selectedPeriod, weeklySpent, monthlySpent } = bloc.state;
+    expect([selectedPeriod, weeklySpent, monthlySpent]).toEqual(['month', 10, 90]);
+    expect(bloc.state.week.paymentMethodBreakdown).toEqual([['pix', 10]]);
+    expect(bloc.state.month.paymentMethodBreakdown).toEqual([['card', 90]]);
+    expect([bloc.state.week.isLoading, bloc.state.month.isLoading]).toEqual([false, false]);
+  });
+
+  it('drops the late answer of an older load of the same period', async () => {
+    const first = deferred<Answer>();
+    const { bloc, api } = setup({}, first.promise, {
+      weekly_spent: 20,
+      payment_method_breakdown: { cash: 20 },
+    });
+    bloc.add(new ExpenseLoadWeekly());
+    await vi.waitFor(() => expect(api.asked).toEqual(['week']));
+    await bloc.dispatch(new ExpenseLoadWeekly());
+    first.resolve({ weekly_spent: 5, payment_method_breakdown: { pix: 5 } });
+    await bloc.settle();
+    expect([bloc.state.weeklySpent, bloc.state.week.paymentMethodBreakdown]).toEqual([20, [['cash', 20]]]);
+  });
+
+  it('leaves a period that never answered unloaded, and marks its failure on it alone', async () => {
+    const { bloc } = setup({}, { weekly_spent: 7, monthly_spent: 70 }, null);
+    await bloc.dispatch(new ExpenseLoadWeekly());
+    expect([bloc.state.month.loaded, bloc.state.month.isLoading]).toEqual([false, false]);
+    await bloc.dispatch(new ExpenseLoadMonthly());
+    expect([bloc.state.month.loaded, bloc.state.month.loadFailed]).toEqual([false, true]);
+    expect([bloc.state.week.loaded, bloc.state.week.loadFailed]).toEqual([true, false]);
   });
 });

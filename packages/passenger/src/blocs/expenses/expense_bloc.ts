@@ -3,7 +3,8 @@ import type { ExpensePeriod, TripApiService } from '@/services/api/trip_api_serv
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh, type ExpenseEvent } from './expense_event';
-import { ExpenseState } from './expense_state';
+import { ExpenseAnswer, ExpenseState } from './expense_state';
+import { LatestRequest } from '../latest_request';
 
 export { EXPENSE_CACHE_KEYS } from '../account_cache_keys';
 import { EXPENSE_CACHE_KEYS } from '../account_cache_keys';
@@ -26,20 +27,37 @@ export class ExpenseBloc extends CachedAnswerBloc<ExpenseEvent, ExpenseState> {
     );
   }
 
-  // Tabs switched quickly start overlapping loads: only the newest one may publish.
+  // Each period has its own turn: a late answer of an older load of the same period is dropped,
+  // while the week and the month loads, which fill different pages, never drop each other.
+  private readonly _turns: Record<ExpensePeriod, LatestRequest> = {
+    week: new LatestRequest(),
+    month: new LatestRequest(),
+  };
+
+  override async close(): Promise<void> {
+    this._turns.week.invalidate();
+    this._turns.month.invalidate();
+    await super.close();
+  }
+
+  // Every step applies to the state as it is then: the other period's load may have changed it.
   private _load(period: ExpensePeriod, emit: Emit<ExpenseState>): Promise<void> {
-    const current = this.latest.begin();
-    emit(this.state.copyWith({ isLoading: true, selectedPeriod: period }));
+    const current = this._turns[period].begin();
+    const update = (change: (state: ExpenseState) => ExpenseState) => emit(change(this.state));
+    update((state) => state.copyWith({ selectedPeriod: period }).withPeriod(period, { isLoading: true }));
     return this.loadCachedThenFresh({
       name: EVENT_NAMES[period],
       current,
       key: EXPENSE_CACHE_KEYS[period],
-      readKept: (stored) => this.state.withAnswer(stored),
-      showKept: (kept) => emit(kept.copyWith({ isLoading: false, selectedPeriod: period })),
+      readKept: (stored) => ExpenseAnswer.read(stored),
+      showKept: (kept) => update((state) => state.withAnswer(period, kept)),
       fetch: () => this.api.getExpensesByPeriod(period),
-      read: (answer) => this.state.withAnswer(answer),
-      show: (next) => emit(next.copyWith({ isLoading: false, loadFailed: false })),
-      fail: () => emit(this.state.copyWith({ isLoading: false, loadFailed: true })),
+      read: (answer) => ExpenseAnswer.read(answer),
+      show: (fresh) =>
+        update((state) =>
+          state.withAnswer(period, fresh).withPeriod(period, { isLoading: false, loadFailed: false }),
+        ),
+      fail: () => update((state) => state.withPeriod(period, { isLoading: false, loadFailed: true })),
     });
   }
 }

@@ -19,12 +19,13 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh } from '@/blocs/expenses/expense_event';
-import type { ExpenseState } from '@/blocs/expenses/expense_state';
+import type { ExpenseState, PeriodExpenses } from '@/blocs/expenses/expense_state';
 import type { ExpensePeriod } from '@/services/api/trip_api_service';
 import {
   barFraction,
   dayLabel,
   formatCurrency,
+  shareBase,
   sharePercent,
   tripsLabel,
   weekChange,
@@ -51,14 +52,19 @@ const methodOf = (code: string) => METHODS[code] ?? { icon: walletOutline, label
 const loadEvent = (period: ExpensePeriod) =>
   period === 'month' ? new ExpenseLoadMonthly() : new ExpenseLoadWeekly();
 
-function ByMethod({ state, total }: { state: ExpenseState; total: number }) {
+function ByMethod({ figures, total }: { figures: PeriodExpenses; total: number }) {
+  // Never a share above the whole, even when the total and the breakdown disagree.
+  const whole = shareBase(
+    total,
+    figures.paymentMethodBreakdown.map(([, amount]) => amount),
+  );
   return (
     <section aria-label="Por Método de Pagamento">
       <h2 className="insight-heading">Por Método de Pagamento</h2>
       <div className="insight-card">
-        {state.paymentMethodBreakdown.map(([code, amount]) => {
+        {figures.paymentMethodBreakdown.map(([code, amount]) => {
           const { icon, label } = methodOf(code);
-          const percent = sharePercent(amount, total);
+          const percent = sharePercent(amount, whole);
           return (
             <div key={code} className="expense-method">
               <div className="insight-row">
@@ -69,7 +75,7 @@ function ByMethod({ state, total }: { state: ExpenseState; total: number }) {
                 <span>{formatCurrency(amount)}</span>
               </div>
               <div className="expense-method__bar">
-                <InsightBar fraction={barFraction(amount, total)} label={`${label}: ${percent} do total`} />
+                <InsightBar fraction={barFraction(amount, whole)} label={`${label}: ${percent} do total`} />
                 <span className="insight-muted" aria-hidden="true">
                   {percent}
                 </span>
@@ -82,13 +88,13 @@ function ByMethod({ state, total }: { state: ExpenseState; total: number }) {
   );
 }
 
-function ByDay({ state }: { state: ExpenseState }) {
-  const largest = Math.max(0, ...state.dailyBreakdown.map((day) => day.amount));
+function ByDay({ figures }: { figures: PeriodExpenses }) {
+  const largest = Math.max(0, ...figures.dailyBreakdown.map((day) => day.amount));
   return (
     <section aria-label="Histórico de Gastos">
       <h2 className="insight-heading">Histórico de Gastos</h2>
       <div className="insight-card">
-        {state.dailyBreakdown.map((day, i) => {
+        {figures.dailyBreakdown.map((day, i) => {
           const label = dayLabel(day.date);
           const amount = formatCurrency(day.amount);
           return (
@@ -116,10 +122,15 @@ function PeriodPage({
   state: ExpenseState;
   refresh: () => Promise<void>;
 }) {
+  const figures = state.of(period);
+  // Until this period's own answer is read there is nothing of it to draw.
+  if (!figures.loaded) {
+    return figures.loadFailed ? <Unavailable retry={() => void refresh()} /> : <CenteredSpinner />;
+  }
   const total = period === 'week' ? state.weeklySpent : state.monthlySpent;
   const change = period === 'week' ? weekChange(state.weeklySpent, state.weeklyPrevious) : null;
   const nothing =
-    state.paymentMethodBreakdown.length === 0 && state.dailyBreakdown.length === 0 && total === 0;
+    figures.paymentMethodBreakdown.length === 0 && figures.dailyBreakdown.length === 0 && total === 0;
   return (
     <RefreshablePage refresh={refresh}>
       <div className="insight-card expense-total">
@@ -132,18 +143,14 @@ function PeriodPage({
           </span>
         ) : null}
       </div>
-      {state.paymentMethodBreakdown.length > 0 ? <ByMethod state={state} total={total} /> : null}
-      {state.dailyBreakdown.length > 0 ? <ByDay state={state} /> : null}
+      {figures.paymentMethodBreakdown.length > 0 ? <ByMethod figures={figures} total={total} /> : null}
+      {figures.dailyBreakdown.length > 0 ? <ByDay figures={figures} /> : null}
       {nothing ? (
-        state.loadFailed ? (
-          <Unavailable retry={() => void refresh()} />
-        ) : (
-          <InsightEmpty
-            icon={receiptOutline}
-            title="Nenhum gasto registrado"
-            text="Quando você fizer corridas, os gastos aparecerão aqui."
-          />
-        )
+        <InsightEmpty
+          icon={receiptOutline}
+          title="Nenhum gasto registrado"
+          text="Quando você fizer corridas, os gastos aparecerão aqui."
+        />
       ) : null}
     </RefreshablePage>
   );
@@ -173,7 +180,6 @@ export function ExpenseDashboardScreen() {
   };
 
   const refresh = () => bloc.dispatch(new ExpenseRefresh());
-  const waiting = state.isLoading && state.weeklySpent === 0 && state.monthlySpent === 0;
   return (
     <div className="expenses">
       <IonSegment
@@ -192,12 +198,8 @@ export function ExpenseDashboardScreen() {
         </IonSegmentButton>
       </IonSegment>
       <div className="expenses__body">
-        {waiting ? <CenteredSpinner /> : null}
         {/* A region that scrolls sideways is reachable by keyboard even when its pages hold no control. */}
-        <IonSegmentView
-          tabIndex={0}
-          className={`expenses__pages${waiting ? ' expenses__pages--hidden' : ''}`}
-        >
+        <IonSegmentView tabIndex={0} className="expenses__pages">
           <IonSegmentContent id="expenses-week">
             <PeriodPage period="week" state={state} refresh={refresh} />
           </IonSegmentContent>

@@ -1,11 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { MemorySecureStore, provide, ProviderScope } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
+import { ExpenseLoadMonthly } from '@/blocs/expenses/expense_event';
 import { RatingsBloc } from '@/blocs/ratings/ratings_bloc';
 import { StatisticsBloc } from '@/blocs/statistics/statistics_bloc';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { TripApiService, type ExpensePeriod } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import '@/test/app_fixture';
 import { ExpenseDashboardScreen } from './expense_dashboard_screen';
@@ -29,7 +30,7 @@ class FakeApi extends TripApiService {
   override async getStatistics() {
     return this.statistics;
   }
-  override async getExpensesByPeriod() {
+  override async getExpensesByPeriod(_period: ExpensePeriod) {
     return this.expenses;
   }
   override async getRatingsHistory() {
@@ -115,6 +116,48 @@ describe('ExpenseDashboardScreen', () => {
     });
     expect((await screen.findAllByText('Nenhum gasto registrado')).length).toBeGreaterThan(0);
     expect(screen.queryByText('Por Método de Pagamento')).toBeNull();
+  });
+});
+
+describe('ExpenseDashboardScreen pages', () => {
+  const WEEK = { weekly_spent: 18.79, monthly_spent: 39.08, payment_method_breakdown: { pix: 18.79 } };
+  const MONTH = { monthly_spent: 39.08, payment_method_breakdown: { pix: 18.79, card: 20.29 } };
+
+  function showPeriods(month: Record<string, unknown> | null) {
+    const api = new FakeApi();
+    api.getExpensesByPeriod = async (period: ExpensePeriod) => (period === 'week' ? WEEK : month);
+    const bloc = new ExpenseBloc(api, new LocalStorageService(new MemorySecureStore()));
+    render(
+      <ProviderScope provisions={[provide(ExpenseBloc, () => bloc)]}>
+        <ExpenseDashboardScreen />
+      </ProviderScope>,
+    );
+    const page = (id: string) => within(document.getElementById(id) as HTMLElement);
+    return { bloc, week: () => page('expenses-week'), month: () => page('expenses-month') };
+  }
+
+  it('draws each page from its own period, and the month page waits for the month', async () => {
+    const { bloc, week, month } = showPeriods(MONTH);
+    expect(await week().findByRole('img', { name: 'PIX: 100% do total' })).toBeInTheDocument();
+    expect(month().getByLabelText('Carregando')).toBeInTheDocument();
+    expect(month().queryByText('Total deste mês')).toBeNull();
+
+    await act(() => bloc.dispatch(new ExpenseLoadMonthly()));
+    expect(month().getByText('R$ 39,08')).toBeInTheDocument();
+    expect(month().getByRole('img', { name: 'PIX: 48% do total' })).toBeInTheDocument();
+    expect(month().getByRole('img', { name: 'Cartão: 51% do total' })).toBeInTheDocument();
+    // The week page still draws the week, against the week's total.
+    expect(week().getByRole('img', { name: 'PIX: 100% do total' })).toBeInTheDocument();
+    expect(week().queryByText('Cartão')).toBeNull();
+  });
+
+  it('offers a retry on a page whose period could not be loaded', async () => {
+    const { bloc, week, month } = showPeriods(null);
+    await week().findByText('Total desta semana');
+    await act(() => bloc.dispatch(new ExpenseLoadMonthly()));
+    expect(month().getByText('Dados não disponíveis')).toBeInTheDocument();
+    expect(month().getByText('Tentar novamente')).toBeInTheDocument();
+    expect(week().getByRole('img', { name: 'PIX: 100% do total' })).toBeInTheDocument();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   ratingLine,
   referralMoney,
   relativeDate,
+  shareBase,
   sharePercent,
   starsFor,
   tileValueSize,
@@ -72,8 +73,24 @@ describe('expense bars', () => {
     [50, 0, '0%'],
     [50, -10, '0%'],
     [100, 100, '100%'],
+    [150, 100, '100%'],
+    [-3, 10, '0%'],
   ])('a share of %s in %s reads %s', (part, whole, text) => {
     expect(sharePercent(part, whole)).toBe(text);
+  });
+
+  // The breakdown beside the total it is drawn against: each row's share, never above 100 %.
+  it.each([
+    ['parts that make up the total', 100, [60, 40], ['60%', '40%']],
+    ['parts that make up less than it', 100, [20, 10], ['20%', '10%']],
+    ['a total read apart from its parts', 18.79, [39.08, 0, 0], ['100%', '0%', '0%']],
+    ['parts that add up to more', 50, [60, 40], ['60%', '40%']],
+    ['no total at all', 0, [5, 15], ['25%', '75%']],
+    ['a negative part', 10, [-5, 10], ['0%', '100%']],
+    ['nothing', 0, [0, 0], ['0%', '0%']],
+  ])('shares of %s', (_case, total, parts, shares) => {
+    const whole = shareBase(total, parts);
+    expect(parts.map((part) => sharePercent(part, whole))).toEqual(shares);
   });
 
   it.each([

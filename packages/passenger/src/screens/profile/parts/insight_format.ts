@@ -30,12 +30,23 @@ export function barFraction(part: number, whole: number): number {
 }
 
 /**
- * A share as a whole percentage, truncated toward zero. The product is rounded to a millionth first,
- * so a share that is exactly 29 % in decimals (0.29 × 100 = 28.999…) does not read 28 %.
+ * A share as a whole percentage from 0 to 100, truncated toward zero. The product is rounded to a
+ * millionth first, so a share that is exactly 29 % in decimals (0.29 × 100 = 28.999…) does not read 28 %.
  */
 export function sharePercent(part: number, whole: number): string {
-  const share = whole > 0 ? part / whole : 0;
+  const share = whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0;
   return `${Math.trunc(Math.round(share * 100 * 1e6) / 1e6)}%`;
+}
+
+/**
+ * What the parts of a breakdown are shares of: the total, or the parts' own sum when they add up to
+ * more (a total and a breakdown read at different moments), so the shares never pass 100 %.
+ */
+export function shareBase(total: number, parts: readonly number[]): number {
+  return Math.max(
+    total,
+    parts.reduce((sum, part) => sum + Math.max(0, part), 0),
+  );
 }
 
 export interface WeekChange {
