@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   apiLogin,
+  DEVSERVER,
   expectSnack,
   loginThroughScreen,
   passengerApi,
@@ -19,6 +20,8 @@ import {
   shownDate,
   two,
 } from './support/schedule';
+import { expectApart } from './support/layout';
+import { failRequests } from './support/safety';
 
 test.use({
   geolocation: { latitude: MASP.lat, longitude: MASP.lng },
@@ -28,6 +31,11 @@ test.use({
 test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
+
+/** The cards of the "Agendadas" tab (the history tab beside it has cards of its own). */
+function scheduledCards(page: Page) {
+  return topPage(page).locator('#my-trips-scheduled .trip-card');
+}
 
 function banner(page: Page) {
   return page.getByTestId('upcoming-banner');
@@ -119,12 +127,9 @@ test('the list shows a new booking and cancelling it reloads the list', async ({
   await expect(card).toContainText('Aeroporto de Congonhas');
   await expect(card).toContainText('R$ 41.30');
   // The backend refuses to cancel a booking that is over: the seeded completed one offers no cancel.
-  const over = list
-    .locator('.trip-card')
-    .filter({ hasText: 'Concluída' })
-    .filter({ has: page.getByText('Cancelar agendamento') });
+  const over = scheduledCards(page).filter({ hasText: 'Concluída' });
   await expect(over).toHaveCount(1);
-  await expect(over.getByRole('button', { name: 'Cancelar agendamento' })).toBeDisabled();
+  await expect(over.getByRole('button', { name: 'Cancelar agendamento' })).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Cancelar agendamento' }).click();
   const dialog = page.getByRole('alertdialog');
@@ -141,7 +146,82 @@ test('the list shows a new booking and cancelling it reloads the list', async ({
   await reloaded;
   await expectSnack(page, 'Agendamento cancelado.');
   await expect(card).toContainText('Cancelada');
-  await expect(card.getByRole('button', { name: 'Cancelar agendamento' })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Cancelar agendamento' })).toHaveCount(0);
+});
+
+test('"Agendadas" lists the bookings ahead soonest first, then those that are over, above the "Agendar" button', async ({
+  page,
+}) => {
+  await openMyTrips(page);
+  const { data } = await passengerApi<{ data: { scheduled_at: string; status: string }[] }>(
+    page,
+    await apiLogin(page),
+    '/scheduled-trips',
+  );
+  const now = Date.now();
+  const over = (b: { scheduled_at: string; status: string }) =>
+    ['completed', 'cancelled'].includes(b.status) || Date.parse(b.scheduled_at) <= now;
+  const time = (b: { scheduled_at: string }) => Date.parse(b.scheduled_at);
+  const ahead = data.filter((b) => !over(b)).sort((a, b) => time(a) - time(b));
+  const done = data.filter(over).sort((a, b) => time(b) - time(a));
+  expect(ahead.length).toBeGreaterThan(1);
+  expect(done.length).toBeGreaterThan(1);
+
+  const cards = scheduledCards(page);
+  await expect(cards).toHaveCount(data.length);
+  await expect(cards.locator('.trip-card__date')).toHaveText(
+    [...ahead, ...done].map((b) => shownDate(localParts(new Date(b.scheduled_at)))),
+  );
+  for (let i = 0; i < data.length; i++) {
+    await expect(cards.nth(i).getByRole('button', { name: 'Cancelar agendamento' })).toHaveCount(
+      i < ahead.length ? 1 : 0,
+    );
+  }
+
+  // At the end of the list the last card stands clear of the floating button.
+  await topPage(page)
+    .locator('ion-content.trip-list')
+    .first()
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await expectApart({
+    'the last card': cards.last(),
+    'the Agendar button': page.getByRole('button', { name: 'Agendar' }),
+  });
+});
+
+test('"Agendadas" keeps the list and the banner when it cannot be read again, and "Tentar novamente" loads it', async ({
+  page,
+}) => {
+  await openMyTrips(page);
+  const cards = scheduledCards(page);
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(0);
+
+  await failRequests(page, '/api/scheduled-trips');
+  // Closing the schedule screen reads the list again.
+  const failed = page.waitForResponse((r) => r.url().endsWith('/api/scheduled-trips') && r.status() === 500);
+  await page.getByRole('button', { name: 'Agendar' }).click();
+  await expect(page.getByText('Agendar Corrida', { exact: true })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await failed;
+  const notice = topPage(page).getByText('Não foi possível carregar os agendamentos.');
+  await expect(notice).toBeVisible();
+  await expect(cards).toHaveCount(count);
+  await expect(topPage(page).getByText('Nenhuma viagem agendada.')).toHaveCount(0);
+
+  await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(banner(page)).toContainText(/Corrida agendada em \d+ min/);
+  await banner(page).getByText('Ver', { exact: true }).click();
+  await expect(notice).toBeVisible();
+
+  const removed = await page.request.delete(`${DEVSERVER}/dev/faults?prefix=/api/scheduled-trips`);
+  expect(removed.ok()).toBeTruthy();
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/scheduled-trips') && r.ok());
+  await topPage(page).getByRole('button', { name: 'Tentar novamente' }).click();
+  await loaded;
+  await expect(notice).toHaveCount(0);
+  await expect(cards).toHaveCount(count);
 });
 
 test('a pending ride half an hour ahead shows the home banner and "Ver" opens My Trips', async ({ page }) => {

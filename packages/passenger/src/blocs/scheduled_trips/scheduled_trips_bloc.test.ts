@@ -1,21 +1,23 @@
 import { captureDebugLog } from '@vantri/core';
+import { deferred } from '@/test/deferred';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TripApiService } from '@/services/api/trip_api_service';
-import { ScheduledTripsBloc } from './scheduled_trips_bloc';
+import { SCHEDULED_TRIPS_UNREACHABLE, ScheduledTripsBloc } from './scheduled_trips_bloc';
 import { ScheduledTripsCancel, ScheduledTripsLoad } from './scheduled_trips_event';
 import type { ScheduledTripsState } from './scheduled_trips_state';
 
 class FakeScheduleApi extends TripApiService {
-  lists: unknown[][] = [];
+  lists: (unknown[] | null | Promise<unknown[] | null>)[] = [];
   cancelAnswer = true;
   cancelled: number[] = [];
   loads = 0;
   constructor() {
     super(async () => 'tok');
   }
-  override async getScheduledTrips(): Promise<unknown[]> {
+  override async getScheduledTrips(): Promise<unknown[] | null> {
     this.loads++;
-    return this.lists.shift() ?? [];
+    const next = this.lists.shift();
+    return next === undefined ? [] : next;
   }
   override async cancelScheduledTrip(id: number): Promise<boolean> {
     this.cancelled.push(id);
@@ -29,7 +31,7 @@ afterEach(() => {
   log = captureDebugLog();
 });
 
-function setup(...lists: unknown[][]) {
+function setup(...lists: FakeScheduleApi['lists']) {
   const api = new FakeScheduleApi();
   api.lists = lists;
   const bloc = new ScheduledTripsBloc(api);
@@ -68,6 +70,42 @@ describe('ScheduledTripsLoad', () => {
     expect(log.lines).toEqual([expect.stringMatching(/^Error loading scheduled trips: TypeError: /)]);
     await bloc.dispatch(new ScheduledTripsLoad());
     expect([ids(bloc.state), bloc.state.errorMessage]).toEqual([[9], null]);
+  });
+
+  it('keeps the last list when the list cannot be read, says so, and clears it with the next list', async () => {
+    const { bloc, states } = setup([{ id: 1 }, { id: 2 }], null, null, []);
+    await bloc.dispatch(new ScheduledTripsLoad());
+    const before = bloc.state.scheduledTrips;
+    await bloc.dispatch(new ScheduledTripsLoad());
+    expect(bloc.state.scheduledTrips).toBe(before);
+    expect([bloc.state.isLoading, bloc.state.errorMessage]).toEqual([false, SCHEDULED_TRIPS_UNREACHABLE]);
+    expect(log.lines).toEqual([]);
+
+    // While the retry runs the message stays, so the retry button can show that it is waiting.
+    states.length = 0;
+    await bloc.dispatch(new ScheduledTripsLoad());
+    expect(states.map((s) => [s.isLoading, s.errorMessage])).toEqual([
+      [true, SCHEDULED_TRIPS_UNREACHABLE],
+      [false, SCHEDULED_TRIPS_UNREACHABLE],
+    ]);
+    await bloc.dispatch(new ScheduledTripsLoad());
+    expect([ids(bloc.state), bloc.state.errorMessage]).toEqual([[], null]);
+  });
+
+  it('on a first load that fails has no list and the message, not an empty answer', async () => {
+    const { bloc } = setup(null);
+    await bloc.dispatch(new ScheduledTripsLoad());
+    expect([ids(bloc.state), bloc.state.errorMessage]).toEqual([[], SCHEDULED_TRIPS_UNREACHABLE]);
+  });
+
+  it('publishes only the newest of overlapping loads', async () => {
+    const late = deferred<unknown[] | null>();
+    const { bloc } = setup(late.promise, [{ id: 8 }]);
+    bloc.add(new ScheduledTripsLoad());
+    await bloc.dispatch(new ScheduledTripsLoad());
+    late.resolve(null);
+    await bloc.settle();
+    expect([ids(bloc.state), bloc.state.errorMessage, bloc.state.isLoading]).toEqual([[8], null, false]);
   });
 
   it('publishes a new list object with every completed load, even an equal one', async () => {

@@ -3,20 +3,39 @@ import { ScheduledTrip } from '@/models/scheduled_trip';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import { ScheduledTripsCancel, ScheduledTripsLoad, type ScheduledTripsEvent } from './scheduled_trips_event';
 import { ScheduledTripsState } from './scheduled_trips_state';
+import { LatestRequest } from '../latest_request';
 
 export const SCHEDULED_TRIPS_LOAD_ERROR = 'Erro ao carregar agendamentos.';
+export const SCHEDULED_TRIPS_UNREACHABLE = 'Não foi possível carregar os agendamentos.';
 
 /** The passenger's bookings for later; one instance for the whole app. */
 export class ScheduledTripsBloc extends Bloc<ScheduledTripsEvent, ScheduledTripsState> {
+  // Loads overlap (resume, pull, retry): only the newest may publish, or a late failure would
+  // cover a list that has just been read.
+  private readonly _latest = new LatestRequest();
+
   constructor(private readonly api: TripApiService) {
     super(new ScheduledTripsState());
     this.on(ScheduledTripsLoad, (_event, emit) => this._load(emit));
     this.on(ScheduledTripsCancel, (event) => this._cancel(event));
   }
 
+  override async close(): Promise<void> {
+    this._latest.invalidate();
+    await super.close();
+  }
+
+  // A failed load keeps the last list (and so the upcoming-ride banner) and says why; the message
+  // stays while a retry runs, so its button can show the wait.
   private async _load(emit: (state: ScheduledTripsState) => void): Promise<void> {
-    emit(this.state.copyWith({ isLoading: true, clearError: true }));
+    const current = this._latest.begin();
+    emit(this.state.copyWith({ isLoading: true }));
     const elements = await this.api.getScheduledTrips();
+    if (!current()) return;
+    if (elements === null) {
+      emit(this.state.copyWith({ isLoading: false, errorMessage: SCHEDULED_TRIPS_UNREACHABLE }));
+      return;
+    }
     let trips: ScheduledTrip[];
     try {
       trips = elements.map((element) => ScheduledTrip.fromMap(element));
@@ -25,7 +44,7 @@ export class ScheduledTripsBloc extends Bloc<ScheduledTripsEvent, ScheduledTrips
       emit(this.state.copyWith({ isLoading: false, errorMessage: SCHEDULED_TRIPS_LOAD_ERROR }));
       return;
     }
-    emit(this.state.copyWith({ scheduledTrips: trips, isLoading: false }));
+    emit(this.state.copyWith({ scheduledTrips: trips, isLoading: false, clearError: true }));
   }
 
   private async _cancel(event: ScheduledTripsCancel): Promise<void> {

@@ -30,7 +30,6 @@ describe('getScheduledTrips', () => {
     ['an array under data', { data: [{ id: 2 }] }, [{ id: 2 }]],
     ['data null', { data: null }, []],
     ['no data', { total: 0 }, []],
-    ['data that is no list', { data: { id: 3 } }, []],
   ])('reads %s', async (_name, body, list) => {
     answer = { status: 200, body };
     const { result, lines } = await withDebugLog(() => api().getScheduledTrips());
@@ -41,12 +40,19 @@ describe('getScheduledTrips', () => {
 
   it.each([
     [500, { data: [{ id: 1 }] }],
+    [404, { message: 'x' }],
     [200, '{not json'],
-  ])('gives an empty list without a log line for %s', async (status, body) => {
+    [200, { data: { id: 3 } }],
+  ])('gives none, not an empty list, without a log line for %s', async (status, body) => {
     answer = { status, body };
     const { result, lines } = await withDebugLog(() => api().getScheduledTrips());
-    expect(result).toEqual([]);
+    expect(result).toBeNull();
     expect(lines).toEqual([]);
+  });
+
+  it('gives none when the network fails', async () => {
+    answering('get', '/scheduled-trips', () => HttpResponse.error());
+    expect(await api().getScheduledTrips()).toBeNull();
   });
 });
 

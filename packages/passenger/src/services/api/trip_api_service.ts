@@ -341,13 +341,14 @@ export class TripApiService {
   }
 
   /** The raw booking objects; the scheduled-trips engine parses them and refuses the list if one is bad. */
-  getScheduledTrips(): Promise<unknown[]> {
+  /** None when the list could not be read (no network, an error status, a time-out, a broken body). */
+  getScheduledTrips(): Promise<unknown[] | null> {
     return this.operation(
       'getScheduledTrips',
-      [],
+      null,
       async () => {
         const response = await this._get(this.uri('/scheduled-trips'), await this.authHeaders(), 5_000);
-        if (response.statusCode !== 200) return [];
+        if (response.statusCode !== 200) return null;
         const body = decodeJson(response);
         return Array.isArray(body) ? body : listUnder(body, 'data');
       },

@@ -10,18 +10,19 @@ import '@/test/app_fixture';
 import { CalendarUpcomingBanner } from './calendar_upcoming_banner';
 
 class FakeScheduleApi extends TripApiService {
-  lists: unknown[][] = [];
+  lists: (unknown[] | null)[] = [];
   constructor() {
     super(async () => 't');
   }
   override async getScheduledTrips() {
-    return this.lists.shift() ?? [];
+    const next = this.lists.shift();
+    return next === undefined ? [] : next;
   }
 }
 
 const ahead = (seconds: number) => new Date(Date.now() + seconds * 1000).toISOString();
 
-async function setup(...lists: unknown[][]) {
+async function setup(...lists: (unknown[] | null)[]) {
   const api = new FakeScheduleApi();
   api.lists = lists;
   const bloc = new ScheduledTripsBloc(api);
@@ -62,6 +63,15 @@ describe('CalendarUpcomingBanner', () => {
     await act(() => bloc.dispatch(new ScheduledTripsLoad()));
     expect(await screen.findByText(/Corrida agendada em (19|20) min/)).toBeInTheDocument();
     expect(banner()).toHaveClass('upcoming-banner--open');
+  });
+
+  it('stays when a reload cannot read the list', async () => {
+    const { bloc } = await setup([{ id: 2, status: 'pending', scheduled_at: ahead(1200) }], null);
+    expect(await screen.findByText(/Corrida agendada em (19|20) min/)).toBeInTheDocument();
+    await act(() => bloc.dispatch(new ScheduledTripsLoad()));
+    expect(bloc.state.errorMessage).not.toBeNull();
+    expect(banner()).toHaveClass('upcoming-banner--open');
+    expect(screen.getByText(/Corrida agendada em (19|20) min/)).toBeInTheDocument();
   });
 
   it('opens the bookings through the named route with "Ver"', async () => {

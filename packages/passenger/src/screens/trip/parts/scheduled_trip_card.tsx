@@ -3,20 +3,15 @@ import { IonAlert } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScheduledTrip } from '@/models/scheduled_trip';
-import { ScheduledTripStatus } from '@/models/trip_vocabulary';
 import { formatDate, formatMoney, scheduledStatusCssColor, scheduledStatusLabel } from '@/utils/formatters';
 import { RouteAddresses } from './route_addresses';
 import { StatusChip } from './status_chip';
 
-// The backend refuses to cancel a booking that is over, so neither offers the button.
-const CLOSED: readonly string[] = [ScheduledTripStatus.cancelled, ScheduledTripStatus.completed];
-
-function cancellable(trip: ScheduledTrip): boolean {
-  return !CLOSED.includes(trip.status ?? '');
-}
-
-/** One booking; `onCancel` runs once the passenger confirmed. */
-export function ScheduledTripCard({ trip, onCancel }: { trip: ScheduledTrip; onCancel: () => void }) {
+/**
+ * One booking; `onCancel` runs once the passenger confirmed. Without it (a booking that is over)
+ * the card offers no cancellation.
+ */
+export function ScheduledTripCard({ trip, onCancel }: { trip: ScheduledTrip; onCancel?: () => void }) {
   const [confirming, setConfirming] = useState(false);
   return (
     <article className="trip-card">
@@ -30,28 +25,36 @@ export function ScheduledTripCard({ trip, onCancel }: { trip: ScheduledTrip; onC
         <span className="trip-muted">Valor estimado</span>
         <span className="trip-money">{formatMoney(trip.estimatedFare)}</span>
       </div>
-      <IonButton
-        expand="block"
-        fill="outline"
-        color="danger"
-        className="trip-card__cancel"
-        disabled={!cancellable(trip)}
-        onClick={() => setConfirming(true)}
-      >
-        <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-        Cancelar agendamento
-      </IonButton>
-      <IonAlert
-        isOpen={confirming}
-        backdropDismiss={false}
-        header="Cancelar agendamento?"
-        message={`Deseja cancelar a viagem para ${trip.destinationAddress ?? 'destino'}?`}
-        onDidDismiss={() => setConfirming(false)}
-        buttons={[
-          { text: 'Não', role: 'cancel' },
-          { text: 'Sim, cancelar', role: 'destructive', cssClass: 'trip-alert__danger', handler: onCancel },
-        ]}
-      />
+      {onCancel ? (
+        <>
+          <IonButton
+            expand="block"
+            fill="outline"
+            color="danger"
+            className="trip-card__cancel"
+            onClick={() => setConfirming(true)}
+          >
+            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+            Cancelar agendamento
+          </IonButton>
+          <IonAlert
+            isOpen={confirming}
+            backdropDismiss={false}
+            header="Cancelar agendamento?"
+            message={`Deseja cancelar a viagem para ${trip.destinationAddress ?? 'destino'}?`}
+            onDidDismiss={() => setConfirming(false)}
+            buttons={[
+              { text: 'Não', role: 'cancel' },
+              {
+                text: 'Sim, cancelar',
+                role: 'destructive',
+                cssClass: 'trip-alert__danger',
+                handler: onCancel,
+              },
+            ]}
+          />
+        </>
+      ) : null}
     </article>
   );
 }

@@ -10,7 +10,7 @@ import '@/test/app_fixture';
 import { ScheduledTripsTab } from './scheduled_trips_tab';
 
 class FakeScheduleApi extends TripApiService {
-  lists: unknown[][] = [];
+  lists: (unknown[] | null)[] = [];
   cancelAnswer = true;
   loads = 0;
   constructor() {
@@ -18,7 +18,8 @@ class FakeScheduleApi extends TripApiService {
   }
   override async getScheduledTrips() {
     this.loads++;
-    return this.lists.shift() ?? [];
+    const next = this.lists.shift();
+    return next === undefined ? [] : next;
   }
   override async cancelScheduledTrip() {
     return this.cancelAnswer;
@@ -39,7 +40,7 @@ afterAll(() => {
   log.stop();
 });
 
-async function setup(...lists: unknown[][]) {
+async function setup(...lists: (unknown[] | null)[]) {
   const api = new FakeScheduleApi();
   api.lists = lists;
   const bloc = new ScheduledTripsBloc(api);
@@ -51,7 +52,7 @@ async function setup(...lists: unknown[][]) {
 const booking = {
   id: 7,
   status: 'pending',
-  scheduled_at: '2025-03-01T18:30:00Z',
+  scheduled_at: '2099-03-01T18:30:00Z',
   estimated_fare: 42.5,
   pickup_address: 'Av. Paulista, 1000',
 };
@@ -65,7 +66,7 @@ async function confirmCancel(user: ReturnType<typeof userEvent.setup>) {
 describe('ScheduledTripsTab', () => {
   it('shows a booking card with its local time, fallbacks and estimate', async () => {
     await setup([booking]);
-    expect(await screen.findByText('01/03/2025 15:30')).toBeInTheDocument();
+    expect(await screen.findByText('01/03/2099 15:30')).toBeInTheDocument();
     expect(screen.getByText('Pendente')).toBeInTheDocument();
     expect(screen.getByText('Destino não registrado')).toBeInTheDocument();
     expect(screen.getByText('R$ 42.50')).toBeInTheDocument();
@@ -103,14 +104,67 @@ describe('ScheduledTripsTab', () => {
   });
 
   it.each([
-    ['cancelled', true],
-    ['completed', true],
-    ['scheduled', false],
-    ['pending', false],
-  ])('disables the cancel button of a "%s" booking: %s', async (status, disabled) => {
-    await setup([{ ...booking, status }]);
-    const button = (await screen.findByText('Cancelar agendamento')).closest('ion-button');
-    expect(button?.hasAttribute('disabled') && button.getAttribute('disabled') !== 'false').toBe(disabled);
+    ['cancelled', booking.scheduled_at, false],
+    ['completed', booking.scheduled_at, false],
+    ['pending', '2025-03-01T18:30:00Z', false],
+    ['scheduled', booking.scheduled_at, true],
+    ['pending', booking.scheduled_at, true],
+  ])('offers "Cancelar agendamento" on a "%s" booking for %s: %s', async (status, at, offered) => {
+    await setup([{ ...booking, status, scheduled_at: at }]);
+    await screen.findByText('Av. Paulista, 1000');
+    const button = screen.queryByText('Cancelar agendamento')?.closest('ion-button');
+    expect(button ? (button.getAttribute('disabled') ?? 'false') : null).toBe(offered ? 'false' : null);
+  });
+
+  it('lists the bookings ahead soonest first, then those that are over, latest first', async () => {
+    const at = (id: number, scheduled_at: string, status = 'pending') => ({
+      id,
+      status,
+      scheduled_at,
+      destination_address: `Destino ${id}`,
+    });
+    await setup([
+      at(1, '2099-05-01T12:00:00Z'),
+      at(2, '2024-01-01T12:00:00Z', 'completed'),
+      at(3, '2099-04-01T12:00:00Z', 'scheduled'),
+      at(4, '2099-06-01T12:00:00Z', 'cancelled'),
+      at(5, '2024-02-01T12:00:00Z'),
+    ]);
+    await screen.findByText('Destino 1');
+    const cards = screen.getAllByRole('article');
+    expect(cards.map((card) => card.textContent?.match(/Destino \d/)?.[0])).toEqual([
+      'Destino 3',
+      'Destino 1',
+      'Destino 4',
+      'Destino 5',
+      'Destino 2',
+    ]);
+    expect(cards.map((card) => card.textContent?.includes('Cancelar agendamento'))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the last list when it cannot be read again, with the message and a retry that loads it', async () => {
+    const { bloc, user } = await setup([booking], null, [{ ...booking, id: 8, pickup_address: 'Rua Nova' }]);
+    await bloc.dispatch(new ScheduledTripsLoad());
+    expect(await screen.findByText('Não foi possível carregar os agendamentos.')).toBeInTheDocument();
+    expect(screen.getByText('Av. Paulista, 1000')).toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma viagem agendada.')).toBeNull();
+    await user.click(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Rua Nova')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível carregar os agendamentos.')).toBeNull();
+  });
+
+  it('says the list could not be read, never that there are none, when the first load fails', async () => {
+    await setup(null, []);
+    expect(await screen.findByText('Não foi possível carregar os agendamentos.')).toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma viagem agendada.')).toBeNull();
+    await userEvent.setup().click(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('Nenhuma viagem agendada.')).toBeInTheDocument();
   });
 
   it('shows the load error with a retry', async () => {
