@@ -180,6 +180,52 @@ test('five categories: three rows, then "MAIS OPÇÕES" with the other two as ca
   await expect(armoured.getByText('CHAMAR', { exact: true })).toHaveCount(0);
 });
 
+test.describe('on a 360 px wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the category names are whole, wrapped rather than cut, and the cars are drawn as cars', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await chooseDestination(page, 'Pedro Álvares Cabral', /Avenida Pedro Álvares Cabral/);
+    const rows = page.locator('.vehicle-item--row');
+    await expect(rows).toHaveCount(3);
+    const car = await page
+      .getByTestId('vehicle-card-4')
+      .locator('.vehicle-item__icon ion-icon')
+      .evaluate((icon) => (icon as HTMLElement & { icon: string }).icon);
+    await rows.nth(2).scrollIntoViewIfNeeded();
+    await testInfo.attach('categories at 360 px', {
+      body: await page.locator('.vehicle-categories').screenshot(),
+      contentType: 'image/png',
+    });
+    const names = page.locator('.vehicle-item__name');
+    await expect(names).toHaveText([
+      'EXECUTIVO',
+      'EXECUTIVO BLACK',
+      'SUV EXECUTIVO',
+      'VAN EXECUTIVA',
+      'BLINDADO',
+    ]);
+    for (const label of await names.all()) {
+      // Nothing of the name is hidden: its box holds all of its text, on one or two lines.
+      const fit = await label.evaluate((element) => ({
+        hidden: element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+        lines: Math.round(
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+        ),
+      }));
+      const name = await label.textContent();
+      expect.soft(fit.hidden, `${name} is cut`).toBe(false);
+      expect.soft(fit.lines, `${name} lines`).toBeLessThanOrEqual(2);
+    }
+    // The van is a car too: every row shows its picture.
+    for (const row of await rows.all()) {
+      await expect(row.locator('.vehicle-item__icon ion-icon')).toHaveJSProperty('icon', car);
+    }
+  });
+});
+
 /** Counts the platform authenticator's answers (either way), so a refusal can be awaited. */
 async function countWebAuthnAnswers(page: Page) {
   await page.addInitScript(() => {

@@ -86,3 +86,16 @@ export type DesignIconName = keyof typeof DESIGN_ICONS;
 export function designIcon(name: DesignIconName): string {
   return DESIGN_ICONS[name];
 }
+
+// Words that name a two-wheeled category ("Moto", "Mototáxi", "Motocicleta"); "Motorista" is not one.
+const MOTORCYCLE_WORD = /^(moto|motos|mototaxi|motocicleta|motocicletas|motoboy|motorcycle|motorbike)$/;
+
+/** The category's picture: the motorcycle only for a motorcycle category, a car for every other. */
+export function vehicleCategoryIcon(name: string): DesignIconName {
+  const words = name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .split(/[^a-z]+/);
+  return words.some((word) => MOTORCYCLE_WORD.test(word)) ? 'two_wheeler' : 'directions_car';
+}

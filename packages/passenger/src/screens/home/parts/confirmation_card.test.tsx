@@ -241,6 +241,19 @@ describe('confirmation card', () => {
       expect(machine.sent(PassengerSelectVehicleType).map((e) => e.vehicleType.id)).toEqual([2]);
     });
 
+    it('draws a car for a car category and the motorcycle only for a motorcycle one, rows and cards alike', async () => {
+      setup({ vehicleTypes: types('Executivo', 'Moto', 'SUV Executivo', 'Executivo Black', 'Mototáxi') });
+      const iconOf = async (variant: 'row' | 'card', id: number) =>
+        (await item(variant, id)).querySelector<HTMLElement & { icon?: string }>(
+          '.vehicle-item__icon ion-icon',
+        )!.icon;
+      expect(await iconOf('row', 1)).toBe(DESIGN_ICONS.directions_car);
+      expect(await iconOf('row', 2)).toBe(DESIGN_ICONS.two_wheeler);
+      expect(await iconOf('row', 3)).toBe(DESIGN_ICONS.directions_car);
+      expect(await iconOf('card', 4)).toBe(DESIGN_ICONS.directions_car);
+      expect(await iconOf('card', 5)).toBe(DESIGN_ICONS.two_wheeler);
+    });
+
     it('outlines the selected type', async () => {
       const [first, second] = types('A', 'B');
       setup({ vehicleTypes: [first, second], selectedVehicleType: second });

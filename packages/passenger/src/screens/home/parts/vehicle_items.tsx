@@ -12,7 +12,7 @@ import type { VehicleType } from '@/models/passenger_models';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { HAPTICS } from '@/platform/haptics';
 import { formatMoney } from '@/utils/formatters';
-import { designIcon, type DesignIconName } from '@/utils/icons';
+import { designIcon, vehicleCategoryIcon } from '@/utils/icons';
 import { authenticateHighValueTrip } from './high_value_confirmation';
 import './trip_sheet.css';
 
@@ -23,7 +23,6 @@ export type VehicleItemVariant = 'row' | 'card';
 interface VariantLook {
   referenceFactor: number;
   unavailableText: string;
-  icon: DesignIconName;
   hapticBeforeCheck: boolean;
 }
 
@@ -31,13 +30,11 @@ export const VEHICLE_ITEM_VARIANTS: Record<VehicleItemVariant, VariantLook> = {
   row: {
     referenceFactor: 1.15,
     unavailableText: 'Sem motorista disponível',
-    icon: 'two_wheeler',
     hapticBeforeCheck: true,
   },
   card: {
     referenceFactor: 1.2,
     unavailableText: 'Sem motorista',
-    icon: 'directions_car',
     hapticBeforeCheck: false,
   },
 };
@@ -84,7 +81,7 @@ export function VehicleItem({ bloc, state, vehicleType, price, variant }: Vehicl
   if (selected) classes.push('vehicle-item--selected');
   if (!available) classes.push('vehicle-item--unavailable');
 
-  const name = <div className="vehicle-item__name ellipsis">{vehicleType.name.toUpperCase()}</div>;
+  const name = <div className="vehicle-item__name">{vehicleType.name.toUpperCase()}</div>;
   const prices = available ? (
     <div>
       <div className="vehicle-item__reference">{referencePrice(price, variant)}</div>
@@ -119,7 +116,7 @@ export function VehicleItem({ bloc, state, vehicleType, price, variant }: Vehicl
       }}
     >
       <div className="vehicle-item__icon">
-        <IonIcon icon={designIcon(look.icon)} aria-hidden="true" />
+        <IonIcon icon={designIcon(vehicleCategoryIcon(vehicleType.name))} aria-hidden="true" />
       </div>
       {variant === 'row' ? (
         <>
