@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
 import { dev, devTrip, expectRideLive, fillCard, holdAt, requestRide } from './support/ride';
 import { failRequests } from './support/safety';
@@ -89,4 +90,46 @@ test('a rating whose send fails keeps its stars and comment, and is sent again',
   await expectSnack(page, 'Avaliação enviada. Obrigado!');
   await expect(page.getByText('Para onde vamos?')).toBeVisible();
   expect((await devTrip(page, tripId))['rating']).toBe(4);
+});
+
+test('a PIX ride closed unpaid leaves "Pagamento pendente" on home, also after a reload, until "PAGAR AGORA" pays it', async ({
+  page,
+}) => {
+  const { tripId } = await requestRide(page, 'PIX');
+  await expectRideLive(page);
+  await holdAt(page, tripId, 'completed');
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
+  const price = (await devTrip(page, tripId))['price'] as number;
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: 'Voltar' })
+    .click();
+
+  // Back to planning, with the debt in view: a new request stays possible.
+  const debt = page.getByTestId('unpaid-ride');
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  await expect(debt).toContainText('Pagamento pendente');
+  await expect(debt).toContainText(`R$ ${price.toFixed(2)}`);
+  await expectAccessible(page, 'home with a ride to pay');
+
+  await page.reload();
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  await expect(debt).toContainText('Pagamento pendente');
+  await expect(debt).toContainText(`R$ ${price.toFixed(2)}`);
+
+  await debt.getByRole('button', { name: 'PAGAR AGORA' }).click();
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible();
+  await dev(page, `/trips/${tripId}/pix/pay`);
+  await expect(page.getByText('Pagamento via PIX')).toBeHidden({ timeout: 15_000 });
+  expect(await devTrip(page, tripId)).toMatchObject({ payment_status: 'paid' });
+  await expect(debt).toHaveCount(0);
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+
+  // Paid for good: a restart brings no debt back.
+  const checked = page.waitForResponse((r) => r.url().includes('/api/history/passenger?page=1'));
+  await page.reload();
+  await checked;
+  await expect(page.getByText('Para onde vamos?')).toBeVisible();
+  await expect(debt).toHaveCount(0);
 });

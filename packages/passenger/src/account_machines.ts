@@ -1,5 +1,5 @@
 import { provide, registry } from '@vantri/core';
-import { EMERGENCY_CONTACT_KEY } from './blocs/account_cache_keys';
+import { EMERGENCY_CONTACT_KEY, UNPAID_RIDE_KEY } from './blocs/account_cache_keys';
 import { EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { ExpenseBloc } from './blocs/expenses/expense_bloc';
 import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
@@ -13,6 +13,8 @@ import { scheduledTripsProvision } from './blocs/scheduled_trips/calendar_integr
 import { ScheduledTripsBloc } from './blocs/scheduled_trips/scheduled_trips_bloc';
 import { StatisticsBloc } from './blocs/statistics/statistics_bloc';
 import { TripHistoryBloc } from './blocs/trip_history/trip_history_bloc';
+import { UnpaidRideBloc } from './blocs/unpaid_ride/unpaid_ride_bloc';
+import { UnpaidRideRefresh } from './blocs/unpaid_ride/unpaid_ride_event';
 import { ChatProvider } from './chat_provider';
 import { HelpProvider } from './help_provider';
 import { HAPTICS } from './platform/haptics';
@@ -55,6 +57,15 @@ export function registerInsights(scope: AccountScope): void {
   scope.ownKeys(...INSIGHT_CACHE_KEYS);
 }
 
+/** A fresh `UnpaidRideBloc` for every lookup; its device copy of the last ride's debt is account data. */
+export function registerUnpaidRide(scope: AccountScope): void {
+  registry.registerFactory(
+    UnpaidRideBloc,
+    () => new UnpaidRideBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+  );
+  scope.ownKeys(UNPAID_RIDE_KEY);
+}
+
 /** The machines the signed-in screens take from the registry, fresh for every lookup. */
 export function registerAccountMachines(scope: AccountScope): void {
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
@@ -66,6 +77,7 @@ export function registerAccountMachines(scope: AccountScope): void {
     () => new PreferencesBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
   );
   scope.ownKeys(PREFERENCES_CACHE_KEY);
+  registerUnpaidRide(scope);
 }
 
 /** One passenger's machines: made on first use, and made afresh for every session. */
@@ -86,6 +98,15 @@ export function accountProvisions() {
           { analytics: registry.get(AnalyticsService), realtime: registry.get(REALTIME_DATABASE) },
         );
         bloc.add(new PassengerStarted());
+        return bloc;
+      },
+      (bloc) => void bloc.close(),
+    ),
+    provide(
+      UnpaidRideBloc,
+      () => {
+        const bloc = registry.get(UnpaidRideBloc);
+        bloc.add(new UnpaidRideRefresh());
         return bloc;
       },
       (bloc) => void bloc.close(),

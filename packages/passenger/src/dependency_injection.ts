@@ -25,7 +25,12 @@ import { createSecureScreen, SECURE_SCREEN } from '@/platform/secure_screen';
 import { createSecureStore } from '@/platform/secure_store';
 import { createShareSheet, SHARE_SHEET } from '@/platform/share';
 import { showSnack } from '@/components/snack_bar';
-import { EMERGENCY_CONTACT_KEY, INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY } from '@/blocs/account_cache_keys';
+import {
+  EMERGENCY_CONTACT_KEY,
+  INSIGHT_CACHE_KEYS,
+  PREFERENCES_CACHE_KEY,
+  UNPAID_RIDE_KEY,
+} from '@/blocs/account_cache_keys';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/account_scope';
@@ -148,7 +153,7 @@ export async function setupDependencies(): Promise<void> {
   registry.registerSingleton(MapDefaults, MapDefaults.instance);
   // The signed-in machines are registered with their own chunk (see account_machines); what they
   // keep on the device is account data from the start.
-  accountScope.ownKeys(EMERGENCY_CONTACT_KEY, ...INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY);
+  accountScope.ownKeys(EMERGENCY_CONTACT_KEY, ...INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY, UNPAID_RIDE_KEY);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);
   registry.registerLazySingleton(APP_LIFECYCLE, createAppLifecycle);

@@ -18,3 +18,6 @@ export const INSIGHT_CACHE_KEYS = [
   EXPENSE_CACHE_KEYS.month,
   RATINGS_CACHE_KEY,
 ];
+
+/** The last ride's debt, as last known (a completed ride left unpaid), so it shows after a restart. */
+export const UNPAID_RIDE_KEY = 'unpaid_last_ride';

@@ -7,7 +7,8 @@ import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/navigation';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
-import { useCameraFollow, useEndOfTripRouting, usePositionFeed } from './home_listeners';
+import type { UnpaidRide } from '@/models/unpaid_ride';
+import { useCameraFollow, useEndOfTripRouting, usePositionFeed, useRideEndCheck } from './home_listeners';
 import { MapController } from './parts/map_controller';
 
 afterEach(() => vi.restoreAllMocks());
@@ -59,6 +60,48 @@ describe('end-of-trip routing', () => {
     act(() => bloc.publish(completed(3, 'cash', 'paid')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0][1]).toEqual({ key: 'rating:3' });
+  });
+});
+
+describe('a payment screen closed at the end of a ride', () => {
+  async function closeAfter(state: PassengerState, engineSeesBeforeClose?: PassengerState) {
+    let close!: (value: unknown) => void;
+    vi.spyOn(navigatorKey, 'push').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const bloc = new FakePassengerMachine(new PassengerState());
+    const left: UnpaidRide[] = [];
+    renderHook(() => useEndOfTripRouting(bloc, mounted, (ride) => left.push(ride)));
+    act(() => bloc.publish(state));
+    await waitFor(() => expect(close).toBeDefined());
+    if (engineSeesBeforeClose) act(() => bloc.publish(engineSeesBeforeClose));
+    await act(async () => close(undefined));
+    expect(bloc.sent(PassengerResetTrip)).toHaveLength(1);
+    return left.map((ride) => [ride.tripId, ride.method, ride.amount]);
+  }
+
+  it.each([
+    ['PIX', completed(4, 'pix'), [[4, 'pix', 30]]],
+    ['card', completed(5, 'card'), [[5, 'card', 30]]],
+  ])('leaves a %s ride owed when it was not seen paid', async (_name, state, expected) => {
+    expect(await closeAfter(state)).toEqual(expected);
+  });
+
+  it('leaves nothing owed once the engine saw the payment before the screen closed', async () => {
+    expect(await closeAfter(completed(4, 'pix'), completed(4, 'pix', 'paid'))).toEqual([]);
+  });
+
+  it('leaves nothing owed after the rating of a paid ride', async () => {
+    expect(await closeAfter(completed(6, 'card', 'paid'))).toEqual([]);
+  });
+});
+
+describe('ride end check', () => {
+  it('runs each time a ride gives way to planning, and not while one runs or stays planned', () => {
+    const bloc = new FakePassengerMachine(new PassengerState());
+    const ended = vi.fn();
+    renderHook(() => useRideEndCheck(bloc, ended));
+    const statuses = ['none', 'searching', 'accepted', 'none', 'none', 'completed', 'none', 'cancelled'];
+    for (const tripStatus of statuses) act(() => bloc.publish({ tripStatus }));
+    expect(ended).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,8 +12,9 @@ import { showSnack } from '@/components/snack_bar';
 import type { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection, type PlaceResult } from '@/models/place_result';
 import { TripStatus } from '@/models/trip_vocabulary';
+import { UnpaidRide } from '@/models/unpaid_ride';
 import { openPaymentScreen, openRatingScreen } from '@/screens/trip/parts/payment_pages';
-import { endOfTripRoute, followsDriver, needsReestimate, pickupQuery } from './home_routing';
+import { endOfTripRoute, followsDriver, isTripPaid, needsReestimate, pickupQuery } from './home_routing';
 import type { MapController } from './parts/map_controller';
 import { measuredSheetHeight } from './parts/trip_bottom_sheet';
 
@@ -126,8 +127,13 @@ export function useRouteFit(
 /**
  * At the end of a ride the payment or the rating opens once per trip, however many "completed"
  * states arrive; each page is keyed by its trip, so one a passenger opened already is not opened again.
+ * A payment screen closed before the engine saw the payment leaves the ride owed (`onLeftUnpaid`).
  */
-export function useEndOfTripRouting(bloc: Machine, mounted: Mounted): void {
+export function useEndOfTripRouting(
+  bloc: Machine,
+  mounted: Mounted,
+  onLeftUnpaid?: (ride: UnpaidRide) => void,
+): void {
   const handledTrip = useRef<number | null | undefined>(undefined);
   useBlocListener(
     bloc,
@@ -145,10 +151,27 @@ export function useEndOfTripRouting(bloc: Machine, mounted: Mounted): void {
             ? openRatingScreen(route.driverName, route.amount, route.tripId)
             : openPaymentScreen(route.kind, route.tripId, route.amount);
         void closed.then(() => {
-          if (mounted.current) bloc.add(new PassengerResetTrip());
+          if (!mounted.current) return;
+          if (route.kind !== 'rating' && !isTripPaid(bloc.state)) {
+            onLeftUnpaid?.(new UnpaidRide(route.tripId, route.kind, route.amount));
+          }
+          bloc.add(new PassengerResetTrip());
         });
       },
-      [bloc, mounted],
+      [bloc, mounted, onLeftUnpaid],
+    ),
+  );
+}
+
+/** Each ride that ends (paid, cancelled or left unpaid) may change what the last ride still owes. */
+export function useRideEndCheck(bloc: Machine, onRideEnded: () => void): void {
+  useBlocListener(
+    bloc,
+    useCallback(
+      (previous: PassengerState, next: PassengerState) => {
+        if (previous.tripStatus !== TripStatus.none && next.tripStatus === TripStatus.none) onRideEnded();
+      },
+      [onRideEnded],
     ),
   );
 }

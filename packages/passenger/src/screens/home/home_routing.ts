@@ -7,6 +7,11 @@ export type EndOfTripRoute =
   | { kind: 'rating'; driverName: string; amount: number; tripId: number | null }
   | null;
 
+/** Whether the engine has seen the trip's payment settle. */
+export function isTripPaid(state: PassengerState): boolean {
+  return state.activeTrip?.paymentStatus === PaymentStatus.paid || state.paymentStatus === PaymentStatus.paid;
+}
+
 /**
  * Where a completed trip goes next: its payment screen while unpaid by PIX or card (the fare is
  * collected before the rating), nothing while unpaid cash (the driver confirms it).
@@ -15,8 +20,7 @@ export function endOfTripRoute(state: PassengerState): EndOfTripRoute {
   const trip = state.activeTrip;
   const method = trip?.paymentMethod ?? state.preferredPaymentMethod;
   const amount = trip?.price ?? 0;
-  const paid = trip?.paymentStatus === PaymentStatus.paid || state.paymentStatus === PaymentStatus.paid;
-  if (!paid) {
+  if (!isTripPaid(state)) {
     if (trip?.id != null && method === PaymentMethod.pix) return { kind: 'pix', tripId: trip.id, amount };
     if (trip?.id != null && method === PaymentMethod.card) return { kind: 'card', tripId: trip.id, amount };
     if (method === PaymentMethod.cash) return null;

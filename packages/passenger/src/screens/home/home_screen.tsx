@@ -30,6 +30,8 @@ import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { FavoritesBloc } from '@/blocs/favorites/favorites_bloc';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
+import { UnpaidRideBloc } from '@/blocs/unpaid_ride/unpaid_ride_bloc';
+import { UnpaidRideLeft, UnpaidRideRefresh } from '@/blocs/unpaid_ride/unpaid_ride_event';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { FavoritesLoad, FavoritesSave, FavoritesSelect } from '@/blocs/favorites/favorites_event';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
@@ -46,6 +48,7 @@ import { LocationProvider } from '@/location_provider';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import type { GeoPoint } from '@/models/geo_point';
+import type { UnpaidRide } from '@/models/unpaid_ride';
 import { PlaceSelection } from '@/models/place_result';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
@@ -62,6 +65,7 @@ import {
   useErrorSnack,
   useMapCover,
   usePositionFeed,
+  useRideEndCheck,
   useRouteFit,
 } from './home_listeners';
 import { openEmergencyContact } from '@/screens/help/emergency_contact_page';
@@ -79,6 +83,7 @@ import { PaymentPendingCard } from './parts/payment_pending_card';
 import { showsSosButton, SosButton, useEmergencyListener } from './parts/sos_controls';
 import { TripBottomSheet } from './parts/trip_bottom_sheet';
 import { TripInfoBar } from './parts/trip_info_bar';
+import { UnpaidRideCard } from './parts/unpaid_ride_card';
 import './home_screen.css';
 
 const NAVIGATION: NavigationItem[] = [
@@ -130,6 +135,7 @@ export function HomeScreen() {
   const bloc = useProvided(PASSENGER_MACHINE);
   const favoritesBloc = useProvided(FavoritesBloc);
   const emergencyBloc = useProvided(EmergencyBloc);
+  const unpaidRide = useProvided(UnpaidRideBloc);
   const location = useNotifier(useProvided(LocationProvider));
   const tripStatus = useBlocSelector(bloc, (state) => state.tripStatus);
   const destination = useBlocSelector(bloc, (state) => state.destinationLocation);
@@ -168,7 +174,14 @@ export function HomeScreen() {
   useCameraFollow(bloc, controller);
   useMapCover(controller, controlsRef, dockRef);
   useRouteFit(bloc, controller, dockRef, preCacheRoute);
-  useEndOfTripRouting(bloc, mounted);
+  const leftUnpaid = useCallback(
+    (ride: UnpaidRide) => unpaidRide.add(new UnpaidRideLeft(ride)),
+    [unpaidRide],
+  );
+  // Only a debt on show can be settled elsewhere (the history, another device) and need a new look.
+  const recheckDebt = useCallback(() => unpaidRide.add(new UnpaidRideRefresh(true)), [unpaidRide]);
+  useEndOfTripRouting(bloc, mounted, leftUnpaid);
+  useRideEndCheck(bloc, recheckDebt);
   const [activeTripStatus, closeActiveTripDialog] = useActiveTripDialog(bloc, mounted);
   useEmergencyListener(emergencyBloc, openEmergencyContact);
 
@@ -180,6 +193,7 @@ export function HomeScreen() {
         else if (appState === 'resumed') {
           bloc.add(new PassengerResumePolling());
           refreshScheduledTrips();
+          recheckDebt();
         }
       });
       favoritesBloc.add(new FavoritesLoad());
@@ -188,7 +202,7 @@ export function HomeScreen() {
       cancelAnimationFrame(frame);
       stopLifecycle();
     };
-  }, [bloc, favoritesBloc, refreshScheduledTrips]);
+  }, [bloc, favoritesBloc, recheckDebt, refreshScheduledTrips]);
 
   const searchPlaces = useCallback((query: string) => registry.get(PlacesService).searchPlaces(query), []);
 
@@ -210,7 +224,8 @@ export function HomeScreen() {
       const history = registry.get(TripHistoryBloc);
       history.add(new TripHistoryLoad(false));
       registry.get(AnalyticsService).logBottomNavTap('history');
-      void navigatorKey.push(<TripHistoryScreen bloc={history} />);
+      // A ride left unpaid may have been paid there.
+      void navigatorKey.push(<TripHistoryScreen bloc={history} />).then(recheckDebt);
     } else if (index === 2) {
       registry.get(AnalyticsService).logBottomNavTap('profile');
       void navigatorKey.push(<ProfileScreen />);
@@ -278,6 +293,7 @@ export function HomeScreen() {
               </div>
             </div>
             <div className="home-screen__dock" ref={dockRef}>
+              {tripStatus === TripStatus.none ? <UnpaidRideCard bloc={unpaidRide} /> : null}
               {tripStatus === TripStatus.none ? <CalendarUpcomingBanner /> : null}
               <TripBottomSheet
                 bloc={bloc}

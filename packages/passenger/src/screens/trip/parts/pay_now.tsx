@@ -9,17 +9,18 @@ export function payNow(entry: TripHistoryEntry): Promise<unknown> {
   return openPaymentScreen(entry.paymentMethod === 'card' ? 'card' : 'pix', entry.id, entry.amount);
 }
 
-/** "PAGAR AGORA" for a completed ride still unpaid; nothing for any other. */
-export function PayNowButton({ entry, onPay }: { entry: TripHistoryEntry; onPay: () => void }) {
-  if (!entry.payableNow) return null;
+/** "PAGAR AGORA" with the icon of the method the ride is paid by. */
+export function PayNowAction({ method, onPay }: { method: string | null; onPay: () => void }) {
   return (
     <IonButton expand="block" className="trip-pay-now" onClick={onPay}>
-      <IonIcon
-        slot="start"
-        icon={designIcon(entry.paymentMethod === 'card' ? 'credit_card' : 'pix')}
-        aria-hidden="true"
-      />
+      <IonIcon slot="start" icon={designIcon(method === 'card' ? 'credit_card' : 'pix')} aria-hidden="true" />
       PAGAR AGORA
     </IonButton>
   );
+}
+
+/** "PAGAR AGORA" for a completed ride still unpaid; nothing for any other. */
+export function PayNowButton({ entry, onPay }: { entry: TripHistoryEntry; onPay: () => void }) {
+  if (!entry.payableNow) return null;
+  return <PayNowAction method={entry.paymentMethod} onPay={onPay} />;
 }
