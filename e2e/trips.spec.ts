@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   apiLogin,
   DEVSERVER,
@@ -258,10 +258,19 @@ async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
 
 const amountOf = (row: HistoryRow) => row.price ?? row.proposed_price ?? 0;
 
-async function openHistory(page: Page) {
+const isFirstHistoryPage = (r: Response) => r.url().includes('/api/history/passenger?page=1');
+
+/**
+ * Logs in and opens the history once home has had its own look at the first page (for a ride left
+ * unpaid), so what follows is the history screen's own reading; `onOpen` runs just before the tap.
+ */
+async function openHistory(page: Page, onOpen?: () => void) {
   await page.goto('/');
+  const homeLook = page.waitForResponse(isFirstHistoryPage);
   await loginThroughScreen(page);
-  const firstPage = page.waitForResponse((r) => r.url().includes('/api/history/passenger?page=1'));
+  await homeLook;
+  onOpen?.();
+  const firstPage = page.waitForResponse(isFirstHistoryPage);
   await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Corridas').click();
   await firstPage;
   await expect(page.getByPlaceholder('Buscar por endereço...')).toBeVisible();
@@ -277,11 +286,12 @@ test('the history lists the seeded rides and reads pages ahead of the scroll', a
   ];
   expect(pages).toBeGreaterThanOrEqual(4);
   const asked: string[] = [];
+  let opened = false;
   page.on('request', (request) => {
     const number = /\/api\/history\/passenger\?page=(\d+)$/.exec(request.url())?.[1];
-    if (number) asked.push(number);
+    if (number && opened) asked.push(number);
   });
-  const cards = await openHistory(page);
+  const cards = await openHistory(page, () => (opened = true));
   await expect(cards.first()).toContainText(first[0].destination_address!);
   await expect(cards.first()).toContainText(shownDate(localParts(new Date(first[0].created_at))));
   await expect(cards.first()).toContainText(`R$ ${amountOf(first[0]).toFixed(2)}`);
