@@ -10,6 +10,9 @@ import { RatingsBloc } from './blocs/ratings/ratings_bloc';
 import { RatingsLoad } from './blocs/ratings/ratings_event';
 import { StatisticsBloc } from './blocs/statistics/statistics_bloc';
 import { StatisticsLoad } from './blocs/statistics/statistics_event';
+import { UnpaidRideBloc } from './blocs/unpaid_ride/unpaid_ride_bloc';
+import { UnpaidRideLeft } from './blocs/unpaid_ride/unpaid_ride_event';
+import { UnpaidRide } from './models/unpaid_ride';
 import { registerAccountMachines } from './account_machines';
 import { setupDependencies } from './dependency_injection';
 import { EmergencyContact } from './models/emergency_contact';
@@ -46,6 +49,10 @@ function answering() {
   vi.spyOn(api, 'getStatistics').mockResolvedValue(new PassengerStatistics({ totalTrips: 4 }));
   vi.spyOn(api, 'getExpensesByPeriod').mockResolvedValue({ weekly_spent: 12 });
   vi.spyOn(api, 'getRatingsHistory').mockResolvedValue([{ rating: 5 }]);
+  vi.spyOn(api, 'getTripHistory').mockResolvedValue({
+    data: [{ id: 9, status: 'completed', payment_method: 'pix', payment_status: 'pending', price: 23.5 }],
+    next_page_url: null,
+  });
 }
 
 const storage = () => registry.get(LocalStorageService);
@@ -84,6 +91,10 @@ const WRITERS: [string, () => Promise<unknown>][] = [
     () => registry.get(NotificationPreferencesService).setEnabled('promotions', false),
   ],
   ['fingerprint lock', () => SecurityService.setSessionLock(true)],
+  [
+    'unpaid last ride',
+    () => registry.get(UnpaidRideBloc).dispatch(new UnpaidRideLeft(new UnpaidRide(9, 'pix', 23.5))),
+  ],
   ['pending deletion', () => storage().save(PASSENGER_STATUS_KEY, 'pending_deletion')],
   ['interrupted photo pick', () => storage().save(PICKING_PHOTO_KEY, 'true')],
 ];
