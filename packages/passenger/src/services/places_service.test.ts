@@ -126,3 +126,17 @@ describe('what the geocoders are sent', () => {
     expect(caches).toEqual(['no-store', 'no-store']);
   });
 });
+
+describe('search', () => {
+  it.each([
+    ['a network failure', () => HttpResponse.error(), true],
+    ['an answer that is not JSON', () => new HttpResponse('<html>', { status: 502 }), false],
+    ['an answer without features', () => HttpResponse.json({ message: 'erro' }, { status: 400 }), false],
+  ])(
+    'with %s finds nothing, and says whether the geocoder was reached',
+    async (_case, answer, unreachable) => {
+      photon(answer);
+      expect(await new PlacesService(hosts).search('Rua A')).toEqual({ places: [], unreachable });
+    },
+  );
+});

@@ -81,12 +81,23 @@ async function getJson(url: string): Promise<{ status: number; body: unknown }> 
   return { status: response.status, body: JSON.parse(await response.text()) as unknown };
 }
 
+export interface PlaceSearch {
+  readonly places: readonly PlaceResult[];
+  readonly unreachable: boolean;
+}
+
+const NOTHING_FOUND: PlaceSearch = { places: [], unreachable: false };
+
 /** Place search (Photon) and reverse geocoding (Nominatim); failures are empty answers, never errors. */
 export class PlacesService {
   constructor(private readonly hosts: { photon: string; nominatim: string } = GeocoderHosts) {}
 
-  async searchPlaces(query: string, lat?: number | null, lng?: number | null): Promise<PlaceResult[]> {
-    if (query.length < 3) return [];
+  /**
+   * The places found for `query`; `unreachable` when the geocoder could not be reached at all (no
+   * network, the time limit), which the passenger is told apart from finding nothing.
+   */
+  async search(query: string, lat?: number | null, lng?: number | null): Promise<PlaceSearch> {
+    if (query.length < 3) return NOTHING_FOUND;
     try {
       const params: [string, string][] = [
         ['q', query],
@@ -99,10 +110,15 @@ export class PlacesService {
       // The status is not looked at: Photon answers errors with a JSON body too.
       const { body } = await getJson(url);
       const features = isJsonObject(body) ? body['features'] : undefined;
-      return Array.isArray(features) ? features.map(toPlaceResult) : [];
-    } catch {
-      return [];
+      return { places: Array.isArray(features) ? features.map(toPlaceResult) : [], unreachable: false };
+    } catch (error) {
+      // An answer that is not JSON still came: only a request that got none is "unreachable".
+      return { places: [], unreachable: !(error instanceof SyntaxError) };
     }
+  }
+
+  async searchPlaces(query: string, lat?: number | null, lng?: number | null): Promise<PlaceResult[]> {
+    return [...(await this.search(query, lat, lng)).places];
   }
 
   async reverseGeocode(lat: number, lng: number): Promise<string | null> {

@@ -96,9 +96,16 @@ export class FakePlaces {
   reverse: string | null = null;
   reverseCalls = 0;
 
+  /** Set to answer the next searches as a geocoder that cannot be reached. */
+  unreachable = false;
+
   searchPlaces = async (query: string, lat?: number | null, lng?: number | null) => {
     this.searches.push([query, lat, lng]);
     return this.results;
+  };
+  search = async (query: string, lat?: number | null, lng?: number | null) => {
+    const places = await this.searchPlaces(query, lat, lng);
+    return this.unreachable ? { places: [], unreachable: true } : { places, unreachable: false };
   };
   reverseGeocode = async () => {
     this.reverseCalls++;

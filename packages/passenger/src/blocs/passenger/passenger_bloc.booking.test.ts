@@ -151,6 +151,19 @@ describe('place search and destination', () => {
     expect(bloc.state.suggestions).toEqual([]);
   });
 
+  it('tells a search that got no answer apart from one that found nothing, until the next search', async () => {
+    const { bloc, places } = makeEngine();
+    places.unreachable = true;
+    bloc.add(new PassengerSearchPlaces('Paulista'));
+    await flush(bloc);
+    expect([bloc.state.suggestions, bloc.state.searchUnreachable]).toEqual([[], true]);
+    places.unreachable = false;
+    places.results = [];
+    bloc.add(new PassengerSearchPlaces('Paulistaa'));
+    await flush(bloc);
+    expect([bloc.state.suggestions, bloc.state.searchUnreachable]).toEqual([[], false]);
+  });
+
   it('without a position keeps the destination and waits for the GPS, then estimates once it arrives', async () => {
     const { bloc, api, states } = makeEngine();
     bloc.add(new PassengerSelectDestination(selection));

@@ -220,12 +220,14 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
 
   private async _onSearchPlaces(event: PassengerSearchPlaces, emit: Emit<PassengerState>): Promise<void> {
     let suggestions: PlaceSuggestion[] = [];
+    let searchUnreachable = false;
     if (event.query.length > 2) {
       const pickup = this.state.pickupLocation;
-      const results = await this.places.searchPlaces(event.query, pickup?.lat, pickup?.lng);
-      suggestions = results.map((result) => PlaceSuggestion.fromPlaceResult(result));
+      const found = await this.places.search(event.query, pickup?.lat, pickup?.lng);
+      suggestions = found.places.map((result) => PlaceSuggestion.fromPlaceResult(result));
+      searchUnreachable = found.unreachable;
     }
-    this.change(emit, { suggestions });
+    this.change(emit, { suggestions, searchUnreachable });
   }
 
   private async _onSelectDestination(
@@ -233,7 +235,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
     emit: Emit<PassengerState>,
   ): Promise<void> {
     const { selection } = event;
-    this.change(emit, { isEstimating: true, suggestions: [], clearError: true });
+    this.change(emit, { isEstimating: true, suggestions: [], searchUnreachable: false, clearError: true });
     this.add(new PassengerFetchVehicleTypes());
     const destination = {
       destinationLocation: new GeoPoint(selection.lat, selection.lng),

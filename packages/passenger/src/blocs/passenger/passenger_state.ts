@@ -27,6 +27,8 @@ export interface PassengerStateFields {
   driverRoutePoints: readonly GeoPoint[];
   nearbyDrivers: readonly NearbyDriver[];
   suggestions: readonly PlaceSuggestion[];
+  /** The last place search got no answer at all (no network), which is not "nothing found". */
+  searchUnreachable: boolean;
   isEstimating: boolean;
   errorMessage: string | null;
   vehicleTypes: readonly VehicleType[];
@@ -76,6 +78,7 @@ const INITIAL: PassengerStateFields = {
   driverRoutePoints: [],
   nearbyDrivers: [],
   suggestions: [],
+  searchUnreachable: false,
   isEstimating: false,
   errorMessage: null,
   vehicleTypes: [],
@@ -126,6 +129,7 @@ export class PassengerState implements PassengerStateFields {
   readonly driverRoutePoints!: readonly GeoPoint[];
   readonly nearbyDrivers!: readonly NearbyDriver[];
   readonly suggestions!: readonly PlaceSuggestion[];
+  readonly searchUnreachable!: boolean;
   readonly isEstimating!: boolean;
   readonly errorMessage!: string | null;
   readonly vehicleTypes!: readonly VehicleType[];

@@ -134,3 +134,13 @@ describe('favourites strip', () => {
     expect(machine.sent(PassengerSelectDestination)).toEqual([]);
   });
 });
+
+describe('a search without an answer', () => {
+  it('says there is no connection instead of showing an empty list, and goes once it is answered', async () => {
+    const { machine } = setup([favorite('home', 'Casa', 'Rua A, 1', 'home')]);
+    act(() => machine.publish({ searchUnreachable: true }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Sem conexão com a internet');
+    act(() => machine.publish({ searchUnreachable: false }));
+    expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
+  });
+});

@@ -101,6 +101,11 @@ export function SearchCard<F extends FavoriteStripItem>(props: SearchCardProps<F
     <div className="search-card">
       <h2 className="trip-sheet__title">Para onde vamos?</h2>
       <SearchField bloc={bloc} />
+      {state.searchUnreachable ? (
+        <p className="search-card__offline" role="status">
+          Sem conexão com a internet
+        </p>
+      ) : null}
       {state.suggestions.length > 0 ? (
         <SearchSuggestions bloc={bloc} suggestions={state.suggestions} />
       ) : favorites.length > 0 ? (
