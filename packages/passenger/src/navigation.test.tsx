@@ -1,20 +1,10 @@
-import { IonApp, IonNav } from '@vantri/core/ionic';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from './navigation';
 import './test/app_fixture';
+import { mountNavigator } from './test/navigator_fixture';
 
 afterEach(() => navigatorKey.attach(null));
-
-async function mountNavigator() {
-  const attach = (nav: HTMLIonNavElement | null) => navigatorKey.attach(nav);
-  render(
-    <IonApp>
-      <IonNav ref={attach} root={() => <div>Início</div>} />
-    </IonApp>,
-  );
-  await screen.findByText('Início');
-}
 
 const visible = (text: string) => screen.queryByText(text) !== null;
 
