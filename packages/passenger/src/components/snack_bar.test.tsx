@@ -32,6 +32,19 @@ describe('snack bar anchor', () => {
     expect(currentSnackAnchor()).toBeUndefined();
   });
 
+  it('is the newest of several action areas on one page, then the one before it once that goes', () => {
+    const { areas, releases } = pages(1);
+    const page = areas[0].closest('.ion-page')!;
+    const review = document.createElement('div');
+    page.append(review);
+    const releaseReview = snackAnchor(review)!;
+    expect(currentSnackAnchor()).toBe(review);
+    releaseReview();
+    review.remove();
+    expect(currentSnackAnchor()).toBe(areas[0]);
+    releases[0]();
+  });
+
   it('is never in a hidden page, nor in a page with a shown page above it', () => {
     const { nav, areas, releases } = pages(2);
     areas[1].closest('.ion-page')!.classList.add('ion-page-hidden');
