@@ -1,4 +1,5 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
+import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
@@ -6,6 +7,7 @@ import type { HapticImpact } from '@/platform/haptics';
 import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
+import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
 import {
   EMERGENCY_CONTACT_KEY,
   EmergencyBloc,
@@ -46,6 +48,8 @@ function setup(stored: Record<string, string> = {}) {
   bloc.subscribe((state) => states.push(state));
   return { bloc, api, store, pulses, states };
 }
+
+const { sent, answering } = tripApiBackend();
 
 const flags = (states: EmergencyState[], pick: (s: EmergencyState) => unknown) => states.map(pick);
 
@@ -188,10 +192,20 @@ describe('EmergencyUpdate', () => {
 
 describe('EmergencyTrigger and EmergencyReset', () => {
   it('raises the SOS with where it comes from, with a strong pulse before and after', async () => {
-    const { bloc, api, pulses, states } = setup();
+    answering('post', '/help/sos', () =>
+      HttpResponse.json({ alert: { notified_contacts: 1 } }, { status: 201 }),
+    );
+    const pulses: HapticImpact[] = [];
+    const bloc = new EmergencyBloc(freshTripApi(), new LocalStorageService(new MemorySecureStore()), {
+      impact: async (strength) => void pulses.push(strength),
+    });
+    const states: EmergencyState[] = [];
+    bloc.subscribe((state) => states.push(state));
     const whereabouts = { position: new GeoPoint(-23.56, -46.65), tripId: 31 };
     await bloc.dispatch(new EmergencyTrigger('sos_button', whereabouts));
-    expect(api.triggerEmergency).toHaveBeenCalledWith('sos_button', whereabouts);
+    expect(sent.map(({ path, json }) => [path, json])).toEqual([
+      ['/api/help/sos', { reason: 'sos_button', lat: -23.56, lng: -46.65, trip_id: 31 }],
+    ]);
     expect(states.map((s) => [s.isTriggering, s.isEmergencyActive])).toEqual([
       [true, false],
       [false, true],
