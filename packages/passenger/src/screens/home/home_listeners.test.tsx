@@ -6,6 +6,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/navigation';
+import { paymentPageKey, ratingPageKey } from '@/screens/trip/parts/payment_page_keys';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { UnpaidRide } from '@/models/unpaid_ride';
 import { useCameraFollow, useEndOfTripRouting, usePositionFeed, useRideEndCheck } from './home_listeners';
@@ -35,7 +36,7 @@ describe('end-of-trip routing', () => {
       act(() => bloc.publish(state));
     }
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0][1]).toEqual({ key: 'payment:1' });
+    expect(push.mock.calls[0][1]).toEqual({ key: paymentPageKey(1) });
 
     await act(async () => closes[0](undefined));
     expect(bloc.received.filter((event) => event instanceof PassengerResetTrip)).toHaveLength(1);
@@ -44,11 +45,11 @@ describe('end-of-trip routing', () => {
     // A card ride that ends unpaid is paid first, like PIX; the rating follows from the card screen.
     act(() => bloc.publish(completed(2, 'card')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(push.mock.calls[1][1]).toEqual({ key: 'payment:2' });
+    expect(push.mock.calls[1][1]).toEqual({ key: paymentPageKey(2) });
     act(() => bloc.publish(new PassengerState()));
     act(() => bloc.publish(completed(3, 'card', 'paid')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(3));
-    expect(push.mock.calls[2][1]).toEqual({ key: 'rating:3' });
+    expect(push.mock.calls[2][1]).toEqual({ key: ratingPageKey(3) });
   });
 
   it('waits for the driver to confirm cash, then rates once it is paid', async () => {
@@ -59,7 +60,7 @@ describe('end-of-trip routing', () => {
     expect(push).not.toHaveBeenCalled();
     act(() => bloc.publish(completed(3, 'cash', 'paid')));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0][1]).toEqual({ key: 'rating:3' });
+    expect(push.mock.calls[0][1]).toEqual({ key: ratingPageKey(3) });
   });
 });
 
