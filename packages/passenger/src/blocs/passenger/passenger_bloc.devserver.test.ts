@@ -35,7 +35,7 @@ let session: MemorySecureStore | null = null;
 const baseUrl = ApiConfig.baseUrl;
 
 beforeAll(async () => {
-  app = await buildApp({ db: openDatabase(':memory:'), simSpeed: 40 });
+  app = await buildApp({ db: openDatabase(':memory:'), simSpeed: 200 });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -94,7 +94,8 @@ async function engine() {
     repository,
     new PlacesService({ photon: `${origin}/photon`, nominatim: `${origin}/nominatim` }),
     new TripApiService(() => store.read('auth_token')),
-    { analytics: new RecordingAnalytics(), realtime },
+    // The same poll at a tenth of the app's periods: a ride followed by the poll alone ends in seconds.
+    { analytics: new RecordingAnalytics(), realtime, statusPollPeriods: { short: 400, live: 1_200 } },
   );
   return { bloc, realtime, polls: () => polls };
 }

@@ -40,7 +40,7 @@ import {
   PassengerTripStatusChanged,
 } from './passenger_event';
 import { PassengerState, type PassengerStateChanges } from './passenger_state';
-import { driverBearing, TripTracker } from './trip_tracker';
+import { driverBearing, type StatusPollPeriods, TripTracker } from './trip_tracker';
 
 export { STATUS_POLL_MS, TRIPS_REALTIME_TABLE } from './trip_tracker';
 export const NEARBY_DRIVERS_POLL_MS = 15_000;
@@ -62,6 +62,7 @@ export const PassengerMessages = {
 export interface PassengerBlocDependencies {
   analytics: AnalyticsService;
   realtime: RealtimeDatabase;
+  statusPollPeriods?: StatusPollPeriods;
 }
 
 type Cancel = () => void;
@@ -103,7 +104,8 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   ) {
     super(new PassengerState());
     this.analytics = dependencies.analytics;
-    this.tracker = new TripTracker({ realtime: dependencies.realtime, repository, api }, () => this.state, {
+    const { realtime, statusPollPeriods: pollPeriods } = dependencies;
+    this.tracker = new TripTracker({ realtime, repository, api, pollPeriods }, () => this.state, {
       statusChanged: (status, trip) => this.add(new PassengerTripStatusChanged(status, trip)),
       driverMoved: (location) => this.add(new PassengerDriverLocationChanged(location)),
       driverRouteChanged: (points) => this.add(new PassengerDriverRouteUpdated(points)),

@@ -35,10 +35,20 @@ export interface TrackedTripView {
   readonly destinationLocation: GeoPoint | null;
 }
 
+/** The status poll's periods: without live rows, and while they arrive. */
+export interface StatusPollPeriods {
+  short: number;
+  live: number;
+}
+
+export const STATUS_POLL_PERIODS: StatusPollPeriods = { short: STATUS_POLL_MS, live: STATUS_POLL_LIVE_MS };
+
 export interface TripTrackerDependencies {
   realtime: RealtimeDatabase;
   repository: Pick<PassengerRepository, 'getTripStatus'>;
   api: Pick<TripApiService, 'estimateFare'>;
+  /** The app's periods unless given (tests against a real backend ask for shorter ones). */
+  pollPeriods?: StatusPollPeriods;
 }
 
 /** The heading from the last position to the next; the old heading when there was no last position. */
@@ -95,7 +105,11 @@ export class TripTracker {
     private readonly dependencies: TripTrackerDependencies,
     private readonly view: () => TrackedTripView,
     private readonly sink: TrackedTripSink,
-  ) {}
+  ) {
+    this.periods = dependencies.pollPeriods ?? STATUS_POLL_PERIODS;
+  }
+
+  private readonly periods: StatusPollPeriods;
 
   get trackedTripId(): number | null {
     return this.tracking?.tripId ?? null;
@@ -108,7 +122,7 @@ export class TripTracker {
 
   /** The status poll's current period: slower while the realtime rows are live. */
   get pollPeriodMs(): number {
-    return this.tracking ? this.periodOf(this.tracking) : STATUS_POLL_MS;
+    return this.tracking ? this.periodOf(this.tracking) : this.periods.short;
   }
 
   /** Starts following `tripId`, replacing whatever was followed before. */
@@ -140,7 +154,7 @@ export class TripTracker {
     } catch (error) {
       debugLog(`${STREAM_FAILED}${String(error)}`);
     }
-    this.schedulePoll(tracking, STATUS_POLL_MS);
+    this.schedulePoll(tracking, this.periods.short);
   }
 
   /** Stops the subscription and the poll; late answers of either are dropped. */
@@ -173,14 +187,15 @@ export class TripTracker {
   }
 
   private periodOf(tracking: Tracking): number {
-    return tracking.rowsLive ? STATUS_POLL_LIVE_MS : STATUS_POLL_MS;
+    return tracking.rowsLive ? this.periods.live : this.periods.short;
   }
 
   /** A channel that went down brings the poll back to its short period at once, not after the long wait. */
   private onRowsHealth(tracking: Tracking, live: boolean): void {
     tracking.rowsLive = live;
     if (live || tracking.timer === null) return;
-    if (tracking.nextPollAt - Date.now() > STATUS_POLL_MS) this.schedulePoll(tracking, STATUS_POLL_MS);
+    if (tracking.nextPollAt - Date.now() > this.periods.short)
+      this.schedulePoll(tracking, this.periods.short);
   }
 
   private onRows(rows: Row[], isLive: () => boolean): void {
