@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   apiLogin,
+  DEMO,
   DEVSERVER,
   expectSnack,
   loginThroughScreen,
@@ -8,6 +9,7 @@ import {
   resetDevserver,
   topPage,
 } from './support/app';
+import { failRequests } from './support/safety';
 import {
   bookAhead,
   chooseAddresses,
@@ -256,6 +258,30 @@ async function historyPage(page: Page, number: number): Promise<HistoryRow[]> {
   return (await historyAnswer(page, number)).data;
 }
 
+/** Every ride of the passenger's history, page after page, as the backend lists them. */
+async function wholeHistory(page: Page): Promise<HistoryRow[]> {
+  const token = await apiLogin(page);
+  const rows: HistoryRow[] = [];
+  for (let number = 1; ; number++) {
+    const answer = await passengerApi<{ data: HistoryRow[]; last_page: number }>(
+      page,
+      token,
+      `/history/passenger?page=${number}`,
+    );
+    rows.push(...answer.data);
+    if (number >= answer.last_page) return rows;
+  }
+}
+
+/** Gives the demo passenger `count` more past rides (older than the seeded ones); answers the total. */
+async function addPastRides(page: Page, count: number): Promise<number> {
+  const response = await page.request.post(`${DEVSERVER}/dev/past-trips`, {
+    data: { phone: DEMO.phone, count },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { total: number }).total;
+}
+
 const amountOf = (row: HistoryRow) => row.price ?? row.proposed_price ?? 0;
 
 const isFirstHistoryPage = (r: Response) => r.url().includes('/api/history/passenger?page=1');
@@ -312,49 +338,82 @@ test('the history lists the seeded rides and reads pages ahead of the scroll', a
   expect(asked).toEqual(numbers(pages));
 });
 
-test('a search and a filter show how many of the loaded rides match', async ({ page }) => {
-  const rows = await historyPage(page, 1);
+test('a search and a filter count every ride, not only the pages loaded', async ({ page }) => {
+  expect(await addPastRides(page, 2)).toBe(47);
+  const rows = await wholeHistory(page);
+  expect(rows).toHaveLength(47);
   const cards = await openHistory(page);
   const counter = topPage(page).locator('.trip-history__counter');
+  const listed = topPage(page).locator('[data-items]');
+  const searching = page.getByText('Buscando em todas as suas viagens…');
   await expect(counter).toHaveCount(0);
 
-  // A word of one destination that not every loaded ride shares.
-  const word = rows[0].destination_address!.split(/[\s,-]+/).find((w) => {
-    const hits = rows.filter((r) =>
-      `${r.pickup_address}|${r.destination_address}`.toLowerCase().includes(w.toLowerCase()),
-    ).length;
-    return w.length > 3 && hits < rows.length;
-  })!;
-  const searched = rows.filter((r) =>
-    [r.pickup_address, r.destination_address].some((a) => a?.toLowerCase().includes(word.toLowerCase())),
-  );
+  // A word of the destinations that some rides share, one of them past the first page.
+  const hitsOf = (word: string) =>
+    rows.filter((r) =>
+      [r.pickup_address, r.destination_address].some((a) => a?.toLowerCase().includes(word.toLowerCase())),
+    );
+  const word = rows
+    .slice(10)
+    .flatMap((r) => r.destination_address!.split(/[\s,-]+/))
+    .find(
+      (w) => w.length > 3 && hitsOf(w).length < rows.length && hitsOf(w).some((r) => rows.indexOf(r) >= 10),
+    )!;
   await page.getByPlaceholder('Buscar por endereço...').fill(word.toUpperCase());
-  await expect(counter).toHaveText(`${searched.length} de 10 viagens`);
-  await expect(cards).toHaveCount(searched.length);
+  await expect(counter).toHaveText(`${hitsOf(word).length} de 47 viagens`);
+  await expect(listed).toHaveAttribute('data-items', String(hitsOf(word).length));
+  await expect(searching).toBeHidden();
   await page.getByRole('button', { name: 'Limpar', exact: true }).click();
   await expect(counter).toHaveCount(0);
   await expect(page.getByPlaceholder('Buscar por endereço...')).toHaveValue('');
-  await expect(cards).toHaveCount(10);
+  // what the search read stays listed
+  await expect(listed).toHaveAttribute('data-items', '47');
 
-  // PIX rides above a bound typed with a decimal comma.
-  const pix = rows
-    .filter((r) => r.payment_method === 'pix')
-    .map(amountOf)
-    .sort((a, b) => a - b);
-  const bound = Math.floor(pix[Math.floor(pix.length / 2)]) - 0.5;
-  const matching = pix.filter((amount) => amount >= bound);
-  expect(matching.length).toBeGreaterThan(0);
+  // PIX only: every PIX ride of the 47 is counted.
+  const pix = rows.filter((r) => r.payment_method === 'pix');
   await page.getByRole('button', { name: 'Filtrar' }).click();
   const sheet = page.locator('ion-modal').filter({ hasText: 'Filtrar Viagens' });
   await expect(sheet).toBeVisible();
   await sheet.getByRole('group', { name: 'Pagamento' }).getByText('PIX', { exact: true }).click();
-  await sheet.getByRole('textbox', { name: 'Mínimo' }).fill(bound.toFixed(1).replace('.', ','));
   await sheet.getByRole('button', { name: 'Aplicar' }).click();
   await expect(sheet).toBeHidden();
-  await expect(counter).toHaveText(`${matching.length} de 10 viagens`);
-  await expect(cards).toHaveCount(matching.length);
+  await expect(counter).toHaveText(`${pix.length} de 47 viagens`);
+  await expect(listed).toHaveAttribute('data-items', String(pix.length));
   for (const card of await cards.all()) await expect(card).toContainText('PIX');
   await expect(page.getByTestId('filter-dot')).toBeVisible();
+
+  // A bound typed with a decimal comma narrows the PIX rides of the whole history.
+  const amounts = pix.map(amountOf).sort((a, b) => a - b);
+  const bound = Math.floor(amounts[Math.floor(amounts.length / 2)]) - 0.5;
+  const matching = amounts.filter((amount) => amount >= bound);
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await sheet.getByRole('textbox', { name: 'Mínimo' }).fill(bound.toFixed(1).replace('.', ','));
+  await sheet.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(counter).toHaveText(`${matching.length} de 47 viagens`);
+});
+
+test('a search whose page fails says so, keeps what it found, and reads on when asked', async ({ page }) => {
+  const first = await historyPage(page, 1);
+  const cards = await openHistory(page);
+  await failRequests(page, '/api/history/passenger');
+  const counter = topPage(page).locator('.trip-history__counter');
+  const pix = first.filter((r) => r.payment_method === 'pix').length;
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Filtrar Viagens' });
+  await sheet.getByRole('group', { name: 'Pagamento' }).getByText('PIX', { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Aplicar' }).click();
+  const notice = page.getByText('Não foi possível buscar em todas as suas viagens.');
+  await expect(notice).toBeVisible();
+  await expect(counter).toHaveText(`${pix} de 10 viagens`);
+  await expect(cards).toHaveCount(pix);
+
+  expect((await page.request.delete(`${DEVSERVER}/dev/faults`)).ok()).toBeTruthy();
+  const all = await wholeHistory(page);
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(notice).toBeHidden();
+  await expect(counter).toHaveText(
+    `${all.filter((r) => r.payment_method === 'pix').length} de ${all.length} viagens`,
+  );
 });
 
 test("a completed ride's receipt is shared as the receipt text", async ({ page }) => {

@@ -2,8 +2,8 @@ import { captureDebugLog } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { deferred } from '@/test/deferred';
-import { GATHER_MS, READ_AHEAD_PAGES, TripHistoryBloc } from './trip_history_bloc';
-import { TripHistoryLoad, TripHistoryLoadMore } from './trip_history_event';
+import { GATHER_MS, READ_AHEAD_PAGES, READ_ALL_MAX_PAGES, TripHistoryBloc } from './trip_history_bloc';
+import { TripHistoryLoad, TripHistoryLoadMore, TripHistoryReadAll } from './trip_history_event';
 import type { TripHistoryState } from './trip_history_state';
 
 type Answer = Record<string, unknown> | null;
@@ -319,5 +319,148 @@ describe('gathering while the spinner shows', () => {
     refreshed.bloc.add(new TripHistoryLoad(true));
     await vi.advanceTimersByTimeAsync(GATHER_MS + 40);
     expect([ids(refreshed.bloc.state), refreshed.bloc.state.isLoadingMore]).toEqual([[1], false]);
+  });
+});
+
+describe('reading every page for a search', () => {
+  /** A backend of `last` pages of one ride each, answering after a turn; `fails` pages answer nothing once. */
+  function backend(last: number, fails: number[] = []) {
+    const { bloc, api, states } = setup();
+    const failing = new Set(fails);
+    let running = 0;
+    const seen = { mostAtOnce: 0 };
+    api.getTripHistory = async (n: number) => {
+      api.requested.push(n);
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, ++running);
+      await answered();
+      running -= 1;
+      if (failing.delete(n)) return null;
+      return page([n], n === last ? null : 'next');
+    };
+    return { bloc, api, states, seen };
+  }
+  const upTo = (n: number, from = 1) => Array.from({ length: n - from + 1 }, (_, i) => from + i);
+  const readAll = async (bloc: TripHistoryBloc, active = true) => {
+    await bloc.dispatch(new TripHistoryReadAll(active));
+    await bloc.settle();
+  };
+
+  it('adds every page left, one request at a time, each once, and ends at the last page', async () => {
+    const { bloc, api, states, seen } = backend(12);
+    await bloc.dispatch(new TripHistoryLoad(false));
+    const reading = bloc.dispatch(new TripHistoryReadAll(true));
+    expect(bloc.state.readAll).toBe('reading');
+    // scrolling meanwhile asks for nothing of its own
+    bloc.add(new TripHistoryLoadMore());
+    await reading;
+    expect([ids(bloc.state), bloc.state.hasMore, bloc.state.readAll]).toEqual([upTo(12), false, 'idle']);
+    expect(api.requested).toEqual(upTo(12));
+    expect(seen.mostAtOnce).toBe(1);
+    expect(states.filter((s) => s.readAll === 'reading').length).toBeGreaterThan(0);
+  });
+
+  it(`stops at page ${READ_ALL_MAX_PAGES} with rides left, says so, and scrolling goes on past it`, async () => {
+    const { bloc, api } = backend(READ_ALL_MAX_PAGES + 30);
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await readAll(bloc);
+    await answered();
+    expect([bloc.state.currentPage, bloc.state.hasMore, bloc.state.readAll]).toEqual([
+      READ_ALL_MAX_PAGES,
+      true,
+      'capped',
+    ]);
+    expect(ids(bloc.state)).toEqual(upTo(READ_ALL_MAX_PAGES));
+    expect(Math.max(...api.requested)).toBe(READ_ALL_MAX_PAGES);
+    // asking again while the search is active reads nothing more
+    await readAll(bloc);
+    expect(Math.max(...api.requested)).toBe(READ_ALL_MAX_PAGES);
+
+    // once the search is cleared, the list keeps them and pages on by scrolling
+    await readAll(bloc, false);
+    await bloc.dispatch(new TripHistoryLoadMore());
+    expect([ids(bloc.state).length, bloc.state.readAll]).toEqual([READ_ALL_MAX_PAGES + 1, 'idle']);
+  });
+
+  it('ends at a page that fails keeping the rides before it, and a retry asks for that page again', async () => {
+    const { bloc, api } = backend(6, [4]);
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await readAll(bloc);
+    expect([ids(bloc.state), bloc.state.currentPage, bloc.state.readAll, bloc.state.isLoadingMore]).toEqual([
+      [1, 2, 3],
+      3,
+      'failed',
+      false,
+    ]);
+    // the failure is told apart from the list: no message replaces it
+    expect(bloc.state.errorMessage).toBeNull();
+    await readAll(bloc);
+    expect([ids(bloc.state), bloc.state.readAll]).toEqual([upTo(6), 'idle']);
+    expect(api.requested).toEqual([1, 2, 3, 4, 4, 5, 6]);
+  });
+
+  it('a malformed page ends it as failed too', async () => {
+    const { bloc } = setup(page([1]), page([2]), { data: 'x' });
+    await bloc.dispatch(new TripHistoryLoad(false));
+    await readAll(bloc);
+    expect([ids(bloc.state), bloc.state.readAll]).toEqual([[1, 2], 'failed']);
+  });
+
+  it('once cleared keeps what was read, the page on its way included, and lists nothing more', async () => {
+    const held = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), page([2]), held.promise, page([4]));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryReadAll(true));
+    await answered();
+    expect(api.requested).toEqual([1, 2, 3]);
+    await bloc.dispatch(new TripHistoryReadAll(false));
+    expect(bloc.state.readAll).toBe('idle');
+    held.resolve(page([3]));
+    await bloc.settle();
+    await answered();
+    // page 4 came, read ahead as for any scroll, and waits for one: the list is not read on
+    expect(api.requested.slice(0, 4)).toEqual([1, 2, 3, 4]);
+    expect([ids(bloc.state), bloc.state.readAll]).toEqual([[1, 2, 3], 'idle']);
+  });
+
+  it('waits for a page the scroll asked for instead of asking for it twice', async () => {
+    const held = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), held.promise, page([3], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryLoadMore());
+    const reading = bloc.dispatch(new TripHistoryReadAll(true));
+    held.resolve(page([2]));
+    await reading;
+    expect([ids(bloc.state), api.requested, bloc.state.readAll]).toEqual([[1, 2, 3], [1, 2, 3], 'idle']);
+  });
+
+  it('starts once the first page has come, and reads the refreshed list to its end again', async () => {
+    const first = deferred<Answer>();
+    const { bloc, api } = setup(first.promise, page([2]), page([3], null), page([10]), page([11], null));
+    bloc.add(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryReadAll(true));
+    expect(bloc.state.readAll).toBe('idle');
+    first.resolve(page([1]));
+    await bloc.settle();
+    expect([ids(bloc.state), bloc.state.readAll]).toEqual([[1, 2, 3], 'idle']);
+    await bloc.dispatch(new TripHistoryLoad(true));
+    expect([ids(bloc.state), bloc.state.hasMore]).toEqual([[10, 11], false]);
+    expect(api.requested).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('leaves a refresh under way to read the new list, dropping the old pages still coming', async () => {
+    const old = deferred<Answer>();
+    const { bloc, api } = setup(page([1]), old.promise, page([10]), page([11], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    bloc.add(new TripHistoryReadAll(true));
+    const refreshed = bloc.dispatch(new TripHistoryLoad(true));
+    old.resolve(page([2]));
+    await refreshed;
+    await bloc.settle();
+    expect([ids(bloc.state), bloc.state.readAll, bloc.state.isLoadingMore]).toEqual([
+      [10, 11],
+      'idle',
+      false,
+    ]);
+    expect(api.requested).toEqual([1, 2, 1, 2]);
   });
 });

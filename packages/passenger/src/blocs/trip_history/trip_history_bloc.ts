@@ -1,7 +1,12 @@
 import { Bloc, debugLog, type Emit } from '@vantri/core';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
 import type { TripApiService } from '@/services/api/trip_api_service';
-import { TripHistoryLoad, TripHistoryLoadMore, type TripHistoryEvent } from './trip_history_event';
+import {
+  TripHistoryLoad,
+  TripHistoryLoadMore,
+  TripHistoryReadAll,
+  type TripHistoryEvent,
+} from './trip_history_event';
 import { TripHistoryState } from './trip_history_state';
 
 export const HISTORY_LOAD_ERROR = 'Erro ao carregar histórico.';
@@ -33,6 +38,12 @@ export const READ_AHEAD_PAGES = 6;
  * (on a slow network the page itself takes longer, and is added as soon as it comes).
  */
 export const GATHER_MS = 300;
+
+/** A search or a filter reads the history up to this page and no further (scrolling still goes on). */
+export const READ_ALL_MAX_PAGES = 100;
+
+/** What one step of the next pages came to: `dropped` lets go of a page read ahead that had failed. */
+type More = 'added' | 'failed' | 'dropped' | 'none';
 
 /** Settles when `promise` does or after `ms`, whichever comes first; never rejects. */
 function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
@@ -74,6 +85,12 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   private ahead: ReadAhead[] = [];
   /** The ids in `trips`, so a page is checked for repeats at the cost of its own length. */
   private listed = new Set<number>();
+  /** A search or filter is active: the list is to hold every ride, also after a refresh. */
+  private wantAll = false;
+  /** Each reading of every page has its own number; a newer one, a stop or a load ends the older. */
+  private allRun = 0;
+  /** The next-pages step running now, so reading every page waits for it instead of asking twice. */
+  private moreRunning: Promise<More> | null = null;
 
   constructor(
     private readonly api: TripApiService,
@@ -81,7 +98,11 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   ) {
     super(new TripHistoryState());
     this.on(TripHistoryLoad, (event, emit) => this._load(event.refresh, emit));
-    this.on(TripHistoryLoadMore, (_event, emit) => this._loadMore(emit));
+    this.on(TripHistoryLoadMore, async (_event, emit) => {
+      // While every page is being read, that reading pages the list.
+      if (this.state.readAll !== 'reading') await this._loadMore(emit);
+    });
+    this.on(TripHistoryReadAll, (event, emit) => this._readAll(event.active, emit));
   }
 
   /** Appends a page, leaving out rides already listed (a page can shift while new rides are added). */
@@ -99,8 +120,9 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     const page = refresh ? 1 : this.state.currentPage;
     const generation = ++this.generation;
     this.ahead = [];
+    this.allRun += 1;
     const stale = () => generation !== this.generation;
-    emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page }));
+    emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page, readAll: 'idle' }));
     if (refresh) emit(this.state.copyWith({ trips: [], hasMore: true }));
     try {
       const answer = await this.api.getTripHistory(page);
@@ -116,6 +138,46 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
       if (stale()) return;
       debugLog(`TripHistoryLoad error: ${String(error)}`);
       emit(this.state.copyWith({ isLoading: false, errorMessage: HISTORY_MALFORMED_ERROR }));
+      return;
+    }
+    // A refresh under an active search reads the new list to its end as well.
+    await this._readRemaining(emit);
+  }
+
+  private async _readAll(active: boolean, emit: Emit<TripHistoryState>): Promise<void> {
+    this.wantAll = active;
+    if (active) return this._readRemaining(emit);
+    // The page on its way is still added: what was read stays.
+    this.allRun += 1;
+    emit(this.state.copyWith({ readAll: 'idle' }));
+  }
+
+  /**
+   * Adds the pages left, step by step (one request at a time, as the pages read ahead), up to
+   * `READ_ALL_MAX_PAGES`; a page that fails ends it as `failed`, keeping the rides that came before.
+   */
+  private async _readRemaining(emit: Emit<TripHistoryState>): Promise<void> {
+    const { readAll, isLoading, errorMessage } = this.state;
+    // While the first page loads, its load goes on here once it has come.
+    if (!this.wantAll || readAll === 'reading' || isLoading || errorMessage !== null) return;
+    const run = ++this.allRun;
+    const current = () => run === this.allRun && !this.isClosed;
+    emit(this.state.copyWith({ readAll: 'reading' }));
+    for (;;) {
+      // A page the passenger's scroll asked for is waited for, not asked for again.
+      if (this.moreRunning) await this.moreRunning;
+      if (!current()) return;
+      if (!this.state.hasMore) return emit(this.state.copyWith({ readAll: 'idle' }));
+      if (this.state.currentPage >= READ_ALL_MAX_PAGES)
+        return emit(this.state.copyWith({ readAll: 'capped' }));
+      const busy = this.moreRunning !== null;
+      const outcome = await this._loadMore(emit, READ_ALL_MAX_PAGES);
+      if (!current()) return;
+      if (outcome === 'failed') return emit(this.state.copyWith({ readAll: 'failed' }));
+      // Nothing to wait for and nothing done: never spin.
+      if (outcome === 'none' && !busy && this.moreRunning === null) {
+        return emit(this.state.copyWith({ readAll: 'idle' }));
+      }
     }
   }
 
@@ -127,6 +189,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     if (last ? !hasNext(last.answer) : this.state.isLoadingMore || !this.state.hasMore) return;
     const generation = this.generation;
     const page = (last?.page ?? this.state.currentPage) + 1;
+    if (this.state.readAll === 'reading' && page > READ_ALL_MAX_PAGES) return;
     const ahead: ReadAhead = { page, request: this.api.getTripHistory(page) };
     this.ahead.push(ahead);
     void ahead.request.then(
@@ -138,8 +201,19 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     );
   }
 
-  private async _loadMore(emit: Emit<TripHistoryState>): Promise<void> {
-    if (this.state.isLoadingMore || !this.state.hasMore) return;
+  /** The next pages, never past page `cap`. */
+  private async _loadMore(emit: Emit<TripHistoryState>, cap = Number.POSITIVE_INFINITY): Promise<More> {
+    if (this.state.isLoadingMore || !this.state.hasMore || this.state.currentPage >= cap) return 'none';
+    const running = this._nextPages(emit, cap);
+    this.moreRunning = running;
+    try {
+      return await running;
+    } finally {
+      if (this.moreRunning === running) this.moreRunning = null;
+    }
+  }
+
+  private async _nextPages(emit: Emit<TripHistoryState>, cap: number): Promise<More> {
     const generation = this.generation;
     const loaded = this.state.currentPage;
     const page = loaded + 1;
@@ -148,7 +222,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     if (this.ahead[0]?.answer === null) {
       // A page read ahead that failed: the next TripHistoryLoadMore asks for it again.
       this.ahead = [];
-      return;
+      return 'dropped';
     }
     // The page asked for now joins the pages read ahead, so those after it are asked for while it comes.
     if (this.ahead.length === 0) this.readAhead();
@@ -173,20 +247,25 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
       }
       if (stale()) {
         emit(this.state.copyWith({ isLoadingMore: false }));
-        return;
+        return 'none';
       }
       if (failed) {
         // Stay on the last page that arrived, so the next attempt asks for this page again.
         this.ahead = [];
         emit(this.state.copyWith({ isLoadingMore: false, currentPage: loaded }));
-        return;
+        return 'failed';
       }
     }
 
     // Every page that has come, in order, up to the first that failed or is still on its way.
     const arrived: Page[] = [];
     try {
-      while (this.ahead.length > 0 && this.ahead[0]!.answer !== undefined && this.ahead[0]!.answer !== null) {
+      while (
+        this.ahead.length > 0 &&
+        this.ahead[0]!.answer !== undefined &&
+        this.ahead[0]!.answer !== null &&
+        loaded + arrived.length < cap
+      ) {
         arrived.push(readPage(this.ahead[0]!.answer));
         this.ahead.shift();
       }
@@ -196,7 +275,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     }
     if (arrived.length === 0) {
       if (this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false, currentPage: loaded }));
-      return;
+      return 'failed';
     }
     let trips = this.state.trips;
     for (const { entries } of arrived) trips = this.appended(trips, entries);
@@ -204,5 +283,6 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     emit(this.state.copyWith({ trips, hasMore, isLoadingMore: false, currentPage: loaded + arrived.length }));
     // A page after them that failed stays, so the next load drops it and the one after asks again.
     this.readAhead();
+    return 'added';
   }
 }

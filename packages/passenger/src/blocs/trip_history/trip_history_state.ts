@@ -1,6 +1,12 @@
 import { listsEqual } from '@vantri/core';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 
+/**
+ * Reading every page for a search or a filter: `reading` while it runs, `failed` when a page could not
+ * be read (what came is kept), `capped` when it stopped at the page limit with more rides left.
+ */
+export type ReadAllStatus = 'idle' | 'reading' | 'failed' | 'capped';
+
 export interface TripHistoryFields {
   trips: readonly TripHistoryEntry[];
   isLoading: boolean;
@@ -8,6 +14,7 @@ export interface TripHistoryFields {
   hasMore: boolean;
   currentPage: number;
   errorMessage: string | null;
+  readAll: ReadAllStatus;
 }
 
 export type TripHistoryChanges = Partial<Omit<TripHistoryFields, 'errorMessage'>> & {
@@ -22,6 +29,7 @@ const INITIAL: TripHistoryFields = {
   hasMore: true,
   currentPage: 1,
   errorMessage: null,
+  readAll: 'idle',
 };
 
 export class TripHistoryState implements TripHistoryFields {
@@ -31,6 +39,7 @@ export class TripHistoryState implements TripHistoryFields {
   readonly hasMore: boolean;
   readonly currentPage: number;
   readonly errorMessage: string | null;
+  readonly readAll: ReadAllStatus;
 
   constructor(fields: Partial<TripHistoryFields> = {}) {
     const all = { ...INITIAL, ...fields };
@@ -40,6 +49,7 @@ export class TripHistoryState implements TripHistoryFields {
     this.hasMore = all.hasMore;
     this.currentPage = all.currentPage;
     this.errorMessage = all.errorMessage;
+    this.readAll = all.readAll;
   }
 
   copyWith(changes: TripHistoryChanges = {}): TripHistoryState {
@@ -50,6 +60,7 @@ export class TripHistoryState implements TripHistoryFields {
       hasMore: changes.hasMore ?? this.hasMore,
       currentPage: changes.currentPage ?? this.currentPage,
       errorMessage: changes.clearError ? null : (changes.errorMessage ?? this.errorMessage),
+      readAll: changes.readAll ?? this.readAll,
     });
   }
 
@@ -61,6 +72,7 @@ export class TripHistoryState implements TripHistoryFields {
       other.hasMore === this.hasMore &&
       other.currentPage === this.currentPage &&
       other.errorMessage === this.errorMessage &&
+      other.readAll === this.readAll &&
       listsEqual(other.trips, this.trips)
     );
   }

@@ -107,18 +107,67 @@ describe('TripHistoryScreen', () => {
     expect(requested).toEqual(['1', '1']);
   });
 
-  it('counts the matches of a search among the loaded rides, and clears back to all', async () => {
-    const user = setup({ '1': { data: rides, next_page_url: 'p2' } });
+  it('reads every page for a search, counts its matches over all of them, and clears back to all', async () => {
+    const held = deferred<void>();
+    pagesGate = held.promise;
+    const user = setup({
+      '1': { data: rides, next_page_url: 'p2' },
+      '2': {
+        data: [{ id: 4, pickup_address: 'Rua Nova', destination_address: 'Centro Novo' }],
+        next_page_url: 'p3',
+      },
+      '3': { data: [{ id: 5, destination_address: 'Rua do centro, 99' }], next_page_url: null },
+    });
     await screen.findByText('Rua do Centro, 10');
     const search = await screen.findByPlaceholderText('Buscar por endereço...');
     await user.type(search, 'centro');
-    expect(await screen.findByText('2 de 3 viagens')).toBeInTheDocument();
+    expect(await screen.findByText('Buscando em todas as suas viagens…')).toBeInTheDocument();
+    expect(screen.getByText('2 de 3 viagens')).toBeInTheDocument();
+    held.resolve();
+    expect(await screen.findByText('4 de 5 viagens')).toBeInTheDocument();
+    expect(screen.getByText('Rua do centro, 99')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Buscando em todas as suas viagens…')).toBeNull());
+    expect(requested).toEqual(['1', '2', '3']);
     expect(screen.queryByText('Praça da Sé')).toBeNull();
     await user.type(search, 'xyz');
     expect(await screen.findByText('Nenhuma viagem encontrada')).toBeInTheDocument();
     await user.click(screen.getByText('Limpar filtros'));
+    // what the search read stays listed
     expect(await screen.findByText('Praça da Sé')).toBeInTheDocument();
+    expect(screen.getByText('Rua Nova')).toBeInTheDocument();
     expect(screen.queryByText(/viagens$/)).toBeNull();
+  });
+
+  it('says when a page of the search failed, keeps what it has, and its retry reads on', async () => {
+    const user = setup({
+      '1': { data: rides, next_page_url: 'p2' },
+      '3': { data: [{ id: 5, destination_address: 'Centro Novo' }], next_page_url: null },
+    });
+    await screen.findByText('Rua do Centro, 10');
+    await user.type(await screen.findByPlaceholderText('Buscar por endereço...'), 'centro');
+    expect(await screen.findByText('Não foi possível buscar em todas as suas viagens.')).toBeInTheDocument();
+    expect(screen.getByText('2 de 3 viagens')).toBeInTheDocument();
+    const before = requested.length;
+    pages['2'] = { data: [{ id: 4, pickup_address: 'Rua Nova' }], next_page_url: 'p3' };
+    await user.click(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText('3 de 5 viagens')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível buscar em todas as suas viagens.')).toBeNull();
+    expect(requested.slice(before)).toEqual(['2', '3']);
+  });
+
+  it('with no match among the rides read so far says it is searching, not that none was found', async () => {
+    const held = deferred<void>();
+    pagesGate = held.promise;
+    setup({
+      '1': { data: rides, next_page_url: 'p2' },
+      '2': { data: [{ id: 4, pickup_address: 'Rua Longe' }], next_page_url: null },
+    });
+    await screen.findByText('Rua do Centro, 10');
+    await userEvent.setup().type(await screen.findByPlaceholderText('Buscar por endereço...'), 'longe');
+    expect(await screen.findByText('Buscando em todas as suas viagens…')).toBeInTheDocument();
+    expect(screen.queryByText('Nenhuma viagem encontrada')).toBeNull();
+    held.resolve();
+    expect(await screen.findByText('1 de 4 viagens')).toBeInTheDocument();
   });
 
   it('opens the detail of a completed ride with its receipt button, and of a cancelled one without', async () => {

@@ -3,31 +3,52 @@ import { filterOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
-import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
+import { TripHistoryLoad, TripHistoryReadAll } from '@/blocs/trip_history/trip_history_event';
+import type { ReadAllStatus } from '@/blocs/trip_history/trip_history_state';
 import { PageScaffold } from '@/components/page_scaffold';
 import { FilterSheet } from './parts/filter_sheet';
 import { applyFilters, counterText, TripFilterState } from './parts/trip_filter';
-import { HistoryBody, TripCards, TripHistoryList, useTripHistoryBloc } from './parts/trip_history_list';
+import {
+  HistoryBody,
+  ReadAllNotice,
+  TripCards,
+  TripHistoryList,
+  useReadAllWhile,
+  useTripHistoryBloc,
+} from './parts/trip_history_list';
 import './trip_screens.css';
 
-/** The loaded rides the filter lets through, with the counter above them while a filter is active. */
+/**
+ * The rides the filter lets through, with the counter above them while a filter is active: over every
+ * ride once they are all read, and with the reading's progress or failure under it.
+ */
 const FilteredCards = memo(function FilteredCards({
   trips,
   filter,
+  readAll,
   open,
   scroller,
   onClear,
+  onRetry,
 }: {
   trips: readonly TripHistoryEntry[];
   filter: TripFilterState;
+  readAll: ReadAllStatus;
   open: (entry: TripHistoryEntry) => void;
   scroller: HTMLElement | null;
   onClear: () => void;
+  onRetry: () => void;
 }) {
   const shown = useMemo(() => applyFilters(trips, filter), [trips, filter]);
+  const notice = filter.hasActiveFilters ? (
+    <ReadAllNotice status={readAll} listed={trips.length} onRetry={onRetry} />
+  ) : null;
+  // No match yet among the rides read so far is not yet "none found".
+  if (shown.length === 0 && readAll === 'reading' && filter.hasActiveFilters) return notice;
   if (shown.length === 0) {
     return (
       <div className="trip-empty">
+        {notice}
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <p>Nenhuma viagem encontrada</p>
         <IonButton fill="clear" onClick={onClear}>
@@ -41,6 +62,7 @@ const FilteredCards = memo(function FilteredCards({
       {filter.hasActiveFilters ? (
         <div className="trip-history__counter">{counterText(shown.length, trips.length)}</div>
       ) : null}
+      {notice}
       <div className="trip-history__cards">
         <TripCards trips={shown} open={open} scroller={scroller} />
       </div>
@@ -55,6 +77,8 @@ function TripHistoryView({ started }: { started?: TripHistoryBloc }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const active = filter.hasActiveFilters;
   const clearFilters = useCallback(() => setFilter(new TripFilterState()), []);
+  const retryReadAll = useCallback(() => bloc.add(new TripHistoryReadAll(true)), [bloc]);
+  useReadAllWhile(bloc, active);
 
   return (
     <PageScaffold
@@ -96,9 +120,11 @@ function TripHistoryView({ started }: { started?: TripHistoryBloc }) {
             <FilteredCards
               trips={state.trips}
               filter={filter}
+              readAll={state.readAll}
               open={open}
               scroller={scroller}
               onClear={clearFilters}
+              onRetry={retryReadAll}
             />
           )}
         </TripHistoryList>

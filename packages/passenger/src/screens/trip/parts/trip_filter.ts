@@ -102,7 +102,7 @@ export function parseAmount(text: string): number | null {
   return DECIMAL.test(normalised) ? Number(normalised) : null;
 }
 
-/** The counter above a filtered list; both counts are of loaded rides. */
+/** The counter above a filtered list: matches among the rides listed (every one, once all are read). */
 export function counterText(matches: number, loaded: number): string {
   return `${matches} de ${loaded} viagens`;
 }

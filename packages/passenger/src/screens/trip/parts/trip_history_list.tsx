@@ -10,8 +10,12 @@ import { registry, useBlocSelector } from '@vantri/core';
 import { carOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
-import { TripHistoryLoad, TripHistoryLoadMore } from '@/blocs/trip_history/trip_history_event';
-import type { TripHistoryState } from '@/blocs/trip_history/trip_history_state';
+import {
+  TripHistoryLoad,
+  TripHistoryLoadMore,
+  TripHistoryReadAll,
+} from '@/blocs/trip_history/trip_history_event';
+import type { ReadAllStatus, TripHistoryState } from '@/blocs/trip_history/trip_history_state';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripCard } from './trip_card';
 import { useTripDetailSheet } from './trip_detail_host';
@@ -30,6 +34,50 @@ export function useTripHistoryBloc(started?: TripHistoryBloc): TripHistoryBloc {
     return () => void bloc.close();
   }, [bloc, loadHere]);
   return bloc;
+}
+
+/**
+ * While `active` (a search or a filter), the machine reads every page so the matches cover all rides;
+ * clearing it stops the reading and keeps what was read.
+ */
+export function useReadAllWhile(bloc: TripHistoryBloc, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    bloc.add(new TripHistoryReadAll(true));
+    return () => bloc.add(new TripHistoryReadAll(false));
+  }, [bloc, active]);
+}
+
+/** How far a search over every ride got: searching, stopped at a failed page (with a retry), or capped. */
+export function ReadAllNotice({
+  status,
+  listed,
+  onRetry,
+}: {
+  status: ReadAllStatus;
+  listed: number;
+  onRetry: () => void;
+}) {
+  if (status === 'idle') return null;
+  return (
+    <div className="trip-history__notice" role="status">
+      {status === 'reading' ? (
+        <>
+          <span className="trip-loading-more__ring trip-history__notice-ring" aria-hidden="true" />
+          <span>Buscando em todas as suas viagens…</span>
+        </>
+      ) : status === 'failed' ? (
+        <>
+          <span>Não foi possível buscar em todas as suas viagens.</span>
+          <IonButton fill="clear" size="small" onClick={onRetry}>
+            Tentar novamente
+          </IonButton>
+        </>
+      ) : (
+        <span>{`Busca limitada às ${listed} viagens mais recentes.`}</span>
+      )}
+    </div>
+  );
 }
 
 type Placeholder = 'loading' | 'empty' | `error:${string}` | null;
