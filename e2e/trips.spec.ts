@@ -9,6 +9,8 @@ import {
   resetDevserver,
   topPage,
 } from './support/app';
+import { expectAccessible } from './support/a11y';
+import { expectOnScreen } from './support/layout';
 import { failRequests } from './support/safety';
 import {
   bookAhead,
@@ -244,6 +246,10 @@ interface HistoryRow {
   distance: number | null;
   duration: number | null;
   payment_method: string | null;
+  stops: { address: string }[];
+  stops_fee: number | null;
+  driver_name: string | null;
+  vehicle_plate: string | null;
 }
 
 async function historyAnswer(page: Page, number: number) {
@@ -418,7 +424,14 @@ test('a search whose page fails says so, keeps what it found, and reads on when 
 
 test("a completed ride's receipt is shared as the receipt text", async ({ page }) => {
   const rows = await historyPage(page, 1);
-  const ride = rows.find((r) => r.status === 'completed' && r.distance !== null && r.duration !== null)!;
+  const ride = rows.find(
+    (r) =>
+      r.status === 'completed' &&
+      r.distance !== null &&
+      r.duration !== null &&
+      r.stops.length === 0 &&
+      r.driver_name !== null,
+  )!;
   const cards = await openHistory(page);
   await cards.filter({ hasText: shownDate(localParts(new Date(ride.created_at))) }).click();
   const sheet = page.locator('ion-modal').filter({ hasText: 'Detalhes da Viagem' });
@@ -440,6 +453,8 @@ test("a completed ride's receipt is shared as the receipt text", async ({ page }
       `Origem: ${ride.pickup_address}`,
       `Destino: ${ride.destination_address}`,
       '',
+      `Motorista: ${ride.driver_name}`,
+      `Placa: ${ride.vehicle_plate}`,
       `Distância: ${ride.distance!.toFixed(1)} km`,
       `Duração: ${(ride.duration! / 60).toFixed(0)} min`,
       `Forma de pagamento: ${{ cash: 'Dinheiro', pix: 'PIX', card: 'Cartão' }[ride.payment_method!]}`,
@@ -447,4 +462,57 @@ test("a completed ride's receipt is shared as the receipt text", async ({ page }
       '',
     ].join('\n'),
   );
+});
+
+test.describe('at 360×740', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a receipt of a ride with a stop lists it and its fee, its buttons in view', async ({ page }) => {
+    const rows = await wholeHistory(page);
+    const ride = rows.find((r) => r.status === 'completed' && r.stops.length > 0 && r.driver_name !== null)!;
+    const when = shownDate(localParts(new Date(ride.created_at)));
+    const cards = await openHistory(page);
+    // The ride may lie past the first page: the search finds it among all.
+    await page.getByPlaceholder('Buscar por endereço...').fill(ride.destination_address!);
+    await cards.filter({ hasText: when }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Detalhes da Viagem' });
+    await expect(sheet).toContainText('Concluída');
+    const openReceipt = sheet.getByRole('button', { name: 'Ver recibo' });
+    // No drag first: the sheet stays at the height it opened with.
+    await expectOnScreen(page, openReceipt, '"Ver recibo"');
+    await openReceipt.click();
+    await expect(page.getByText('Recibo da Viagem', { exact: true })).toBeVisible();
+    const receipt = topPage(page);
+    await expect(receipt).toContainText(`Corrida #${ride.id}`);
+
+    const route = receipt.locator('.trip-route__address');
+    await expect(route).toHaveText([
+      ride.pickup_address!,
+      ...ride.stops.map((stop, i) => `Parada ${i + 1} ${stop.address}`),
+      ride.destination_address!,
+    ]);
+    const fee = `R$ ${ride.stops_fee!.toFixed(2)}`;
+    await expect(receipt.locator('.trip-receipt__row').filter({ hasText: 'Taxa de paradas' })).toContainText(
+      fee,
+    );
+    await expect(receipt.locator('.trip-receipt__row').filter({ hasText: 'Nome' })).toContainText(
+      ride.driver_name!,
+    );
+    await expect(receipt.locator('.trip-receipt__row').filter({ hasText: 'Placa' })).toContainText(
+      ride.vehicle_plate!,
+    );
+    await expect(receipt.locator('.trip-receipt__row').filter({ hasText: 'Total' })).toContainText(
+      `R$ ${amountOf(ride).toFixed(2)}`,
+    );
+    const share = page.getByRole('button', { name: 'Compartilhar recibo' });
+    await expectOnScreen(page, share, '"Compartilhar recibo"');
+    await expectAccessible(page, 'receipt with stops');
+
+    await share.click();
+    await expectSnack(page, 'Texto copiado para a área de transferência.');
+    const shared = await page.evaluate(() => navigator.clipboard.readText());
+    expect(shared).toContain(`Origem: ${ride.pickup_address}\nParada 1: ${ride.stops[0].address}\n`);
+    expect(shared).toContain(`Motorista: ${ride.driver_name}\nPlaca: ${ride.vehicle_plate}\n`);
+    expect(shared).toContain(`Taxa de paradas: ${fee}\nTotal: R$ ${amountOf(ride).toFixed(2)}\n`);
+  });
 });

@@ -52,8 +52,47 @@ describe('history of simulated rides', () => {
       payment_status: expect.any(String),
       driver_name: expect.any(String),
       vehicle: expect.stringMatching(/^\S+.* \S+$/),
+      vehicle_plate: expect.stringMatching(/^[A-Z0-9]{7}$/),
+      stops: [],
+      stops_fee: 0,
     });
     expect(cancelled).toMatchObject({ status: 'cancelled', price: null, distance: null, duration: null });
+  });
+
+  it('gives a ride its stops, their fee within the price, and the plate of the car', async () => {
+    const ride = await requestTrip(app, token);
+    await setStatus(ride.id, 'accepted');
+    const stop = { address: 'Museu de Arte de São Paulo', lat: -23.5614, lng: -46.6559 };
+    const added = await app.inject({
+      method: 'POST',
+      url: `/api/trips/${ride.id}/stops`,
+      headers: bearer(token),
+      payload: { stops: [stop] },
+    });
+    expect(added.statusCode).toBe(200);
+    for (const status of ['arrived', 'in_progress', 'completed']) await setStatus(ride.id, status);
+
+    const [listed] = (await get('/api/history/passenger')).data;
+    const trip = findTrip(app.ctx.db, ride.id)!;
+    const plate = app.ctx.db.prepare('SELECT plate FROM drivers WHERE id = ?').pluck().get(trip.driver_id);
+    expect(listed).toMatchObject({ id: ride.id, stops: [stop], stops_fee: 3, vehicle_plate: plate });
+    expect(listed.price).toBeCloseTo(trip.fare - trip.discount + 3 + trip.tip, 2);
+
+    // seeded rides with stops carry them, and a cancelled one neither stops nor a fee
+    const seeded = [];
+    for (let page = 2; page <= 5; page++)
+      seeded.push(...(await get(`/api/history/passenger?page=${page}`)).data);
+    const withStops = seeded.filter((t) => t.stops.length > 0);
+    expect(withStops.length).toBeGreaterThan(0);
+    for (const t of withStops) {
+      expect(t).toMatchObject({ status: 'completed', stops_fee: 3 * t.stops.length });
+      expect(t.stops[0]).toEqual({
+        address: expect.any(String),
+        lat: expect.any(Number),
+        lng: expect.any(Number),
+      });
+    }
+    expect(seeded.filter((t) => t.status === 'cancelled').every((t) => t.stops.length === 0)).toBe(true);
   });
 
   it('counts a completed simulator ride in the statistics and the week of expenses', async () => {

@@ -8,10 +8,11 @@ export const HISTORY_PAGE_SIZE = 10;
 /**
  * The passenger's finished rides in the history's shape: the seeded past rides and those run through the ride
  * simulator. Distances are kilometres and durations seconds in both; a cancelled ride has no final price.
+ * `stops` is the stops' JSON list (address, lat, lng); their fee is part of the price.
  */
 const HISTORY_ROWS = `
   SELECT id, status, cancelled_by, price, proposed_price, created_at, pickup_address, destination_address,
-    distance, duration, payment_method, payment_status, driver_name, vehicle
+    distance, duration, payment_method, payment_status, driver_name, vehicle, vehicle_plate, stops, stops_fee
   FROM past_trips WHERE passenger_id = @passenger
   UNION ALL
   SELECT t.id, t.status, t.cancelled_by,
@@ -21,7 +22,8 @@ const HISTORY_ROWS = `
     CASE WHEN t.status = 'completed' THEN t.distance_km END,
     CASE WHEN t.status = 'completed' THEN CAST(ROUND(t.duration_minutes * 60) AS INTEGER) END,
     t.payment_method, t.payment_status, d.name,
-    CASE WHEN d.id IS NOT NULL THEN d.make || ' ' || d.model || ' ' || d.color END
+    CASE WHEN d.id IS NOT NULL THEN d.make || ' ' || d.model || ' ' || d.color END,
+    d.plate, t.stops, CASE WHEN t.status = 'completed' THEN t.stops_fee END
   FROM trips t LEFT JOIN drivers d ON d.id = t.driver_id
   WHERE t.passenger_id = @passenger AND t.status IN ('completed', 'cancelled')`;
 
@@ -82,11 +84,16 @@ export const historyRoutes: RoutePlugin = async (app, { ctx }) => {
         .prepare(`SELECT COUNT(*) FROM (${HISTORY_ROWS})`)
         .pluck()
         .get({ passenger: passengerId }) as number;
-      const data = ctx.db
+      const rows = ctx.db
         .prepare(
           `SELECT * FROM (${HISTORY_ROWS}) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all({ passenger: passengerId, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE });
+        .all({
+          passenger: passengerId,
+          limit: HISTORY_PAGE_SIZE,
+          offset: (page - 1) * HISTORY_PAGE_SIZE,
+        }) as { stops: string }[];
+      const data = rows.map((row) => ({ ...row, stops: JSON.parse(row.stops) as unknown[] }));
       const lastPage = Math.max(1, Math.ceil(total / HISTORY_PAGE_SIZE));
       return {
         current_page: page,

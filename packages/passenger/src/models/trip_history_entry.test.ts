@@ -61,6 +61,49 @@ describe('TripHistoryEntry.fromMap', () => {
   });
 });
 
+describe("the receipt's extras", () => {
+  it('reads the stops in order, their fee, the driver and the plate', () => {
+    const entry = TripHistoryEntry.fromMap({
+      stops: [
+        { address: 'Rua Augusta, 500', lat: -23.55, lng: -46.65 },
+        { lat: -23.56, lng: -46.66 },
+        'Rua solta',
+        { address: 'Av. Paulista, 1000' },
+      ],
+      stops_fee: '6.00',
+      driver_name: 'Carlos Almeida',
+      vehicle_plate: 'FJK2A13',
+    });
+    expect([entry.stops, entry.stopsFee, entry.driverName, entry.vehiclePlate]).toEqual([
+      ['Rua Augusta, 500', '', 'Av. Paulista, 1000'],
+      6,
+      'Carlos Almeida',
+      'FJK2A13',
+    ]);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['of other types', { stops: 'Rua Augusta', stops_fee: true, driver_name: 7, vehicle_plate: ['X'] }],
+    ['blank', { stops: [], driver_name: '  ', vehicle_plate: '' }],
+  ])('leaves them unknown when %s, never failing the page', (_name, json) => {
+    const entry = TripHistoryEntry.fromMap(json);
+    expect([entry.stops, entry.stopsFee, entry.driverName, entry.vehiclePlate]).toEqual([
+      [],
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('tells entries apart by their stops', () => {
+    const a = new TripHistoryEntry({ id: 1, stops: ['Rua A'] });
+    expect(a.equals(new TripHistoryEntry({ id: 1, stops: ['Rua A'] }))).toBe(true);
+    expect(a.equals(new TripHistoryEntry({ id: 1, stops: ['Rua B'] }))).toBe(false);
+    expect(a.equals(new TripHistoryEntry({ id: 1 }))).toBe(false);
+  });
+});
+
 describe('payableNow', () => {
   it.each([
     ['completed', 'pix', 'pending', true],

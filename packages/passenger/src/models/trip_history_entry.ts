@@ -1,10 +1,23 @@
 import { toDoubleOrNull } from '@vantri/core';
-import { asJsonObject, optionalText, type JsonMap } from './json_fields';
+import { asJsonObject, isJsonObject, optionalText, type JsonMap } from './json_fields';
 
 // Amounts and measures arrive as numbers or as decimal texts; anything else is simply unknown.
 function real(map: JsonMap, key: string): number | null {
   const value = map[key];
   return typeof value === 'number' || typeof value === 'string' ? toDoubleOrNull(value) : null;
+}
+
+// What only the receipt shows is read leniently: an odd value there never costs the whole page.
+function looseText(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The addresses of the stops made on the way, in order; a stop without one reads as the empty text. */
+function stopAddresses(map: JsonMap): string[] {
+  const stops = map['stops'];
+  if (!Array.isArray(stops)) return [];
+  return stops.flatMap((stop) => (isJsonObject(stop) ? [looseText(stop, 'address') ?? ''] : []));
 }
 
 function id(map: JsonMap): number | null {
@@ -26,6 +39,12 @@ export interface TripHistoryEntryFields {
   duration: number | null;
   paymentMethod: string | null;
   paymentStatus: string | null;
+  /** Addresses of the stops on the way, in order. */
+  stops: readonly string[];
+  /** What the stops added to the price, in reais (part of it, not on top). */
+  stopsFee: number | null;
+  driverName: string | null;
+  vehiclePlate: string | null;
 }
 
 /** One past ride of a history page. */
@@ -42,6 +61,10 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
   readonly duration: number | null;
   readonly paymentMethod: string | null;
   readonly paymentStatus: string | null;
+  readonly stops: readonly string[];
+  readonly stopsFee: number | null;
+  readonly driverName: string | null;
+  readonly vehiclePlate: string | null;
 
   constructor(fields: Partial<TripHistoryEntryFields> = {}) {
     this.id = fields.id ?? null;
@@ -56,6 +79,10 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
     this.duration = fields.duration ?? null;
     this.paymentMethod = fields.paymentMethod ?? null;
     this.paymentStatus = fields.paymentStatus ?? null;
+    this.stops = fields.stops ?? [];
+    this.stopsFee = fields.stopsFee ?? null;
+    this.driverName = fields.driverName ?? null;
+    this.vehiclePlate = fields.vehiclePlate ?? null;
   }
 
   /** Text keys are strict (a number under `status` throws); numeric keys are lenient. */
@@ -75,10 +102,13 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
       duration: seconds === null ? null : seconds / 60,
       paymentMethod: optionalText(map, 'payment_method'),
       paymentStatus: optionalText(map, 'payment_status'),
+      stops: stopAddresses(map),
+      stopsFee: real(map, 'stops_fee'),
+      driverName: looseText(map, 'driver_name'),
+      vehiclePlate: looseText(map, 'vehicle_plate'),
     });
   }
 
-  /** What a past ride cost: the final price, else the proposed one, else nothing. */
   /** A completed PIX or card ride whose payment never settled (its screen was closed unpaid): it can be paid now. */
   get payableNow(): boolean {
     if (this.id === null || this.status !== 'completed') return false;
@@ -86,12 +116,17 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
     return this.paymentStatus !== 'paid' && this.paymentStatus !== 'approved';
   }
 
+  /** What a past ride cost: the final price, else the proposed one, else nothing. */
   get amount(): number {
     return this.price ?? this.proposedPrice ?? 0;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof TripHistoryEntry)) return false;
-    return (Object.keys(this) as (keyof TripHistoryEntryFields)[]).every((key) => this[key] === other[key]);
+    return (Object.keys(this) as (keyof TripHistoryEntryFields)[]).every((key) =>
+      key === 'stops'
+        ? this.stops.length === other.stops.length && this.stops.every((stop, i) => stop === other.stops[i])
+        : this[key] === other[key],
+    );
   }
 }

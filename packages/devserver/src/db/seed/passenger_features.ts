@@ -1,5 +1,6 @@
 import { localDate, localDayAt } from '../../features/local_time';
 import { PLACES, distanceKm, type Place } from '../../geo/gazetteer';
+import { roundMoney, STOP_FEE } from '../../rides/fare';
 import type { Db } from '../database';
 import type { SeedModule } from './index';
 import { DEMO_PASSENGER } from './passengers';
@@ -23,6 +24,8 @@ export function addressOf(place: Place): string {
 }
 
 const DRIVERS = ['Carlos Almeida', 'Fernanda Lima', 'Ricardo Santos', 'Juliana Costa', 'Marcos Oliveira'];
+/** The plate of each of `DRIVERS`' cars. */
+const PLATES = ['FJK2A13', 'GHT5B82', 'EBR7C44', 'DQM1D09', 'CSP8E27'];
 const METHODS = ['pix', 'card', 'cash'] as const;
 const COMMENTS = [
   'Passageiro muito educado.',
@@ -39,8 +42,20 @@ export const SEEDED_HISTORY_DAYS = 169;
 
 const PAST_TRIP_INSERT = `INSERT INTO past_trips (id, passenger_id, status, cancelled_by, price, proposed_price,
      pickup_address, destination_address, distance, duration, payment_method, payment_status, driver_name,
-     vehicle, created_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+     vehicle, vehicle_plate, stops, stops_fee, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/**
+ * Every fifth completed ride made a stop on the way, every tenth two; their fee is part of its price.
+ * Chosen without the generator, so the rides' other values stay what they were.
+ */
+function stopsOf(i: number): { address: string; lat: number; lng: number }[] {
+  const count = i % 10 === 7 ? 2 : i % 5 === 2 ? 1 : 0;
+  return Array.from({ length: count }, (_, k) => {
+    const place = PLACES[(i * 7 + k * 13) % 40];
+    return { address: addressOf(place), lat: place.lat, lng: place.lon };
+  });
+}
 
 interface PastTripRow {
   values: unknown[];
@@ -69,6 +84,8 @@ function pastTripRow(
   const cancelled = i % 6 === 4;
   const driver = DRIVERS[i % DRIVERS.length];
   const createdAt = localDayAt(now, -daysAgo, 6 + Math.floor(random() * 17), Math.floor(random() * 60));
+  const stops = cancelled ? [] : stopsOf(i);
+  const withDriver = !(cancelled && i % 12 === 10);
   return {
     id,
     driver,
@@ -87,8 +104,11 @@ function pastTripRow(
       cancelled ? null : seconds,
       method,
       paymentStatusOf(method, cancelled),
-      cancelled && i % 12 === 10 ? null : driver,
+      withDriver ? driver : null,
       'Toyota Corolla Prata',
+      withDriver ? PLATES[i % PLATES.length] : null,
+      JSON.stringify(stops),
+      roundMoney(STOP_FEE * stops.length),
       createdAt,
     ],
   };

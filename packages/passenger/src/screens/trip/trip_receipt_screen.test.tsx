@@ -51,4 +51,39 @@ describe('TripReceiptScreen', () => {
     expect(screen.getByText('10 min')).toBeInTheDocument();
     expect(screen.queryByText('Status do pagamento')).toBeNull();
   });
+
+  it('lists the stops between pickup and destination, the stops fee, and the driver with the plate', async () => {
+    const { sheet, user } = setup(
+      new TripHistoryEntry({
+        id: 9,
+        status: 'completed',
+        pickupAddress: 'Rua do Centro, 10',
+        destinationAddress: 'Av. Paulista, 1000',
+        stops: ['Rua Augusta, 500'],
+        stopsFee: 3,
+        price: 28.5,
+        driverName: 'Carlos Almeida',
+        vehiclePlate: 'fjk2a13',
+      }),
+    );
+    const stop = await screen.findByText('Rua Augusta, 500', { exact: false });
+    expect(stop).toHaveTextContent('Parada 1 Rua Augusta, 500');
+    const route = [...document.querySelectorAll('.trip-route__address')].map((line) => line.textContent);
+    expect(route).toEqual(['Rua do Centro, 10', 'Parada 1 Rua Augusta, 500', 'Av. Paulista, 1000']);
+    expect(screen.getByText('Taxa de paradas').nextSibling).toHaveTextContent('R$ 3.00');
+    expect(screen.getByText('Nome').nextSibling).toHaveTextContent('Carlos Almeida');
+    expect(screen.getByText('Placa').nextSibling).toHaveTextContent('FJK2A13');
+    await user.click(screen.getByText('Compartilhar recibo'));
+    await waitFor(() => expect(sheet.texts).toHaveLength(1));
+    expect(sheet.texts[0]).toContain('Parada 1: Rua Augusta, 500\n');
+    expect(sheet.texts[0]).toContain('Taxa de paradas: R$ 3.00\nTotal: R$ 28.50\n');
+  });
+
+  it('shows neither a driver card nor a stops fee for a ride without them', async () => {
+    setup(new TripHistoryEntry({ id: 3, status: 'completed', price: 20, stopsFee: 0 }));
+    await screen.findByText('Corrida #3');
+    expect(screen.queryByText('Motorista')).toBeNull();
+    expect(screen.queryByText('Taxa de paradas')).toBeNull();
+    expect(screen.queryByText(/Parada/)).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
-import { receiptText } from './receipt_text';
+import { receiptStopsFee, receiptText } from './receipt_text';
 
 describe('receiptText', () => {
   it('writes ten lines without distance and duration, ending with the total', () => {
@@ -58,5 +58,54 @@ describe('receiptText', () => {
       'Total: R$ 42.50',
       '',
     ]);
+  });
+
+  it('lists the stops in route order, the driver and plate, and the stops fee above the total', () => {
+    const lines = receiptText(
+      new TripHistoryEntry({
+        id: 7,
+        status: 'completed',
+        createdAt: '2025-05-10T12:00:00Z',
+        pickupAddress: 'Rua do Centro, 10',
+        destinationAddress: 'Av. Paulista, 1000',
+        stops: ['Rua Augusta, 500', ''],
+        stopsFee: 6,
+        price: 31.4,
+        distance: 9.96,
+        paymentMethod: 'card',
+        driverName: 'Carlos Almeida',
+        vehiclePlate: 'fjk2a13',
+      }),
+    ).split('\n');
+    expect(lines).toEqual([
+      'Vantri Transporte Executivo',
+      'Recibo da Viagem #7',
+      'Data: 10/05/2025 09:00',
+      'Status: Concluída',
+      '',
+      'Origem: Rua do Centro, 10',
+      'Parada 1: Rua Augusta, 500',
+      'Parada 2: —',
+      'Destino: Av. Paulista, 1000',
+      '',
+      'Motorista: Carlos Almeida',
+      'Placa: FJK2A13',
+      'Distância: 10.0 km',
+      'Forma de pagamento: Cartão',
+      'Taxa de paradas: R$ 6.00',
+      'Total: R$ 31.40',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['no stops and no fee', [], 0, null],
+    ['no stops but a fee charged', [], 3, 3],
+    ['stops without a fee', ['Rua A'], 0, 0],
+    ['stops and an unknown fee', ['Rua A'], null, null],
+  ])('shows the stops fee for %s', (_name, stops, stopsFee, shown) => {
+    const entry = new TripHistoryEntry({ stops, stopsFee });
+    expect(receiptStopsFee(entry)).toBe(shown);
+    expect(receiptText(entry).includes('Taxa de paradas')).toBe(shown !== null);
   });
 });
