@@ -35,3 +35,9 @@ export function localDayAt(now: Date, days: number, hour: number, minute = 0): s
   const localMidnight = Date.parse(`${localDate(now)}T00:00:00.000Z`) - OFFSET_MS;
   return new Date(localMidnight + days * DAY_MS + (hour * 60 + minute) * 60_000).toISOString();
 }
+
+/** An instant as São Paulo shows it: DD/MM/YYYY HH:MM. */
+export function localDateTime(instant: Date | string): string {
+  const local = new Date(new Date(instant).getTime() + OFFSET_MS).toISOString();
+  return `${local.slice(8, 10)}/${local.slice(5, 7)}/${local.slice(0, 4)} ${local.slice(11, 16)}`;
+}

@@ -421,11 +421,63 @@ describe('share link and driver photo', () => {
     expect(first.url).toMatch(/^http:\/\/localhost(:\d+)?\/share\/[\w-]{20,}$/);
     expect(second.url).toBe(first.url);
     app.ctx.db.prepare('UPDATE trips SET driver_id = 3').run();
-    const page = await app.inject({ method: 'GET', url: new URL(first.url).pathname });
+    const json = { accept: 'application/json' };
+    const page = await app.inject({ method: 'GET', url: new URL(first.url).pathname, headers: json });
     expect(page.statusCode).toBe(200);
     expect(page.json()).toMatchObject({ status: 'searching', driver: { name: 'Rafael Nogueira' } });
     expect(page.body).not.toMatch(/Passageiro Demo|11987654321/);
-    expect((await app.inject({ method: 'GET', url: `/share/${'x'.repeat(24)}` })).statusCode).toBe(404);
+    const unknown = await app.inject({ method: 'GET', url: `/share/${'x'.repeat(24)}`, headers: json });
+    expect([unknown.statusCode, unknown.json().message]).toEqual([
+      404,
+      'Link de acompanhamento não encontrado.',
+    ]);
+  });
+
+  it('opens the shared link in a browser as a readable page of the ride, in Portuguese', async () => {
+    const trip = await requestTrip(app, token);
+    const { url } = (await post(`/api/trips/${trip.id}/share`)).json();
+    const browser = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+    const open = () => app.inject({ method: 'GET', url: new URL(url).pathname, headers: browser });
+
+    const waiting = await open();
+    expect(waiting.statusCode).toBe(200);
+    expect(waiting.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(waiting.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(waiting.body).toContain('Buscando motorista');
+    expect(waiting.body).toContain('Aguardando motorista');
+    expect(waiting.body).toContain('http-equiv="refresh"');
+
+    app.ctx.db
+      .prepare(
+        `UPDATE trips SET driver_id = 3, status = 'completed', updated_at = '2026-12-19T15:07:00.000Z',
+         pickup_address = 'Rua <b>"Tom" & Jerry</b>' WHERE id = ?`,
+      )
+      .run(trip.id);
+    const driver = app.ctx.db.prepare('SELECT * FROM drivers WHERE id = 3').get() as Record<string, string>;
+    const text = (await open()).body;
+    expect(text).toContain('<html lang="pt-BR">');
+    expect(text).toContain('Corrida finalizada');
+    expect(text).toContain(driver.name);
+    expect(text).toContain(`${driver.make} ${driver.model} • ${driver.color}`);
+    expect(text).toContain(driver.plate);
+    expect(text).toContain('Parque Ibirapuera');
+    // every value is text, never markup
+    expect(text).toContain('Rua &lt;b&gt;&quot;Tom&quot; &amp; Jerry&lt;/b&gt;');
+    expect(text).not.toContain('<b>');
+    // local time, day first
+    expect(text).toContain('Atualizado em 19/12/2026 12:07');
+    // a finished ride no longer refreshes; no English code and no passenger data
+    expect(text).not.toContain('http-equiv="refresh"');
+    expect(text).not.toMatch(/completed|Passageiro Demo|11987654321|<script/);
+
+    for (const path of [`/share/${'x'.repeat(24)}`, '/share/not%3Ca%3Etoken']) {
+      const missing = await app.inject({ method: 'GET', url: path, headers: browser });
+      expect([missing.statusCode, missing.headers['content-type']]).toEqual([
+        404,
+        'text/html; charset=utf-8',
+      ]);
+      expect(missing.body).toContain('Link de acompanhamento não encontrado.');
+    }
   });
 
   it('serves the assigned driver photo as a PNG and 404 before a driver accepts', async () => {

@@ -105,12 +105,12 @@ describe('TripInfoBar', () => {
     expect(snacks[0]).toMatchObject({ text: 'Texto copiado para a área de transferência.', tone: 'success' });
   });
 
-  it('asks for nothing without a trip id', async () => {
-    const calls = answerShare(200, { url: 'https://vantri.app/t/abc' });
-    const sheet = new RecordingSheet();
-    const { user } = setup(new ActiveTrip({ id: null }), sheet);
-    await user.click(await screen.findByTestId('share-button'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect([calls, sheet.texts]).toEqual([[], []]);
+  it('has no share button while planning, before the ride has an id, and one once it has', async () => {
+    setup(new ActiveTrip({ id: null, distanceKm: 7.25, durationMinutes: 14 }));
+    expect(await screen.findByText('7.25 km')).toBeInTheDocument();
+    expect(screen.queryByTestId('share-button')).toBeNull();
+    expect(screen.queryByLabelText('Compartilhar viagem')).toBeNull();
+    render(<TripInfoBar trip={new ActiveTrip({ id: 8 })} />);
+    expect(await screen.findByTestId('share-button')).toBeInTheDocument();
   });
 });

@@ -9,7 +9,10 @@ import { shortestDecimal } from './live_trip_rules';
 import { shareTrip } from './trip_sharing';
 import './live_trip_card.css';
 
-/** `TripInfoBar`: distance, duration and sharing, over the map while a trip exists. */
+/**
+ * `TripInfoBar`: distance and duration over the map, for the estimate while planning too; the share
+ * button only once the ride is requested (it has an id), since a link needs a trip to follow.
+ */
 export function TripInfoBar({ trip }: { trip: ActiveTrip }) {
   const mounted = useMountedRef();
   const [sharing, setSharing] = useState(false);
@@ -39,22 +42,26 @@ export function TripInfoBar({ trip }: { trip: ActiveTrip }) {
         <IonIcon icon={designIcon('access_time')} aria-hidden="true" />
         <span>{`${shortestDecimal(trip.durationMinutes)} min`}</span>
       </div>
-      <div className="trip-info-bar__divider" aria-hidden="true" />
-      <IonButton
-        fill="clear"
-        className="trip-info-bar__share"
-        title="Compartilhar viagem"
-        aria-label="Compartilhar viagem"
-        data-testid="share-button"
-        disabled={sharing}
-        onClick={() => void share()}
-      >
-        {sharing ? (
-          <IonSpinner name="crescent" className="trip-info-bar__spinner" />
-        ) : (
-          <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('share')} />
-        )}
-      </IonButton>
+      {trip.id !== null ? (
+        <>
+          <div className="trip-info-bar__divider" aria-hidden="true" />
+          <IonButton
+            fill="clear"
+            className="trip-info-bar__share"
+            title="Compartilhar viagem"
+            aria-label="Compartilhar viagem"
+            data-testid="share-button"
+            disabled={sharing}
+            onClick={() => void share()}
+          >
+            {sharing ? (
+              <IonSpinner name="crescent" className="trip-info-bar__spinner" />
+            ) : (
+              <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('share')} />
+            )}
+          </IonButton>
+        </>
+      ) : null}
     </div>
   );
 }
