@@ -150,7 +150,8 @@ for (const viewport of PHONES) {
       const bar = page.getByTestId('trip-info-bar');
       await expect(bar).toContainText('km');
       await expectApart({ ...header, 'trip bar': bar, banner, sheet: page.locator('.trip-sheet') });
-      await expectTapReaches(page.getByTestId('share-button'), 'the share button');
+      // Nothing to share while planning: the bar offers it once the ride exists.
+      await expect(page.getByTestId('share-button')).toHaveCount(0);
       await expectTapReaches(header.locate, 'the location button');
     });
   });

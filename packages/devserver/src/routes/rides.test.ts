@@ -445,7 +445,7 @@ describe('share link and driver photo', () => {
     expect(waiting.headers['content-security-policy']).toContain("default-src 'none'");
     expect(waiting.body).toContain('Buscando motorista');
     expect(waiting.body).toContain('Aguardando motorista');
-    expect(waiting.body).toContain('http-equiv="refresh"');
+    expect(waiting.body).toContain('<a href="">Atualizar</a>');
 
     app.ctx.db
       .prepare(
@@ -466,8 +466,8 @@ describe('share link and driver photo', () => {
     expect(text).not.toContain('<b>');
     // local time, day first
     expect(text).toContain('Atualizado em 19/12/2026 12:07');
-    // a finished ride no longer refreshes; no English code and no passenger data
-    expect(text).not.toContain('http-equiv="refresh"');
+    // a finished ride has nothing more to show; no English code and no passenger data
+    expect(text).not.toContain('Atualizar</a>');
     expect(text).not.toMatch(/completed|Passageiro Demo|11987654321|<script/);
 
     for (const path of [`/share/${'x'.repeat(24)}`, '/share/not%3Ca%3Etoken']) {

@@ -24,9 +24,8 @@ const STATUS_LABELS: Record<string, string> = {
   cancelled: 'Corrida cancelada',
 };
 
-/** A finished ride stops changing; one still running is shown afresh every so often. */
+/** A finished ride stops changing; one still running offers to be shown afresh (no timed reload). */
 const OVER = new Set(['completed', 'cancelled']);
-export const SHARE_PAGE_REFRESH_S = 15;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -52,15 +51,16 @@ const STYLE = `
   dt { color: #b8c0cc; font-size: 13px; margin-top: 10px; }
   dd { margin: 2px 0 10px; font-size: 16px; }
   .plate { letter-spacing: 1px; font-weight: 700; }
-  footer { color: #b8c0cc; font-size: 13px; margin-top: 16px; }`;
+  footer { color: #b8c0cc; font-size: 13px; margin-top: 16px; }
+  a { color: #d4af37; font-weight: 700; }`;
 
-function page(title: string, body: string, refresh: boolean): string {
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-${refresh ? `<meta http-equiv="refresh" content="${SHARE_PAGE_REFRESH_S}">\n` : ''}<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
 <body><main>${body}</main></body>
@@ -95,14 +95,15 @@ export function sharedTripPage(trip: SharedTrip): string {
 <p>Acompanhe esta viagem em tempo real.</p>
 <p class="status" role="status">${escapeHtml(statusText(trip.status))}</p>
 <dl>${rows.join('')}</dl>
-<footer>Atualizado em ${escapeHtml(localDateTime(trip.updated_at))}</footer>`;
-  return page('Acompanhe a viagem · Vantri', body, !OVER.has(trip.status));
+<footer>Atualizado em ${escapeHtml(localDateTime(trip.updated_at))}${
+    OVER.has(trip.status) ? '' : ' · <a href="">Atualizar</a>'
+  }</footer>`;
+  return page('Acompanhe a viagem · Vantri', body);
 }
 
 export function missingSharePage(): string {
   return page(
     'Link não encontrado · Vantri',
     `<h1>Vantri</h1>\n<p class="status">Link de acompanhamento não encontrado.</p>`,
-    false,
   );
 }

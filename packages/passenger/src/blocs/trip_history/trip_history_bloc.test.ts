@@ -398,6 +398,14 @@ describe('reading every page for a search', () => {
     expect(api.requested).toEqual([1, 2, 3, 4, 4, 5, 6]);
   });
 
+  it('with every ride listed already asks for nothing and never shows itself under way', async () => {
+    const { bloc, api, states } = setup(page([1, 2], null));
+    await bloc.dispatch(new TripHistoryLoad(false));
+    states.length = 0;
+    await readAll(bloc);
+    expect([states, api.requested]).toEqual([[], [1]]);
+  });
+
   it('a malformed page ends it as failed too', async () => {
     const { bloc } = setup(page([1]), page([2]), { data: 'x' });
     await bloc.dispatch(new TripHistoryLoad(false));

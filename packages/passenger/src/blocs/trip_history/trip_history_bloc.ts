@@ -160,6 +160,8 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     const { readAll, isLoading, errorMessage } = this.state;
     // While the first page loads, its load goes on here once it has come.
     if (!this.wantAll || readAll === 'reading' || isLoading || errorMessage !== null) return;
+    // Every ride already listed (the usual case for a short history): nothing to show as under way.
+    if (!this.state.hasMore) return emit(this.state.copyWith({ readAll: 'idle' }));
     const run = ++this.allRun;
     const current = () => run === this.allRun && !this.isClosed;
     emit(this.state.copyWith({ readAll: 'reading' }));
