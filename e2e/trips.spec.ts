@@ -10,7 +10,7 @@ import {
   topPage,
 } from './support/app';
 import { expectAccessible } from './support/a11y';
-import { expectOnScreen } from './support/layout';
+import { expectApart, expectOnScreen } from './support/layout';
 import { failRequests } from './support/safety';
 import {
   bookAhead,
@@ -24,8 +24,6 @@ import {
   shownDate,
   two,
 } from './support/schedule';
-import { expectApart } from './support/layout';
-import { failRequests } from './support/safety';
 
 test.use({
   geolocation: { latitude: MASP.lat, longitude: MASP.lng },
