@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, loginThroughScreen, resetDevserver, signOutFromProfile } from './support/app';
+import { DEVSERVER, resetDevserver, signIn, signOutFromProfile } from './support/app';
 import {
   clickNotification,
   expectPushChannelOpen,
@@ -18,12 +18,12 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Logs in and waits until this browser's device token reached devserver and its channel is open. */
-async function signIn(page: Page) {
+/** Signs in and waits until this browser's push token is with the backend and its channel open. */
+async function signInForPushes(page: Page) {
   const upload = page.waitForResponse(
     (r) => r.url().endsWith('/api/me/fcm-token') && r.request().method() === 'POST',
   );
-  await page.goto('/');
-  await loginThroughScreen(page);
+  await signIn(page);
   expect((await upload).status()).toBe(200);
   await expectPushChannelOpen(page);
 }
@@ -32,7 +32,7 @@ const byTitle = async (page: Page, title: string) =>
   (await shownNotifications(page)).filter((n) => n.title === title);
 
 test('pushes in front: a trip update on the high channel, a promo suppressed', async ({ page }) => {
-  await signIn(page);
+  await signInForPushes(page);
 
   await pushToPassenger(page, { type: 'promo', title: 'Cupom novo' });
   await pushToPassenger(page, { type: 'trip_accepted', title: 'Motorista a caminho' });
@@ -48,7 +48,7 @@ test('pushes in front: a trip update on the high channel, a promo suppressed', a
 });
 
 test('in the background three messages show alone, then one summary counts them', async ({ page }) => {
-  await signIn(page);
+  await signInForPushes(page);
   await setPageHidden(page, true);
 
   for (let i = 1; i <= 4; i++) await pushToPassenger(page, { type: 'general', title: `Aviso ${i}` });
@@ -70,7 +70,7 @@ test('in the background three messages show alone, then one summary counts them'
 test('a notification tap opens the inbox, where cards are marked read one by one or all at once', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInForPushes(page);
   await pushToPassenger(page, { type: 'trip_arrived', title: 'Motorista chegou' });
   await expect.poll(() => byTitle(page, 'Motorista chegou')).toHaveLength(1);
   const [shown] = await byTitle(page, 'Motorista chegou');
@@ -98,7 +98,7 @@ test('a notification tap opens the inbox, where cards are marked read one by one
 });
 
 test('switching "Promoções e Cupons" off stops a promo push', async ({ page }) => {
-  await signIn(page);
+  await signInForPushes(page);
   await setPageHidden(page, true);
   await pushToPassenger(page, { type: 'promo', title: 'Promo antes' });
   await expect.poll(() => byTitle(page, 'Promo antes')).toHaveLength(1);
@@ -125,7 +125,7 @@ test('switching "Promoções e Cupons" off stops a promo push', async ({ page })
 });
 
 test('a failed inbox load says so and offers a retry', async ({ page }) => {
-  await signIn(page);
+  await signInForPushes(page);
   await page.route('**/api/notifications', (route) => route.fulfill({ status: 500, body: '{}' }), {
     times: 1,
   });
@@ -143,7 +143,7 @@ test('a failed inbox load says so and offers a retry', async ({ page }) => {
 test('the profile opens the inbox, and after "SAIR DA CONTA" the passenger\'s pushes stop reaching this browser', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInForPushes(page);
   await page.getByRole('navigation', { name: 'Navegação principal' }).getByText('Perfil').click();
   await page.getByRole('button', { name: 'Notificações' }).click();
   await expect(page.getByRole('button', { name: /Corrida finalizada/ })).toBeVisible();

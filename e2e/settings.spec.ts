@@ -4,7 +4,7 @@ import {
   expectHome,
   expectSnack,
   loginButton,
-  loginThroughScreen,
+  signIn,
   openProfile,
   resetDevserver,
   snack,
@@ -23,11 +23,6 @@ test.beforeEach(async ({ page }) => {
 async function openSettings(page: Page, entry: string) {
   await openProfileEntry(page, entry);
   await expect(topPage(page).locator('ion-title').getByText(entry, { exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await loginThroughScreen(page);
 }
 
 const toggle = (page: Page, title: string) => topPage(page).locator('ion-toggle', { hasText: title });
@@ -173,8 +168,7 @@ test('with a PRF authenticator the lock seals the token at rest; only its check 
   page,
 }) => {
   const authenticator = await virtualAuthenticator(page, true, { prf: true });
-  await page.goto('/');
-  const token = await loginThroughScreen(page);
+  const token = await signIn(page);
   const atRest = (key: string) => page.evaluate((k) => window.vantriTestHooks!.readAtRest(k), key);
   const lockRow = (title: RegExp) => topPage(page).getByRole('radio', { name: title });
   const expectSealed = async () => {

@@ -41,6 +41,12 @@ export async function loginThroughScreen(page: Page, phone = DEMO.phone, passwor
   return body.token ?? '';
 }
 
+/** Opens the app and logs in through the screen (the demo passenger unless told); returns the token. */
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  await page.goto('/');
+  return loginThroughScreen(page, phone, password);
+}
+
 /** Opens the app, logs in (as the demo passenger unless told) and waits for the planning card; returns the token. */
 export async function openHome(page: Page, account = DEMO) {
   await page.goto('/');
