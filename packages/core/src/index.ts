@@ -2,6 +2,7 @@ export * from './debug_log';
 export * from './secure_store';
 export * from './api_config';
 export * from './api_exception';
+export * from './api_refusal';
 export * from './num_utils';
 export * from './network/plain_response';
 export * from './network/http_client';

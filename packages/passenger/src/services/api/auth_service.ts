@@ -1,4 +1,4 @@
-import { ApiConfig, debugLog, type PlainResponse } from '@vantri/core';
+import { ApiConfig, debugLog, firstFieldError, isPortuguese, type PlainResponse } from '@vantri/core';
 import { decodeJson, isJsonObject, sendRequest } from './api_request';
 
 export class AuthResult {
@@ -20,19 +20,10 @@ export class AuthResult {
 
 const CONNECTION_ERROR = 'Erro de conexão com o servidor.';
 const TIME_LIMIT_MS = 10_000;
-const PORTUGUESE_LETTER = /[áàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ]/;
 
 function textOf(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
-}
-
-/** The first message of the first field in a Laravel-style `errors` object. */
-function firstFieldError(data: unknown): string | null {
-  if (!isJsonObject(data) || !isJsonObject(data.errors)) return null;
-  const first = Object.values(data.errors)[0];
-  const message = Array.isArray(first) ? first[0] : null;
-  return typeof message === 'string' ? message : null;
 }
 
 function decodeOr(response: PlainResponse, fallback: unknown): unknown {
@@ -159,9 +150,7 @@ export class AuthService {
         // Only a Portuguese server text is fit to show; English ones are developer messages.
         const message = textOf(body, 'message');
         return AuthResult.failure(
-          message !== null && PORTUGUESE_LETTER.test(message)
-            ? message
-            : 'Erro ao enviar código. Tente novamente.',
+          message !== null && isPortuguese(message) ? message : 'Erro ao enviar código. Tente novamente.',
         );
       },
       'Erro de conexão ao enviar código.',
