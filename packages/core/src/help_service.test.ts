@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from './api_config';
 import { HELP_TIME_LIMIT_MS, HelpService } from './help_service';
+import { refused, written } from './api_refusal';
 import { MemorySecureStore } from './secure_store';
 
 interface Sent {
@@ -62,10 +63,13 @@ describe('HelpService', () => {
   });
 
   it('opens a ticket as a passenger without a trip, taking only a 201', async () => {
-    const answers = [json({ id: 9 }, 201), json({ id: 9 }, 200)];
+    const reasons = { message: 'x', errors: { subject: ['O campo assunto é obrigatório.'] } };
+    const answers = [json({ id: 9 }, 201), json({ id: 9 }, 200), json([9], 201), json(reasons, 422)];
     const { help, sent } = service(() => answers.shift()!);
-    expect(await help.createTicket('Troco', ' Faltou troco ')).toEqual({ id: 9 });
-    expect(await help.createTicket('Troco', 'x')).toBeNull();
+    expect(await help.createTicket('Troco', ' Faltou troco ')).toEqual(written({ id: 9 }));
+    expect(await help.createTicket('Troco', 'x')).toEqual(refused(null));
+    expect(await help.createTicket('Troco', 'x')).toEqual(refused(null));
+    expect(await help.createTicket('', 'x')).toEqual(refused(reasons));
     expect(sent[0]).toMatchObject({
       method: 'POST',
       url: '/help/tickets',
@@ -79,7 +83,7 @@ describe('HelpService', () => {
     [409, false],
   ])('sendMessage and reportIncident give %s → %s', async (status, expected) => {
     const { help, sent } = service(() => json({}, status));
-    expect(await help.sendMessage(4, 'Oi')).toBe(expected);
+    expect((await help.sendMessage(4, 'Oi')).ok).toBe(expected);
     expect(await help.reportIncident('Perigo', 31)).toBe(expected);
     expect(sent.map((s) => [s.url, s.body])).toEqual([
       ['/help/tickets/4/messages', { message: 'Oi' }],
@@ -88,6 +92,13 @@ describe('HelpService', () => {
         { incident_type: 'sos', description: 'Perigo', user_type: 'passenger', trip_id: 31 },
       ],
     ]);
+  });
+
+  it('carries the reasons of a refused message', async () => {
+    const { help } = service(() => json({ message: 'Este chamado está encerrado.' }, 409));
+    expect(await help.sendMessage(4, 'Oi')).toEqual(
+      refused({ message: 'Este chamado está encerrado.', errors: {} }),
+    );
   });
 
   it('raises a failure without an answer to the caller, and gives every call a time limit', async () => {

@@ -1,5 +1,6 @@
 import { ApiConfig } from './api_config';
 import type { JsonObject } from './api_exception';
+import { refusalOfAnswer, refused, written, type Refused, type WriteResult } from './api_refusal';
 import type { SecureStore } from './secure_store';
 
 export type HelpFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -9,6 +10,10 @@ export const HELP_TIME_LIMIT_MS = 15_000;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function refusalOf(response: Response): Promise<Refused> {
+  return refused(refusalOfAnswer(response.status, await response.text()));
 }
 
 /**
@@ -50,25 +55,27 @@ export class HelpService {
     return isObject(body) ? body : null;
   }
 
-  async createTicket(subject: string, description: string): Promise<JsonObject | null> {
+  /** The opened ticket on a 201, or the backend's reasons for not opening it. */
+  async createTicket(subject: string, description: string): Promise<WriteResult<JsonObject>> {
     const response = await this.request('POST', '/help/tickets', {
       subject,
       description,
       user_type: 'passenger',
       trip_id: null,
     });
-    if (response.status !== 201) return null;
+    if (response.status !== 201) return refusalOf(response);
     const body: unknown = await response.json();
-    return isObject(body) ? body : null;
+    return isObject(body) ? written(body) : refused();
   }
 
-  async sendMessage(ticketId: number | string, message: string): Promise<boolean> {
+  /** Taken only with a 201; otherwise the backend's reasons. */
+  async sendMessage(ticketId: number | string, message: string): Promise<WriteResult> {
     const response = await this.request(
       'POST',
       `/help/tickets/${encodeURIComponent(String(ticketId))}/messages`,
       { message },
     );
-    return response.status === 201;
+    return response.status === 201 ? written() : refusalOf(response);
   }
 
   getCategories(): Promise<unknown[]> {

@@ -1,3 +1,4 @@
+import { refused, written, type WriteResult } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { ChatProvider } from './chat_provider';
@@ -6,7 +7,7 @@ import type { TripApiService } from './services/api/trip_api_service';
 
 function setup() {
   const realtime = new FakeRealtime();
-  const sendMessage = vi.fn(async (_tripId: number, _text: string) => true);
+  const sendMessage = vi.fn(async (_tripId: number, _text: string): Promise<WriteResult> => written());
   const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
   return { chat, realtime, sendMessage };
 }
@@ -58,13 +59,17 @@ describe('ChatProvider', () => {
 
   it('sends the text as typed and nothing for blanks', async () => {
     const { chat, sendMessage } = setup();
-    expect(await chat.sendMessage(9, '   ')).toBe(false);
-    expect(await chat.sendMessage(9, '')).toBe(false);
-    expect(await chat.sendMessage(9, ' já vou ')).toBe(true);
+    expect(await chat.sendMessage(9, '   ')).toEqual(refused());
+    expect(await chat.sendMessage(9, '')).toEqual(refused());
+    expect((await chat.sendMessage(9, ' já vou ')).ok).toBe(true);
     expect(sendMessage.mock.calls).toEqual([[9, ' já vou ']]);
-    // The service's refusal reaches the screen, which keeps the text.
-    sendMessage.mockResolvedValueOnce(false);
-    expect(await chat.sendMessage(9, 'oi')).toBe(false);
+    // The service's refusal reaches the screen with its reasons, and the screen keeps the text.
+    const reasons = refused({
+      message: 'O chat fica disponível quando um motorista aceitar a corrida.',
+      errors: {},
+    });
+    sendMessage.mockResolvedValueOnce(reasons);
+    expect(await chat.sendMessage(9, 'oi')).toBe(reasons);
   });
 
   it('reports a missing realtime client once and still gives a cancellable stream', () => {

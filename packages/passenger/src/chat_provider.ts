@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, registry } from '@vantri/core';
+import { ChangeNotifier, debugLog, refused, registry, type WriteResult } from '@vantri/core';
 import { ChatMessage } from '@/models/chat_message';
 import {
   REALTIME_DATABASE,
@@ -62,10 +62,11 @@ export class ChatProvider extends ChangeNotifier {
 
   /**
    * The text goes as typed; the message shows up when its row arrives. The answer says whether the
-   * service took it, so a screen can keep a message that never left (a blank text is not sent).
+   * service took it and, when it refused, why, so a screen can keep a message that never left (a
+   * blank text is not sent).
    */
-  async sendMessage(tripId: number, text: string): Promise<boolean> {
-    if (text.trim() === '') return false;
+  async sendMessage(tripId: number, text: string): Promise<WriteResult> {
+    if (text.trim() === '') return refused();
     return this.api.sendMessage(tripId, text);
   }
 }

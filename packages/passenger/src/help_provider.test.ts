@@ -1,4 +1,11 @@
-import { captureDebugLog, HelpService, MemorySecureStore } from '@vantri/core';
+import {
+  captureDebugLog,
+  HelpService,
+  MemorySecureStore,
+  refused,
+  written,
+  type WriteResult,
+} from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { HelpProvider } from './help_provider';
@@ -77,24 +84,25 @@ describe('HelpProvider', () => {
 
   it('opens a ticket and refreshes the list before it says so', async () => {
     const { help, service } = setup();
-    vi.spyOn(service, 'createTicket').mockResolvedValue({ id: 9 });
+    vi.spyOn(service, 'createTicket').mockResolvedValue(written({ id: 9 }));
     vi.spyOn(service, 'getTickets').mockResolvedValue([{ id: 9, subject: 'Troco', status: 'open' }]);
-    expect(await help.createTicket('Troco', 'Faltou troco')).toBe(true);
+    expect((await help.createTicket('Troco', 'Faltou troco')).ok).toBe(true);
     expect(help.tickets).toEqual([{ id: 9, subject: 'Troco', status: 'open' }]);
   });
 
+  const reasons = { message: 'Dados inválidos.', errors: { subject: ['O campo assunto é obrigatório.'] } };
   it.each([
-    ['refused', () => Promise.resolve(null)],
-    ['sent without an answer', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('says false for a ticket %s, and for a message likewise', async (_case, answer) => {
+    ['refused', () => Promise.resolve(refused(reasons)), refused(reasons)],
+    ['sent without an answer', () => Promise.reject(new TypeError('Failed to fetch')), refused(null)],
+  ])('gives the reasons for a ticket %s, and for a message likewise', async (_case, answer, expected) => {
     const { help, service } = setup();
     vi.spyOn(service, 'createTicket').mockImplementation(answer);
-    vi.spyOn(service, 'sendMessage').mockImplementation(async () => ((await answer()) ?? false) as boolean);
+    vi.spyOn(service, 'sendMessage').mockImplementation(answer);
     const tickets = vi.spyOn(service, 'getTickets');
     const log = captureDebugLog();
     try {
-      expect(await help.createTicket('A', 'B')).toBe(false);
-      expect(await help.sendTicketMessage(1, 'Oi')).toBe(false);
+      expect(await help.createTicket('A', 'B')).toEqual(expected);
+      expect(await help.sendTicketMessage(1, 'Oi')).toEqual(expected);
     } finally {
       log.stop();
     }
@@ -134,14 +142,14 @@ describe('HelpProvider', () => {
 
   it('asks for the refreshed list only once the ticket is opened', async () => {
     const { help, service } = setup();
-    const opened = deferred<Record<string, unknown> | null>();
+    const opened = deferred<WriteResult<Record<string, unknown>>>();
     vi.spyOn(service, 'createTicket').mockReturnValue(opened.promise);
     const tickets = vi.spyOn(service, 'getTickets').mockResolvedValue([]);
     const created = help.createTicket('Troco', 'Faltou troco');
     for (let turn = 0; turn < 5; turn++) await Promise.resolve();
     expect(tickets).not.toHaveBeenCalled();
-    opened.resolve({ id: 9 });
-    expect(await created).toBe(true);
+    opened.resolve(written({ id: 9 }));
+    expect((await created).ok).toBe(true);
     expect(tickets).toHaveBeenCalledTimes(1);
   });
 });

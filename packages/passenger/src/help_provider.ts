@@ -1,4 +1,13 @@
-import { ChangeNotifier, debugLog, HelpService, registry, SECURE_STORE } from '@vantri/core';
+import {
+  ChangeNotifier,
+  debugLog,
+  HelpService,
+  refused,
+  registry,
+  SECURE_STORE,
+  written,
+  type WriteResult,
+} from '@vantri/core';
 import {
   helpArticles,
   helpCategories,
@@ -63,24 +72,25 @@ export class HelpProvider extends ChangeNotifier {
     );
   }
 
-  /** False when the ticket was not opened; otherwise the list is refreshed before it answers. */
-  async createTicket(subject: string, description: string): Promise<boolean> {
+  /** The backend's reasons when the ticket was not opened; otherwise the list is refreshed before it answers. */
+  async createTicket(subject: string, description: string): Promise<WriteResult> {
     try {
-      if ((await this.service.createTicket(subject, description)) === null) return false;
+      const opened = await this.service.createTicket(subject, description);
+      if (!opened.ok) return opened;
     } catch (error) {
       debugLog(`HelpProvider createTicket error: ${String(error)}`);
-      return false;
+      return refused();
     }
     await this.fetchTickets();
-    return true;
+    return written();
   }
 
-  async sendTicketMessage(ticketId: number, message: string): Promise<boolean> {
+  async sendTicketMessage(ticketId: number, message: string): Promise<WriteResult> {
     try {
       return await this.service.sendMessage(ticketId, message);
     } catch (error) {
       debugLog(`HelpProvider sendTicketMessage error: ${String(error)}`);
-      return false;
+      return refused();
     }
   }
 

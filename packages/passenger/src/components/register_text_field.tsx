@@ -34,6 +34,8 @@ export interface RegisterTextFieldProps {
   name?: string;
   autocomplete?: 'off' | 'tel' | 'tel-national' | 'current-password' | 'new-password' | 'email' | 'name';
   disabled?: boolean;
+  /** The longest text the backend takes: typing stops there. */
+  maxLength?: number;
 }
 
 // One function for the life of the app: useMaskito drops a mask whose predicate changed while the
@@ -80,6 +82,7 @@ export function RegisterTextField(props: RegisterTextFieldProps) {
         autocapitalize={props.capitalisation ?? 'off'}
         autocomplete={props.autocomplete ?? 'off'}
         disabled={props.disabled}
+        maxlength={props.maxLength}
         onIonInput={(event) => {
           const text = String(event.detail.value ?? '');
           props.onValueChange(text);

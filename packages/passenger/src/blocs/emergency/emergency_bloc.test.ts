@@ -1,4 +1,4 @@
-import { captureDebugLog, MemorySecureStore } from '@vantri/core';
+import { captureDebugLog, MemorySecureStore, refused, written, type WriteResult } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
@@ -34,7 +34,7 @@ function setup(stored: Record<string, string> = {}) {
   const api = {
     getEmergencyContact: vi.fn(async (): Promise<EmergencyContact | null> => null),
     updateEmergencyContact: vi.fn(
-      async (_contact: EmergencyContact): Promise<EmergencyContact | null> => null,
+      async (_contact: EmergencyContact): Promise<WriteResult<EmergencyContact>> => refused(),
     ),
     triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({
       notifiedContacts: 1,
@@ -119,7 +119,7 @@ describe('EmergencyLoad', () => {
     const { bloc, api } = setup();
     const late = deferred<EmergencyContact | null>();
     api.getEmergencyContact.mockReturnValue(late.promise);
-    api.updateEmergencyContact.mockResolvedValue(bia);
+    api.updateEmergencyContact.mockResolvedValue(written(bia));
     const load = bloc.dispatch(new EmergencyLoad());
     await bloc.dispatch(new EmergencyUpdate(bia));
     late.resolve(ana);
@@ -144,7 +144,7 @@ describe('EmergencyLoad', () => {
 describe('EmergencyUpdate', () => {
   it('saves, stores the written form and shows the saved contact', async () => {
     const { bloc, api, store, states } = setup();
-    api.updateEmergencyContact.mockResolvedValue(bia);
+    api.updateEmergencyContact.mockResolvedValue(written(bia));
     const typed = new EmergencyContact({ name: 'Bia', phoneNumber: '21988887777', relationship: 'amigo' });
     await bloc.dispatch(new EmergencyUpdate(typed));
     expect(api.updateEmergencyContact).toHaveBeenCalledWith(typed);
@@ -162,9 +162,48 @@ describe('EmergencyUpdate', () => {
     expect(JSON.parse(store.values.get(EMERGENCY_CONTACT_KEY)!)).toEqual(ana.toMap());
   });
 
+  it.each([
+    [
+      'field messages under their fields, without a general message',
+      {
+        message: 'O campo nome não pode ter mais de 120 caracteres. (e mais 1 erro)',
+        errors: {
+          name: ['O campo nome não pode ter mais de 120 caracteres.'],
+          phone_number: ['O campo celular tem um formato inválido.'],
+        },
+      },
+      {
+        error: null,
+        fieldErrors: {
+          name: 'O campo nome não pode ter mais de 120 caracteres.',
+          phone_number: 'O campo celular tem um formato inválido.',
+        },
+      },
+    ],
+    [
+      'the relationship, which has no input, as the message',
+      { message: 'x', errors: { relationship: ['O campo parentesco é obrigatório.'] } },
+      { error: 'O campo parentesco é obrigatório.', fieldErrors: null },
+    ],
+    [
+      'an English refusal as the screen’s own text',
+      { message: 'The given data was invalid.', errors: {} },
+      { error: SAVE_FAILED_MESSAGE, fieldErrors: null },
+    ],
+  ])('carries a refusal with %s', async (_case, refusal, expected) => {
+    const { bloc, api } = setup();
+    api.updateEmergencyContact.mockResolvedValue(refused(refusal));
+    await bloc.dispatch(new EmergencyUpdate(bia));
+    expect(bloc.state).toMatchObject({ isSaving: false, ...expected });
+    // the next save starts clean
+    api.updateEmergencyContact.mockResolvedValue(written(bia));
+    await bloc.dispatch(new EmergencyUpdate(bia));
+    expect(bloc.state).toMatchObject({ error: null, fieldErrors: null, contact: bia });
+  });
+
   it('ends the spinner with the saved contact when the device copy cannot be written', async () => {
     const { bloc, api, store } = setup();
-    api.updateEmergencyContact.mockResolvedValue(bia);
+    api.updateEmergencyContact.mockResolvedValue(written(bia));
     store.write = async () => {
       throw new Error('disk full');
     };
@@ -180,11 +219,11 @@ describe('EmergencyUpdate', () => {
 
   it('ignores a second save while the first runs', async () => {
     const { bloc, api } = setup();
-    const answer = deferred<EmergencyContact | null>();
+    const answer = deferred<WriteResult<EmergencyContact>>();
     api.updateEmergencyContact.mockReturnValue(answer.promise);
     const first = bloc.dispatch(new EmergencyUpdate(bia));
     await bloc.dispatch(new EmergencyUpdate(ana));
-    answer.resolve(bia);
+    answer.resolve(written(bia));
     await first;
     expect(api.updateEmergencyContact).toHaveBeenCalledTimes(1);
   });
@@ -300,11 +339,11 @@ describe('what an SOS that went out says', () => {
 describe('closing with the session', () => {
   it("keeps a late save answer off the next passenger's device copy", async () => {
     const { bloc, api, store } = setup();
-    const saving = deferred<EmergencyContact | null>();
+    const saving = deferred<WriteResult<EmergencyContact>>();
     api.updateEmergencyContact.mockReturnValue(saving.promise);
     const save = bloc.dispatch(new EmergencyUpdate(bia));
     await bloc.close();
-    saving.resolve(bia);
+    saving.resolve(written(bia));
     await save;
     expect(store.values.has(EMERGENCY_CONTACT_KEY)).toBe(false);
   });

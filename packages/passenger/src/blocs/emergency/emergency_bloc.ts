@@ -1,4 +1,4 @@
-import { Bloc, debugLog, type Emit } from '@vantri/core';
+import { Bloc, debugLog, formErrorsOf, type Emit } from '@vantri/core';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { isJsonObject } from '@/models/json_fields';
 import type { Haptics } from '@/platform/haptics';
@@ -11,7 +11,7 @@ import {
   EmergencyUpdate,
   type EmergencyEvent,
 } from './emergency_event';
-import { EmergencyState } from './emergency_state';
+import { CONTACT_FORM_FIELDS, EmergencyState } from './emergency_state';
 
 export { EMERGENCY_CONTACT_KEY } from '../account_cache_keys';
 import { EMERGENCY_CONTACT_KEY } from '../account_cache_keys';
@@ -87,13 +87,22 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
   private async _update(event: EmergencyUpdate, emit: Emit<EmergencyState>): Promise<void> {
     if (this.state.isSaving) return;
     emit(this.state.copyWith({ isSaving: true, clearError: true }));
-    const saved = await this.api.updateEmergencyContact(event.contact);
+    const result = await this.api.updateEmergencyContact(event.contact);
     // Closed with its session: a late answer must not reach the next passenger's device copy.
     if (this.isClosed) return;
-    if (!saved) {
-      emit(this.state.copyWith({ isSaving: false, error: SAVE_FAILED_MESSAGE }));
+    if (!result.ok) {
+      // The backend's reasons go under their fields; what no field shows becomes the message.
+      const { fields, general } = formErrorsOf(result.refusal, CONTACT_FORM_FIELDS, SAVE_FAILED_MESSAGE);
+      emit(
+        this.state.copyWith({
+          isSaving: false,
+          error: general ?? undefined,
+          fieldErrors: Object.keys(fields).length > 0 ? fields : undefined,
+        }),
+      );
       return;
     }
+    const saved = result.value;
     this._savesDone++;
     try {
       await this.storage.save(EMERGENCY_CONTACT_KEY, saved.toMap());

@@ -1,6 +1,11 @@
 import { statesEqual } from '@vantri/core';
 import type { EmergencyContact } from '@/models/emergency_contact';
 
+/** The contact's fields that have an input on the form, by their backend names. */
+export const CONTACT_FORM_FIELDS = ['name', 'phone_number'] as const;
+export type ContactFormField = (typeof CONTACT_FORM_FIELDS)[number];
+export type ContactFieldErrors = Readonly<Partial<Record<ContactFormField, string>>>;
+
 export interface EmergencyStateFields {
   contact: EmergencyContact | null;
   isLoading: boolean;
@@ -10,9 +15,11 @@ export interface EmergencyStateFields {
   /** Whether the active SOS reached an emergency contact; false when nobody was there to tell. */
   contactNotified: boolean;
   error: string | null;
+  /** The backend's reasons for refusing the last save, per field; none when it named no field. */
+  fieldErrors: ContactFieldErrors | null;
 }
 
-/** Absent (or undefined) keeps the current value; `clearError` wins over a given `error`. */
+/** Absent (or undefined) keeps the current value; `clearError` wins over a given `error` and `fieldErrors`. */
 export type EmergencyStateChanges = Partial<EmergencyStateFields> & { clearError?: boolean };
 
 const INITIAL: EmergencyStateFields = {
@@ -23,6 +30,7 @@ const INITIAL: EmergencyStateFields = {
   isEmergencyActive: false,
   contactNotified: false,
   error: null,
+  fieldErrors: null,
 };
 
 export class EmergencyState implements EmergencyStateFields {
@@ -33,6 +41,7 @@ export class EmergencyState implements EmergencyStateFields {
   readonly isEmergencyActive: boolean;
   readonly contactNotified: boolean;
   readonly error: string | null;
+  readonly fieldErrors: ContactFieldErrors | null;
 
   constructor(fields: Partial<EmergencyStateFields> = {}) {
     const all = { ...INITIAL, ...fields };
@@ -43,6 +52,7 @@ export class EmergencyState implements EmergencyStateFields {
     this.isEmergencyActive = all.isEmergencyActive;
     this.contactNotified = all.contactNotified;
     this.error = all.error;
+    this.fieldErrors = all.fieldErrors;
   }
 
   copyWith(changes: EmergencyStateChanges = {}): EmergencyState {
@@ -54,6 +64,7 @@ export class EmergencyState implements EmergencyStateFields {
       isEmergencyActive: changes.isEmergencyActive ?? this.isEmergencyActive,
       contactNotified: changes.contactNotified ?? this.contactNotified,
       error: changes.clearError ? null : (changes.error ?? this.error),
+      fieldErrors: changes.clearError ? null : (changes.fieldErrors ?? this.fieldErrors),
     });
   }
 
@@ -66,7 +77,8 @@ export class EmergencyState implements EmergencyStateFields {
       other.isTriggering === this.isTriggering &&
       other.isEmergencyActive === this.isEmergencyActive &&
       other.contactNotified === this.contactNotified &&
-      other.error === this.error
+      other.error === this.error &&
+      other.fieldErrors === this.fieldErrors
     );
   }
 }

@@ -1,7 +1,7 @@
 import { IonApp } from '@vantri/core/ionic';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { provide, ProviderScope, registry } from '@vantri/core';
+import { provide, ProviderScope, refused, registry, written, type WriteResult } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { EmergencyLoad } from '@/blocs/emergency/emergency_event';
@@ -28,10 +28,9 @@ function open(options: { backend?: EmergencyContact | null; stored?: Record<stri
     impact: async (strength: HapticImpact) => void pulses.push(strength),
   });
   const api = {
-    getEmergencyContact: vi.fn(async () => options.backend ?? null),
-    updateEmergencyContact: vi.fn(
-      async (contact: EmergencyContact): Promise<EmergencyContact | null> =>
-        new EmergencyContact({ ...contact, id: '10' }),
+    getEmergencyContact: vi.fn(async (): Promise<EmergencyContact | null> => options.backend ?? null),
+    updateEmergencyContact: vi.fn(async (contact: EmergencyContact): Promise<WriteResult<EmergencyContact>> =>
+      written(new EmergencyContact({ ...contact, id: '10' })),
     ),
     triggerEmergency: vi.fn(async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({
       notifiedContacts: 1,
@@ -53,13 +52,18 @@ function open(options: { backend?: EmergencyContact | null; stored?: Record<stri
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const selected = () => screen.getByRole('radio', { checked: true }).textContent;
 
-/** One input event for the whole text, once Ionic has hydrated the field. */
-async function type(label: string, text: string, user: ReturnType<typeof userEvent.setup>) {
+/** One input event for the whole text, once Ionic has hydrated the field; `shown` is what the field keeps. */
+async function type(
+  label: string,
+  text: string,
+  user: ReturnType<typeof userEvent.setup>,
+  shown: string = label === 'Celular (com DDD)' ? text.replace(/\D/g, '') : text,
+) {
   const input = await waitFor(() => field(label));
   await waitFor(() => expect(input.closest('ion-input')).toHaveClass('hydrated'));
   await user.clear(input);
   if (text !== '') await user.paste(text);
-  await waitFor(() => expect(input.value).toBe(text));
+  await waitFor(() => expect(input.value).toBe(shown));
 }
 
 describe('EmergencyContactScreen', () => {
@@ -122,7 +126,7 @@ describe('EmergencyContactScreen', () => {
 
   it('disables the save while it runs and says so in red when it fails', async () => {
     const { api, snacks, user } = open();
-    const answer = deferred<EmergencyContact | null>();
+    const answer = deferred<WriteResult<EmergencyContact>>();
     api.updateEmergencyContact.mockReturnValue(answer.promise);
     await type('Nome completo', 'Bia', user);
     await type('Celular (com DDD)', '21988887777', user);
@@ -130,11 +134,62 @@ describe('EmergencyContactScreen', () => {
     const spinner = await screen.findByLabelText('Salvando');
     // Ionic reflects the property onto the element a moment after React sets it.
     await waitFor(() => expect(spinner.closest('ion-button')).toHaveAttribute('disabled'));
-    answer.resolve(null);
+    answer.resolve(refused());
     await waitFor(() =>
       expect(snacks.texts()).toEqual([['Não foi possível salvar. Tente novamente.', 'danger']]),
     );
     expect(screen.getByText('SALVAR CONTATO')).toBeInTheDocument();
+  });
+
+  it('keeps what was typed when the stored contact arrives late', async () => {
+    const { api, user } = open();
+    const late = deferred<EmergencyContact | null>();
+    api.getEmergencyContact.mockReturnValue(late.promise);
+    await type('Nome completo', 'Bia Souza', user);
+    await type('Celular (com DDD)', '11976543210', user);
+    late.resolve(new EmergencyContact({ ...ana, phoneNumber: '11912345678', relationship: 'amigo' }));
+    // the answer has landed once the test section it brings is shown
+    expect(await screen.findByText('Teste o SOS')).toBeInTheDocument();
+    expect(field('Nome completo').value).toBe('Bia Souza');
+    expect(field('Celular (com DDD)').value).toBe('11976543210');
+    expect(selected()).toBe('Familiar');
+  });
+
+  it('fills from the fresher copy while nothing was typed', async () => {
+    const { api } = open({ stored: { [EMERGENCY_CONTACT_KEY]: JSON.stringify(ana.toMap()) } });
+    const late = deferred<EmergencyContact | null>();
+    api.getEmergencyContact.mockReturnValue(late.promise);
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Demo'));
+    late.resolve(new EmergencyContact({ ...ana, name: 'Ana Paula', relationship: 'colega' }));
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Paula'));
+    expect(selected()).toBe('Colega');
+  });
+
+  it('takes digits only in the phone, at most 11', async () => {
+    const { user } = open();
+    await type('Celular (com DDD)', 'ab(21) 9😀8888-7777 1234', user, '21988887777');
+    expect(field('Nome completo')).toHaveAttribute('maxlength', '120');
+  });
+
+  it('shows the backend’s field messages under their fields, keeping what was typed', async () => {
+    const { api, snacks, user } = open({ backend: ana });
+    await waitFor(() => expect(field('Nome completo').value).toBe('Ana Demo'));
+    api.updateEmergencyContact.mockResolvedValue(
+      refused({
+        message: 'O campo celular tem um formato inválido.',
+        errors: { phone_number: ['O campo celular tem um formato inválido.'] },
+      }),
+    );
+    await type('Nome completo', 'Bia', user);
+    await type('Celular (com DDD)', '21988887777', user);
+    clickButton('SALVAR CONTATO');
+    expect(await screen.findByText('O campo celular tem um formato inválido.')).toBeInTheDocument();
+    expect(snacks.texts()).toEqual([]);
+    expect(field('Nome completo').value).toBe('Bia');
+    expect(field('Celular (com DDD)').value).toBe('21988887777');
+    // the reason goes once its field is edited
+    await type('Celular (com DDD)', '21988887776', user);
+    expect(screen.queryByText('O campo celular tem um formato inválido.')).toBeNull();
   });
 
   it('shows the stored contact when the backend cannot be reached', async () => {

@@ -5,7 +5,7 @@ import { alertCircleOutline, callOutline, personOutline, warningOutline } from '
 import { useEffect, useRef, useState } from 'react';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { EmergencyLoad, EmergencyTrigger, EmergencyUpdate } from '@/blocs/emergency/emergency_event';
-import type { EmergencyState } from '@/blocs/emergency/emergency_state';
+import type { ContactFieldErrors, EmergencyState } from '@/blocs/emergency/emergency_state';
 import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
 import { showSnack } from '@/components/snack_bar';
@@ -18,11 +18,15 @@ import {
   relationshipLabel,
   type Relationship,
 } from '@/models/emergency_contact';
+import { FIELD_LIMITS } from '@/models/field_limits';
 import { HAPTICS } from '@/platform/haptics';
+import { digitsMask } from '@/utils/digits_mask';
 import { useSosWhereabouts } from './parts/use_sos_whereabouts';
 import './help_screens.css';
 
 export const CONTACT_SAVED_MESSAGE = 'Contato salvo com sucesso!';
+
+const PHONE_MASK = digitsMask(FIELD_LIMITS.emergencyContactPhone);
 
 interface FormErrors {
   name: string | null;
@@ -46,26 +50,37 @@ export function EmergencyContactScreen() {
   const [relationship, setRelationship] = useState<Relationship>('familiar');
   const [errors, setErrors] = useState<FormErrors | null>(null);
   const [confirmingTest, setConfirmingTest] = useState(false);
-  const filled = useRef(false);
+  // The backend's reasons for the last refused save; each goes once its field is edited.
+  const [refusedFields, setRefusedFields] = useState<ContactFieldErrors>({});
+  // Once the passenger has edited anything, a contact that arrives late must not overwrite it.
+  const touched = useRef(false);
 
-  const fillOnce = (next: EmergencyState) => {
-    if (filled.current || !next.contact) return;
-    filled.current = true;
+  const fillUntouched = (next: EmergencyState) => {
+    if (touched.current || !next.contact) return;
     setName(next.contact.name);
     setPhone(next.contact.phoneNumber);
     setRelationship(relationshipChoice(next.contact.relationship));
   };
 
+  const edit =
+    <T,>(set: (value: T) => void, field?: keyof ContactFieldErrors) =>
+    (value: T) => {
+      touched.current = true;
+      set(value);
+      if (field) setRefusedFields(({ [field]: _gone, ...rest }) => rest);
+    };
+
   useEffect(() => {
-    fillOnce(bloc.state);
+    fillUntouched(bloc.state);
     bloc.add(new EmergencyLoad());
     // Once per opening; the listener below follows every later state.
   }, [bloc]);
 
   useBlocListener(bloc, (previous, next) => {
-    fillOnce(next);
+    if (next.contact !== previous.contact) fillUntouched(next);
+    if (next.fieldErrors !== previous.fieldErrors) setRefusedFields(next.fieldErrors ?? {});
     if (next.error && next.error !== previous.error) showSnack(next.error, { tone: 'danger' });
-    if (previous.isSaving && !next.isSaving && !next.error && next.contact) {
+    if (previous.isSaving && !next.isSaving && !next.error && !next.fieldErrors && next.contact) {
       showSnack(CONTACT_SAVED_MESSAGE, { tone: 'success', duration: 4000 });
     }
   });
@@ -97,19 +112,21 @@ export function EmergencyContactScreen() {
         label="Nome completo"
         icon={personOutline}
         value={name}
-        onValueChange={setName}
+        onValueChange={edit(setName, 'name')}
         capitalisation="words"
         autocomplete="name"
-        errorText={shownErrors?.name}
+        maxLength={FIELD_LIMITS.emergencyContactName}
+        errorText={shownErrors?.name ?? refusedFields.name}
       />
       <RegisterTextField
         label="Celular (com DDD)"
         icon={callOutline}
         value={phone}
-        onValueChange={setPhone}
+        onValueChange={edit(setPhone, 'phone_number')}
         keyboardType="tel"
+        mask={PHONE_MASK}
         autocomplete="tel-national"
-        errorText={shownErrors?.phone}
+        errorText={shownErrors?.phone ?? refusedFields.phone_number}
       />
       <div className="help-relationship" role="radiogroup" aria-label="Parentesco">
         <span className="help-relationship__label" aria-hidden="true">
@@ -123,7 +140,7 @@ export function EmergencyContactScreen() {
               role="radio"
               aria-checked={relationship === value}
               className={`help-chip${relationship === value ? ' help-chip--selected' : ''}`}
-              onClick={() => setRelationship(value)}
+              onClick={() => edit(setRelationship)(value)}
             >
               {relationshipLabel(value)}
             </button>

@@ -227,6 +227,55 @@ describe('HelpScreen', () => {
     expect(subject.value).toBe('Troco');
     expect(dialogNow('Novo Chamado de Suporte')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'field messages under their fields',
+      {
+        message: 'x',
+        errors: {
+          subject: ['O campo assunto tem um formato inválido.'],
+          description: ['O campo descrição é obrigatório.'],
+        },
+      },
+      ['O campo assunto tem um formato inválido.', 'O campo descrição é obrigatório.'],
+      [],
+    ],
+    [
+      'a field without an input in the message',
+      { message: 'x', errors: { trip_id: ['A corrida informada não é sua.'] } },
+      [],
+      [['A corrida informada não é sua.', 'danger']],
+    ],
+    [
+      'the backend’s Portuguese reason',
+      { message: 'Muitas tentativas. Aguarde um minuto.' },
+      [],
+      [['Muitas tentativas. Aguarde um minuto.', 'danger']],
+    ],
+  ])('says why a ticket was refused: %s', async (_case, body, underFields, said) => {
+    backend({ create: () => HttpResponse.json(body, { status: 422 }) });
+    const { user, snacks } = open();
+    await user.click(await screen.findByText('Novo Chamado'));
+    const sheet = await dialog('Novo Chamado de Suporte');
+    const subject = within(sheet).getByLabelText('Assunto', { selector: 'input' }) as HTMLInputElement;
+    const description = sheet.querySelector('textarea')!;
+    expect(subject).toHaveAttribute('maxlength', '150');
+    expect(description).toHaveAttribute('maxlength', '5000');
+    await typeInto(subject, ' ', user);
+    clickButton('ABRIR CHAMADO');
+    await waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() =>
+      expect(
+        within(sheet)
+          .queryAllByRole('alert')
+          .map((alert) => alert.textContent),
+      ).toEqual(underFields),
+    );
+    expect(snacks.texts()).toEqual(said);
+    expect(dialogNow('Novo Chamado de Suporte')).toBeTruthy();
+    expect(subject.value).toBe(' ');
+  });
 });
 
 describe('ticket sheet', () => {
@@ -320,6 +369,34 @@ describe('ticket sheet', () => {
     await waitFor(() =>
       expect(snacks.texts()).toEqual([['Não foi possível enviar. Tente novamente.', 'danger']]),
     );
+    expect(input).toHaveValue('Oi');
+  });
+
+  it.each([
+    [
+      'under the field when it concerns the text',
+      HttpResponse.json(
+        { message: 'x', errors: { message: ['O campo mensagem não pode ter mais de 5000 caracteres.'] } },
+        { status: 422 },
+      ),
+      'O campo mensagem não pode ter mais de 5000 caracteres.',
+      [],
+    ],
+    [
+      'on a snack otherwise',
+      HttpResponse.json({ message: 'Este chamado está encerrado.' }, { status: 409 }),
+      null,
+      [['Este chamado está encerrado.', 'danger']],
+    ],
+  ])('says why a message was refused, %s, keeping the text', async (_case, answer, underField, said) => {
+    const { sheet, user, snacks } = await openTicket(ticket, { message: () => answer });
+    const input = within(sheet).getByPlaceholderText('Escreva uma mensagem...');
+    expect(input).toHaveAttribute('maxlength', '5000');
+    await user.type(input, 'Oi');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Enviar mensagem' }));
+    await waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(within(sheet).queryByRole('alert')?.textContent ?? null).toBe(underField));
+    await waitFor(() => expect(snacks.texts()).toEqual(said));
     expect(input).toHaveValue('Oi');
   });
 });

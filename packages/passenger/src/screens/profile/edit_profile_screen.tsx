@@ -1,19 +1,19 @@
 import { IonButton, IonSpinner } from '@vantri/core/ionic';
-import { useMountedRef, useProvided } from '@vantri/core';
+import { formErrorsOf, useMountedRef, useProvided } from '@vantri/core';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
 import { showSnack } from '@/components/snack_bar';
+import { FIELD_LIMITS } from '@/models/field_limits';
 import type { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PROFILE_UPDATE_REFUSED, TripApiService } from '@/services/api/trip_api_service';
 import './profile_screen.css';
 
-interface Errors {
-  name: string | null;
-  phone: string | null;
-}
+const PROFILE_FIELDS = ['name', 'phone'] as const;
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+type Errors = Record<ProfileField, string | null>;
 
 function validate(name: string, phone: string): Errors {
   return {
@@ -43,11 +43,22 @@ export function EditProfileScreen({ profile }: { profile: UserProfile | null }) 
     if (!mounted.current) return;
     savingRef.current = false;
     setSaving(false);
-    if (result?.success) {
+    if (!result) {
+      showSnack('Não foi possível salvar as alterações.', { tone: 'danger' });
+    } else if (result.success) {
       void navigatorKey.pop(result.profile);
     } else {
-      showSnack(result ? result.message : 'Não foi possível salvar as alterações.', { tone: 'danger' });
+      // The backend's reasons go under their fields; what no field shows becomes the message.
+      const { fields, general } = formErrorsOf(result, PROFILE_FIELDS, PROFILE_UPDATE_REFUSED);
+      setErrors({ name: fields.name ?? null, phone: fields.phone ?? null });
+      if (general) showSnack(general, { tone: 'danger' });
     }
+  };
+
+  const edit = (field: ProfileField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    // A reason given for what was there before does not hold for the new text.
+    setErrors((current) => (current[field] ? { ...current, [field]: null } : current));
   };
 
   return (
@@ -64,9 +75,10 @@ export function EditProfileScreen({ profile }: { profile: UserProfile | null }) 
           label="Nome completo"
           icon={personOutline}
           value={name}
-          onValueChange={setName}
+          onValueChange={edit('name', setName)}
           capitalisation="words"
           autocomplete="name"
+          maxLength={FIELD_LIMITS.profileName}
           errorText={errors.name}
           disabled={saving}
         />
@@ -74,9 +86,10 @@ export function EditProfileScreen({ profile }: { profile: UserProfile | null }) 
           label="Telefone"
           icon={callOutline}
           value={phone}
-          onValueChange={setPhone}
+          onValueChange={edit('phone', setPhone)}
           keyboardType="tel"
           autocomplete="tel-national"
+          maxLength={FIELD_LIMITS.profilePhone}
           errorText={errors.phone}
           disabled={saving}
         />

@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@vantri/core/ionic';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { provide, ProviderScope, registry } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -296,5 +296,54 @@ describe('EditProfileScreen from the profile', () => {
     await waitFor(() => expect(snacks.map((s) => s.text)).toContain(message));
     expect(screen.getByText('Editar Perfil')).toBeVisible();
     expect(screen.getByText('SALVAR').closest('ion-button')).not.toHaveAttribute('disabled');
+  });
+
+  it.each<[string, ProfileUpdateResult, Record<string, string>, string[]]>([
+    [
+      'field messages under their fields',
+      {
+        success: false,
+        message: 'Este celular já está cadastrado. (e mais 1 erro)',
+        errors: { phone: ['Este celular já está cadastrado.'], name: ['Informe seu nome.'] },
+      },
+      { Telefone: 'Este celular já está cadastrado.', 'Nome completo': 'Informe seu nome.' },
+      [],
+    ],
+    [
+      'English field text asking to check the field, an English summary never shown',
+      {
+        success: false,
+        message: 'The phone has already been taken.',
+        errors: { phone: ['The phone has already been taken.'] },
+      },
+      { Telefone: 'Confira este campo.' },
+      [],
+    ],
+    [
+      'an English refusal without fields as the screen’s own text',
+      { success: false, message: 'Server Error', errors: {} },
+      {},
+      ['Não foi possível atualizar o perfil.'],
+    ],
+  ])('shows a refusal with %s, keeping what was typed', async (_case, answer, underFields, said) => {
+    const { api } = await openEdit();
+    api.updateAnswer = async () => answer;
+    const user = userEvent.setup();
+    await waitFor(() => expect(field('Telefone').value).toBe('11987654321'));
+    await user.clear(field('Telefone'));
+    await user.type(field('Telefone'), '11912345678');
+    fireEvent.click(screen.getByText('SALVAR'));
+    await waitFor(() => expect(api.updates).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByText('SALVAR').closest('ion-button')).not.toHaveAttribute('disabled'),
+    );
+    for (const [label, message] of Object.entries(underFields)) {
+      const box = field(label).closest('.register-text-field')!;
+      expect(within(box as HTMLElement).getByText(message)).toBeVisible();
+    }
+    expect(snacks.map((s) => s.text)).toEqual(said);
+    expect(field('Telefone').value).toBe('11912345678');
+    expect(field('Nome completo')).toHaveAttribute('maxlength', '120');
+    expect(field('Telefone')).toHaveAttribute('maxlength', '20');
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { provide, ProviderScope, registry } from '@vantri/core';
+import { provide, ProviderScope, refused, registry, written, type WriteResult } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
@@ -16,7 +16,7 @@ import { ChatScreen, MESSAGES_WAIT_MS, QUICK_REPLIES, SEND_FAILED } from './chat
 // What the connection probe answers; the screen asks it on the offline banner's rhythm.
 const network = { online: true, probes: 0 };
 
-function setup(tripId: number | null = 31, userId: string | null = '42', sends = true) {
+function setup(tripId: number | null = 31, userId: string | null = '42', sends: WriteResult = written()) {
   network.online = true;
   if (!registry.isRegistered(CONNECTIVITY_PROBE)) {
     registry.registerSingleton(CONNECTIVITY_PROBE, {
@@ -27,7 +27,7 @@ function setup(tripId: number | null = 31, userId: string | null = '42', sends =
     });
   }
   const realtime = new FakeRealtime();
-  const sendMessage = vi.fn(async (_tripId: number, _text: string) => sends);
+  const sendMessage = vi.fn(async (_tripId: number, _text: string): Promise<WriteResult> => sends);
   const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
   chat.currentUserId = userId;
   const activeTrip = tripId === null ? null : new ActiveTrip({ id: tripId });
@@ -120,7 +120,7 @@ describe('ChatScreen', () => {
   it('puts a message the service did not take back in the field and says so', async () => {
     const snacks: Snack[] = [];
     const stop = onSnack((snack) => snacks.push(snack));
-    const { realtime, sendMessage, user } = setup(31, '42', false);
+    const { realtime, sendMessage, user } = setup(31, '42', refused());
     act(() => realtime.emit([]));
     const input = await screen.findByPlaceholderText('Escreva sua mensagem...');
     await user.type(input, 'Já vou descer');
@@ -131,6 +131,63 @@ describe('ChatScreen', () => {
     await user.click(await screen.findByText('Tô saindo!'));
     await waitFor(() => expect(snacks).toHaveLength(2));
     stop();
+  });
+
+  it.each([
+    [
+      'a reason about the text, under the field',
+      refused({
+        message: 'x',
+        errors: { message: ['O campo mensagem não pode ter mais de 1000 caracteres.'] },
+      }),
+      'O campo mensagem não pode ter mais de 1000 caracteres.',
+      [],
+    ],
+    [
+      'the backend’s reason on a snack',
+      refused({ message: 'O chat fica disponível quando um motorista aceitar a corrida.', errors: {} }),
+      null,
+      [['O chat fica disponível quando um motorista aceitar a corrida.', 'danger']],
+    ],
+    [
+      'an English reason as the screen’s own text',
+      refused({ message: 'Too Many Attempts.', errors: {} }),
+      null,
+      [[SEND_FAILED, 'danger']],
+    ],
+  ])('says why a typed message was refused: %s', async (_case, answer, underField, said) => {
+    const snacks: Snack[] = [];
+    const stop = onSnack((snack) => snacks.push(snack));
+    try {
+      const { realtime, user } = setup(31, '42', answer);
+      act(() => realtime.emit([]));
+      const input = await screen.findByPlaceholderText('Escreva sua mensagem...');
+      expect(input).toHaveAttribute('maxlength', '1000');
+      await user.type(input, 'Já vou descer');
+      await user.click(screen.getByTestId('send-button'));
+      await waitFor(() => expect(input).toHaveValue('Já vou descer'));
+      expect(screen.queryByRole('alert')?.textContent ?? null).toBe(underField);
+      expect(snacks.map((snack) => [snack.text, snack.tone])).toEqual(said);
+      // the reason goes with the next edit
+      await user.type(input, '!');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      stop();
+    }
+  });
+
+  it('says a quick reply’s refusal about its text on a snack, as there is no field to mark', async () => {
+    const snacks: Snack[] = [];
+    const stop = onSnack((snack) => snacks.push(snack));
+    try {
+      const reason = 'O campo mensagem é obrigatório.';
+      const { user } = setup(31, '42', refused({ message: reason, errors: { message: [reason] } }));
+      await user.click(await screen.findByText('Tô saindo!'));
+      await waitFor(() => expect(snacks.map((snack) => snack.text)).toEqual([reason]));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      stop();
+    }
   });
 
   it('ends the wait for the first rows with a retry that asks again', async () => {

@@ -9,17 +9,19 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@vantri/core/ionic';
-import { type Bloc, useBlocSelector, useMountedRef, useProvided } from '@vantri/core';
+import { type Bloc, formErrorsOf, useBlocSelector, useMountedRef, useProvided } from '@vantri/core';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/chat_provider';
 import { chipButton } from '@/components/chip_button';
+import { FieldError } from '@/components/field_error';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack, snackAnchor } from '@/components/snack_bar';
 import { useOnline } from '@/components/use_online';
 import type { ChatMessage } from '@/models/chat_message';
+import { FIELD_LIMITS } from '@/models/field_limits';
 import { navigatorKey } from '@/navigation';
 import { designIcon } from '@/utils/icons';
 import './chat_screen.css';
@@ -88,23 +90,37 @@ export function ChatScreen({ driverName, bloc }: ChatScreenProps) {
             <IonChip
               key={reply}
               className="chat-screen__chip"
-              {...chipButton(() => void sendOrSay(chat, tripId, reply))}
+              {...chipButton(() => void sendOrSay(chat, tripId, reply, false))}
             >
               {reply}
             </IonChip>
           ))}
         </div>
-        <InputRow onSend={(text) => sendOrSay(chat, tripId, text)} />
+        <InputRow onSend={(text) => sendOrSay(chat, tripId, text, true)} />
       </IonFooter>
     </>
   );
 }
 
-/** Sends and, when the service did not take the message, says so; true when it went. */
-async function sendOrSay(chat: ChatProvider, tripId: number, text: string): Promise<boolean> {
-  const sent = await chat.sendMessage(tripId, text);
-  if (!sent && text.trim() !== '') showSnack(SEND_FAILED, { tone: 'danger' });
-  return sent;
+/** What became of a message: sent, or refused with the reason to show under the input, if any. */
+type SendOutcome = { readonly sent: true } | { readonly sent: false; readonly inputError: string | null };
+
+/**
+ * Sends and, when the service did not take the message, says why: a reason about the typed text
+ * goes under the input (`typed`), anything else on a snack.
+ */
+async function sendOrSay(
+  chat: ChatProvider,
+  tripId: number,
+  text: string,
+  typed: boolean,
+): Promise<SendOutcome> {
+  const result = await chat.sendMessage(tripId, text);
+  if (result.ok) return { sent: true };
+  if (text.trim() === '') return { sent: false, inputError: null };
+  const { fields, general } = formErrorsOf(result.refusal, typed ? ['message'] : [], SEND_FAILED);
+  if (general) showSnack(general, { tone: 'danger' });
+  return { sent: false, inputError: fields.message ?? null };
 }
 
 function MessageList({
@@ -181,45 +197,56 @@ function MessageList({
   );
 }
 
-function InputRow({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
+function InputRow({ onSend }: { onSend: (text: string) => Promise<SendOutcome> }) {
   const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const send = async () => {
     if (text === '' || sending) return;
     const typed = text;
     setText('');
+    setRefusal(null);
     if (typed.trim() === '') return;
     setSending(true);
-    const sent = await onSend(typed);
+    const outcome = await onSend(typed);
     if (!mounted.current) return;
     setSending(false);
+    if (outcome.sent) return;
     // A message that never left comes back to the field, unless something new was typed meanwhile.
-    if (!sent) setText((current) => (current === '' ? typed : current));
+    setText((current) => (current === '' ? typed : current));
+    setRefusal(outcome.inputError);
   };
   return (
-    <div className="chat-screen__input-row">
-      <input
-        className="chat-screen__input"
-        type="text"
-        value={text}
-        placeholder="Escreva sua mensagem..."
-        onChange={(event) => setText(event.target.value)}
-      />
-      <IonButton
-        className="chat-screen__send"
-        shape="round"
-        aria-label="Enviar"
-        data-testid="send-button"
-        disabled={sending}
-        onClick={() => void send()}
-      >
-        {sending ? (
-          <IonSpinner name="crescent" aria-label="Enviando" />
-        ) : (
-          <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('send')} />
-        )}
-      </IonButton>
-    </div>
+    <>
+      <div className="chat-screen__input-row">
+        <input
+          className="chat-screen__input"
+          type="text"
+          value={text}
+          placeholder="Escreva sua mensagem..."
+          maxLength={FIELD_LIMITS.chatMessage}
+          onChange={(event) => {
+            setText(event.target.value);
+            setRefusal(null);
+          }}
+        />
+        <IonButton
+          className="chat-screen__send"
+          shape="round"
+          aria-label="Enviar"
+          data-testid="send-button"
+          disabled={sending}
+          onClick={() => void send()}
+        >
+          {sending ? (
+            <IonSpinner name="crescent" aria-label="Enviando" />
+          ) : (
+            <IonIcon aria-hidden="true" slot="icon-only" icon={designIcon('send')} />
+          )}
+        </IonButton>
+      </div>
+      <FieldError text={refusal} className="chat-screen__input-error" />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ApiConfig, HelpService, MemorySecureStore } from '@vantri/core';
+import { ApiConfig, formErrorsOf, HelpService, MemorySecureStore } from '@vantri/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
@@ -72,16 +72,27 @@ describe('emergency contact and SOS', () => {
         relationship: 'cônjuge',
       }),
     );
-    expect(saved).toMatchObject({ name: 'Bia Souza', phoneNumber: '21988887777', relationship: 'cônjuge' });
-    expect((await api.getEmergencyContact())?.equals(saved)).toBe(true);
+    if (!saved.ok) throw new Error('not saved');
+    expect(saved.value).toMatchObject({
+      name: 'Bia Souza',
+      phoneNumber: '21988887777',
+      relationship: 'cônjuge',
+    });
+    expect((await api.getEmergencyContact())?.equals(saved.value)).toBe(true);
   });
 
-  it('refuses a contact the backend rule rejects, without a saved contact', async () => {
-    expect(
-      await api.updateEmergencyContact(
-        new EmergencyContact({ name: 'X', phoneNumber: '123', relationship: 'amigo' }),
-      ),
-    ).toBeNull();
+  it('refuses a contact the backend rule rejects with Portuguese reasons the form places', async () => {
+    const result = await api.updateEmergencyContact(
+      new EmergencyContact({ name: 'X'.repeat(121), phoneNumber: '123', relationship: 'amigo' }),
+    );
+    if (result.ok) throw new Error('saved');
+    expect(formErrorsOf(result.refusal, ['name', 'phone_number'], 'falhou')).toEqual({
+      fields: {
+        name: 'O campo nome não pode ter mais de 120 caracteres.',
+        phone_number: 'O campo celular deve ter pelo menos 10 caracteres.',
+      },
+      general: null,
+    });
   });
 
   it('raises an SOS that carries the position and the trip', async () => {
@@ -115,9 +126,9 @@ describe('help centre', () => {
 
   it('opens a ticket, threads a message and a support reply, and lists it', async () => {
     const created = await help.createTicket('Troco', 'Faltou troco na corrida.');
-    const id = Number(created?.['id']);
+    const id = Number(created.ok && created.value['id']);
     expect(ticketSummaries(await help.getTickets())[0]).toEqual({ id, subject: 'Troco', status: 'open' });
-    expect(await help.sendMessage(id, 'Eram R$ 5,00.')).toBe(true);
+    expect((await help.sendMessage(id, 'Eram R$ 5,00.')).ok).toBe(true);
     await dev('POST', `/help/tickets/${id}/reply`, { message: 'Vamos devolver.' });
     const ticket = ticketDetail(id, await help.getTicket(id));
     expect(ticket).toMatchObject({
@@ -133,7 +144,21 @@ describe('help centre', () => {
 
   it('takes no message on a resolved ticket', async () => {
     const resolved = ticketSummaries(await help.getTickets()).find((t) => t.status === 'resolved')!;
-    expect(await help.sendMessage(resolved.id, 'Oi')).toBe(false);
+    const sent = await help.sendMessage(resolved.id, 'Oi');
+    expect(sent.ok).toBe(false);
+    expect(formErrorsOf(sent.ok ? null : sent.refusal, ['message'], 'falhou')).toEqual({
+      fields: {},
+      general: 'Este chamado está encerrado.',
+    });
+  });
+
+  it('refuses a ticket without a subject, saying so under the subject', async () => {
+    const created = await help.createTicket('   ', 'Faltou troco na corrida.');
+    expect(created.ok).toBe(false);
+    expect(formErrorsOf(created.ok ? null : created.refusal, ['subject', 'description'], 'falhou')).toEqual({
+      fields: { subject: 'O campo assunto tem um formato inválido.' },
+      general: null,
+    });
   });
 
   it('reports an incident about a trip to the safety team', async () => {

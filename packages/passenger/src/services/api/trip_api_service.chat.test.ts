@@ -1,4 +1,4 @@
-import { ApiConfig, captureDebugLog } from '@vantri/core';
+import { ApiConfig, captureDebugLog, refused } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
@@ -23,7 +23,7 @@ describe('sendMessage', () => {
     answerMessages(status);
     const log = captureDebugLog();
     try {
-      expect(await trips.sendMessage(7, ' Tô saindo! ')).toBe(result);
+      expect((await trips.sendMessage(7, ' Tô saindo! ')).ok).toBe(result);
       expect(log.lines).toEqual([]);
     } finally {
       log.stop();
@@ -31,6 +31,26 @@ describe('sendMessage', () => {
     expect(sent.map(({ text, authorization }) => ({ text, authorization }))).toEqual([
       { text: JSON.stringify({ message: ' Tô saindo! ' }), authorization: 'Bearer tok' },
     ]);
+  });
+
+  it.each([
+    [
+      422,
+      { message: 'x', errors: { message: ['O campo mensagem não pode ter mais de 1000 caracteres.'] } },
+      refused({
+        message: 'x',
+        errors: { message: ['O campo mensagem não pode ter mais de 1000 caracteres.'] },
+      }),
+    ],
+    [
+      409,
+      { message: 'O chat fica disponível quando um motorista aceitar a corrida.' },
+      refused({ message: 'O chat fica disponível quando um motorista aceitar a corrida.', errors: {} }),
+    ],
+    [500, { message: 'Erro interno do servidor.' }, refused(null)],
+  ] as const)('carries the reasons of a %s refusal', async (status, body, expected) => {
+    answering('post', '/trips/7/messages', () => HttpResponse.json(body, { status }));
+    expect(await freshTripApi().sendMessage(7, 'Oi')).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { HttpClient } from '@vantri/core';
+import { HttpClient, refused, written } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
@@ -56,8 +56,9 @@ describe('updateEmergencyContact', () => {
         { status: 201 },
       ),
     );
-    const saved = await api.updateEmergencyContact(typed);
-    expect(saved?.id).toBe('9');
+    expect(await api.updateEmergencyContact(typed)).toEqual(
+      written(new EmergencyContact({ ...typed, id: '9' })),
+    );
     expect(received.map(({ method, path, json }) => ({ method, path, json }))).toEqual([
       {
         method: 'POST',
@@ -72,7 +73,7 @@ describe('updateEmergencyContact', () => {
     answering('delete', '/help/emergency-contacts/3', () => HttpResponse.json({}, { status: 401 }));
     answering('post', '/help/emergency-contacts', () => HttpResponse.json({ ...ana, id: 10 }));
     const saved = await api.updateEmergencyContact(new EmergencyContact({ ...typed, id: '3' }));
-    expect(saved?.id).toBe('10');
+    expect(saved.ok && saved.value.id).toBe('10');
     expect(received.map((r) => [r.method, r.path])).toEqual([
       ['DELETE', '/api/help/emergency-contacts/3'],
       ['POST', '/api/help/emergency-contacts'],
@@ -80,13 +81,20 @@ describe('updateEmergencyContact', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
-  it('logs a refused save with its status and body and gives none', async () => {
-    answering('post', '/help/emergency-contacts', () =>
-      HttpResponse.json({ message: 'inválido' }, { status: 422 }),
-    );
+  it('logs a refused save with its status and body and gives the backend’s reasons', async () => {
+    const body = { message: 'inválido', errors: { phone_number: ['O campo celular é inválido.'] } };
+    answering('post', '/help/emergency-contacts', () => HttpResponse.json(body, { status: 422 }));
     const { result, lines } = await withDebugLog(() => api.updateEmergencyContact(typed));
-    expect(result).toBeNull();
-    expect(lines).toEqual(['updateEmergencyContact status: 422 body: {"message":"inválido"}']);
+    expect(result).toEqual(refused({ message: 'inválido', errors: body.errors }));
+    expect(lines).toEqual([`updateEmergencyContact status: 422 body: ${JSON.stringify(body)}`]);
+  });
+
+  it('gives no reasons for a server fault', async () => {
+    answering('post', '/help/emergency-contacts', () =>
+      HttpResponse.json({ message: 'Erro interno do servidor.' }, { status: 500 }),
+    );
+    const { result } = await withDebugLog(() => api.updateEmergencyContact(typed));
+    expect(result).toEqual(refused(null));
   });
 
   it.each([
@@ -95,7 +103,7 @@ describe('updateEmergencyContact', () => {
   ])('logs an error and gives none when %s', async (_case, reply) => {
     answering('post', '/help/emergency-contacts', reply);
     const { result, lines } = await withDebugLog(() => api.updateEmergencyContact(typed));
-    expect(result).toBeNull();
+    expect(result).toEqual(refused(null));
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith('updateEmergencyContact error: ')).toBe(true);
   });

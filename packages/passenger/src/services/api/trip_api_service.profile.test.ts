@@ -65,7 +65,7 @@ describe('TripApiService.updateProfile', () => {
     [
       'a refusal without a message',
       HttpResponse.json({}, { status: 500 }),
-      { success: false, message: 'Não foi possível atualizar o perfil.', errors: null },
+      { success: false, message: 'Não foi possível atualizar o perfil.', errors: {} },
     ],
   ])('gives %s as a refusal', async (_case, answer, expected) => {
     server.use(http.put(url('/me'), () => answer));

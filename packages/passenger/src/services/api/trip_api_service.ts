@@ -1,4 +1,17 @@
-import { ApiConfig, bearerToken, debugLog, HttpClient, toIntOrNull, type PlainResponse } from '@vantri/core';
+import {
+  ApiConfig,
+  bearerToken,
+  debugLog,
+  HttpClient,
+  refusalOf,
+  refusalOfAnswer,
+  refused,
+  toIntOrNull,
+  written,
+  type FieldMessages,
+  type PlainResponse,
+  type WriteResult,
+} from '@vantri/core';
 import { Amenity } from '@/models/amenity';
 import { EmergencyContact } from '@/models/emergency_contact';
 import type { GeoPoint } from '@/models/geo_point';
@@ -110,13 +123,8 @@ export class TripApiService {
       if (response.statusCode === 200) {
         return { success: true, profile: UserProfile.fromMap(asObject(answer, 'profile')) };
       }
-      const refusal = isJsonObject(answer) ? answer : {};
-      const message = refusal['message'];
-      return {
-        success: false,
-        message: typeof message === 'string' && message ? message : PROFILE_UPDATE_REFUSED,
-        errors: refusal['errors'] ?? null,
-      };
+      const { message, errors } = refusalOf(answer);
+      return { success: false, message: message ?? PROFILE_UPDATE_REFUSED, errors };
     });
   }
 
@@ -459,11 +467,11 @@ export class TripApiService {
     });
   }
 
-  /** Failures stay quiet: an unsent chat message simply never shows up as a row. */
-  sendMessage(tripId: number, message: string): Promise<boolean> {
+  /** Nothing is logged: an unsent chat message never shows up as a row, and a refusal says why. */
+  sendMessage(tripId: number, message: string): Promise<WriteResult> {
     return this.operation(
       'sendMessage',
-      false,
+      refused(),
       async () => {
         const response = await this._post(
           this.uri(`/trips/${tripId}/messages`),
@@ -471,7 +479,8 @@ export class TripApiService {
           JSON.stringify({ message }),
           5_000,
         );
-        return response.statusCode === 200 || response.statusCode === 201;
+        if (response.statusCode === 200 || response.statusCode === 201) return written();
+        return refused(refusalOfAnswer(response.statusCode, response.body));
       },
       { silent: true },
     );
@@ -583,9 +592,12 @@ export class TripApiService {
     });
   }
 
-  /** A contact that has an id is deleted first; the saved contact as the backend answers it, or none. */
-  updateEmergencyContact(contact: EmergencyContact): Promise<EmergencyContact | null> {
-    return this.operation('updateEmergencyContact', null, async () => {
+  /**
+   * A contact that has an id is deleted first; the saved contact as the backend answers it, or the
+   * backend's reasons when it refused it.
+   */
+  updateEmergencyContact(contact: EmergencyContact): Promise<WriteResult<EmergencyContact>> {
+    return this.operation('updateEmergencyContact', refused(), async () => {
       const headers = await this.authHeaders();
       if (contact.id !== '') {
         // Not looked at: the create below says whether the save worked.
@@ -602,9 +614,9 @@ export class TripApiService {
       );
       if (response.statusCode !== 200 && response.statusCode !== 201) {
         debugLog(`updateEmergencyContact status: ${response.statusCode} body: ${response.body}`);
-        return null;
+        return refused(refusalOfAnswer(response.statusCode, response.body));
       }
-      return EmergencyContact.fromMap(decodeJson(response));
+      return written(EmergencyContact.fromMap(decodeJson(response)));
     });
   }
 
@@ -676,7 +688,7 @@ export const PROFILE_UPDATE_REFUSED = 'Não foi possível atualizar o perfil.';
 
 export type ProfileUpdateResult =
   | { readonly success: true; readonly profile: UserProfile }
-  | { readonly success: false; readonly message: string; readonly errors: unknown };
+  | { readonly success: false; readonly message: string; readonly errors: FieldMessages };
 
 /** What a card charge adds to the payment request; each key is sent only when given. */
 export interface CardCharge {

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { IonModal } from '@ionic/react';
-import { debugLog, HelpService, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { debugLog, formErrorsOf, HelpService, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import { close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { FieldError } from '@/components/field_error';
 import { showSnack } from '@/components/snack_bar';
 import type { HelpProvider } from '@/help_provider';
+import { FIELD_LIMITS } from '@/models/field_limits';
 import { ticketDetail, type TicketDetail, type TicketMessage } from '@/models/help_records';
 import { ticketAcceptsMessages } from '@/models/ticket_status';
 import { NO_VALUE } from '@/models/trip_vocabulary';
@@ -152,18 +154,22 @@ function Composer({
   const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const submit = async () => {
     const message = text.trim();
     if (message === '' || sending) return;
     setSending(true);
+    setRefusal(null);
     const sent = await help.sendTicketMessage(ticketId, message);
     if (!mounted.current) return;
-    if (sent) {
+    if (sent.ok) {
       setText('');
       await onSent();
     } else {
-      showSnack(SEND_FAILED_MESSAGE, { tone: 'danger' });
+      const { fields, general } = formErrorsOf(sent.refusal, ['message'], SEND_FAILED_MESSAGE);
+      setRefusal(fields.message ?? null);
+      if (general) showSnack(general, { tone: 'danger' });
     }
     if (mounted.current) setSending(false);
   };
@@ -176,14 +182,21 @@ function Composer({
         void submit();
       }}
     >
-      <input
-        className="help-composer__input"
-        type="text"
-        aria-label="Mensagem"
-        placeholder="Escreva uma mensagem..."
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-      />
+      <div className="help-composer__field">
+        <input
+          className="help-composer__input"
+          type="text"
+          aria-label="Mensagem"
+          placeholder="Escreva uma mensagem..."
+          maxLength={FIELD_LIMITS.ticketMessage}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            setRefusal(null);
+          }}
+        />
+        <FieldError text={refusal} className="help-composer__error" />
+      </div>
       <button type="submit" className="help-composer__send" aria-label="Enviar mensagem" aria-busy={sending}>
         {sending ? (
           <IonSpinner name="crescent" aria-hidden="true" />
