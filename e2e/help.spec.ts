@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSnack, loginThroughScreen, resetDevserver } from './support/app';
+import { unreadableLabels } from './support/a11y';
 import { dev } from './support/ride';
 import { devList, openProfileEntry, PAULISTA, recordPhoneLinks } from './support/safety';
 
@@ -93,4 +94,34 @@ test('a new ticket is listed, takes a message, and shows the support reply; a re
   await expect(resolved.getByText('Resolvido')).toBeVisible();
   await expect(resolved.getByText('O motorista encontrou o guarda-chuva e vai devolvê-lo.')).toBeVisible();
   await expect(resolved.getByRole('textbox', { name: 'Mensagem' })).toHaveCount(0);
+});
+
+test('a ticket the backend refuses shows its reasons under the fields and keeps what was typed', async ({
+  page,
+}) => {
+  await openHelp(page);
+  await page.getByRole('button', { name: 'Novo Chamado' }).click();
+  const form = sheet(page, 'Novo Chamado de Suporte');
+  // Ionic puts a disabled copy of a focused input beside it while it scrolls it into view.
+  const subject = form.getByRole('textbox', { name: 'Assunto', disabled: false });
+  await expect(subject).toHaveAttribute('maxlength', '150');
+  await subject.fill('   ');
+  const refused = page.waitForResponse(
+    (r) => r.url().endsWith('/api/help/tickets') && r.request().method() === 'POST',
+  );
+  await form.getByRole('button', { name: 'ABRIR CHAMADO' }).click();
+  expect((await refused).status()).toBe(422);
+  await expect(form.getByRole('alert')).toHaveText([
+    'O campo assunto tem um formato inválido.',
+    'O campo descrição é obrigatório.',
+  ]);
+  await expect(subject).toHaveValue('   ');
+  expect(await unreadableLabels(page, '.field-error')).toEqual([]);
+  // each reason goes once its field is edited, and the corrected ticket opens
+  await subject.fill('Troco errado');
+  await expect(form.getByRole('alert')).toHaveText(['O campo descrição é obrigatório.']);
+  await form.getByRole('textbox', { name: 'Descrição do problema' }).fill('Faltaram R$ 5,00 de troco.');
+  await form.getByRole('button', { name: 'ABRIR CHAMADO' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Troco errado/ })).toBeVisible();
 });

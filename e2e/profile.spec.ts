@@ -12,6 +12,7 @@ import {
   signOutFromProfile,
   topPage,
 } from './support/app';
+import { unreadableLabels } from './support/a11y';
 import { dev } from './support/ride';
 import { chooseAddresses, localParts, pickDay, pickTime, shownDate } from './support/schedule';
 
@@ -49,14 +50,29 @@ test('name and phone edited on the profile are there after a reload', async ({ p
   await expect(page.getByRole('textbox', { name: 'Telefone' })).toHaveValue('11976543210');
 });
 
-test('a refused phone keeps the form open with the backend message', async ({ page }) => {
+test('a refused phone keeps the form open with the backend message under the field', async ({ page }) => {
   await page.goto('/');
   await loginThroughScreen(page);
   await openProfile(page);
   await topPage(page).getByRole('button', { name: 'Editar perfil' }).click();
-  await page.getByRole('textbox', { name: 'Telefone' }).fill('123');
-  await page.getByText('SALVAR', { exact: true }).click();
-  await expectSnack(page, 'O telefone deve ter DDD e 8 ou 9 dígitos.');
+  const phone = page.getByRole('textbox', { name: 'Telefone' });
+  await expect(phone).toHaveAttribute('maxlength', '20');
+  for (const [typed, reason] of [
+    ['123', 'O telefone deve ter DDD e 8 ou 9 dígitos.'],
+    ['11944443333', 'Este celular já está cadastrado.'],
+  ]) {
+    await phone.fill(typed);
+    const refused = page.waitForResponse(
+      (r) => r.url().endsWith('/api/me') && r.request().method() === 'PUT',
+    );
+    await page.getByText('SALVAR', { exact: true }).click();
+    expect((await refused).status()).toBe(422);
+    const box = page.locator('.register-text-field').filter({ has: phone });
+    await expect(box.getByText(reason)).toBeVisible();
+    await expect(phone).toHaveValue(typed);
+  }
+  expect(await unreadableLabels(page, '.register-text-field__error')).toEqual([]);
+  await expect(snack(page)).toHaveCount(0);
   await expect(page.getByText('Editar Perfil')).toBeVisible();
 });
 

@@ -74,3 +74,61 @@ test('a test SOS reaches devserver with the reason "test"', async ({ page }) => 
   await expectSnack(page, 'SOS acionado! Seu contato foi notificado.');
   expect(await sosAlerts(page)).toEqual([expect.objectContaining({ reason: 'test' })]);
 });
+
+test('a 5,000-character name stops at the backend’s 120, and the phone takes up to 11 digits only', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  await openContact(page);
+  await expect(field(page, 'Nome completo')).toHaveValue('Ana Demo');
+  await field(page, 'Nome completo').fill('Bia '.repeat(1250));
+  await expect(field(page, 'Nome completo')).toHaveValue('Bia '.repeat(30));
+  const phone = field(page, 'Celular (com DDD)');
+  await phone.fill('');
+  await phone.pressSequentially('ab(21) 9😀8888-7777 12');
+  await expect(phone).toHaveValue('21988887777');
+
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/help/emergency-contacts') && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'SALVAR CONTATO' }).click();
+  const answer = await saved;
+  expect(answer.status()).toBe(201);
+  expect(answer.request().postDataJSON()).toMatchObject({
+    name: 'Bia '.repeat(30).trim(),
+    phone_number: '21988887777',
+  });
+  await expectSnack(page, 'Contato salvo com sucesso!');
+});
+
+test('what is typed stays when the stored contact arrives after it', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughScreen(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/help/emergency-contacts', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest(
+    (r) => r.url().endsWith('/api/help/emergency-contacts') && r.method() === 'GET',
+  );
+  await openContact(page);
+  await asked;
+  await field(page, 'Nome completo').fill('Bia Souza');
+  await field(page, 'Celular (com DDD)').fill('21988887777');
+  await page.getByRole('radio', { name: 'Amigo' }).click();
+
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/help/emergency-contacts') && r.request().method() === 'GET',
+  );
+  release();
+  expect((await answered).status()).toBe(200);
+  // The stored contact has landed: the test section comes with it.
+  await expect(page.getByRole('button', { name: 'Testar Notificação SOS' })).toBeVisible();
+  await expect(field(page, 'Nome completo')).toHaveValue('Bia Souza');
+  await expect(field(page, 'Celular (com DDD)')).toHaveValue('21988887777');
+  await expect(page.getByRole('radio', { name: 'Amigo' })).toHaveAttribute('aria-checked', 'true');
+});
