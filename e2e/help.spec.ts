@@ -63,6 +63,9 @@ test('a new ticket is listed, takes a message, and shows the support reply; a re
   await expect(page.getByText('Cobrança em duplicidade')).toBeVisible();
   await page.getByRole('button', { name: 'Novo Chamado' }).click();
   const form = sheet(page, 'Novo Chamado de Suporte');
+  // the sheet's drag handle is named in Portuguese, not in Ionic's English
+  await expect(page.getByRole('button', { name: 'Arrastar para ajustar a altura' })).not.toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Activate to adjust/ })).toHaveCount(0);
   await form.getByRole('textbox', { name: 'Assunto' }).fill('Troco errado');
   await form.getByRole('textbox', { name: 'Descrição do problema' }).fill('Faltaram R$ 5,00 de troco.');
   const created = page.waitForResponse(

@@ -377,3 +377,20 @@ test('going offline shows the banner within 3 s, with the header buttons still t
   await promoDialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(promoDialog).toHaveCount(0);
 });
+
+test('a search made offline says there is no connection instead of finding nothing', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await context.setOffline(true);
+  // Ionic's scroll assist may show a disabled copy of the focused field: type in the real one
+  const field = page.locator('input[placeholder="Digite o destino..."]:not(.cloned-input)');
+  await field.fill('Avenida Paulista');
+  const notice = page.locator('.search-card').getByRole('status');
+  await expect(notice).toHaveText('Sem conexão com a internet', { timeout: 5_000 });
+  await context.setOffline(false);
+  await field.fill('Avenida Paulist');
+  await expect(page.locator('.search-suggestions__row').first()).toBeVisible({ timeout: 10_000 });
+  await expect(notice).toHaveCount(0);
+});

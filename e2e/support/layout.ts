@@ -124,3 +124,22 @@ export async function cutTexts(page: Page): Promise<string[]> {
     return cut;
   });
 }
+
+/** The visible page titles drawn whole: neither cut with "…" nor running out of their bar. */
+export async function cutTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const title of document.querySelectorAll('ion-title')) {
+      if (title.closest('.ion-page-hidden') || title.getBoundingClientRect().width === 0) continue;
+      const boxes = [
+        title.shadowRoot?.querySelector('.toolbar-title'),
+        title.querySelector('.page-scaffold__title-text'),
+      ];
+      for (const box of boxes) {
+        if (box && box.scrollWidth > box.clientWidth + 0.5)
+          cut.push(`title "${title.textContent?.trim()}": ${box.scrollWidth} > ${box.clientWidth}`);
+      }
+    }
+    return cut;
+  });
+}
