@@ -34,7 +34,7 @@ export interface RegisterTextFieldProps {
   name?: string;
   autocomplete?: 'off' | 'tel' | 'tel-national' | 'current-password' | 'new-password' | 'email' | 'name';
   disabled?: boolean;
-  /** The longest text the backend takes: typing stops there. */
+  /** The longest text the backend takes: typing and pasting stop there. */
   maxLength?: number;
 }
 

@@ -318,18 +318,31 @@ describe('RegisterScreen submit', () => {
     expect(store.values.has('auth_token')).toBe(false);
   });
 
-  it('shows a refusal, keeps the form and the selfie for the next try', async () => {
+  it('shows a refusal under its fields, keeps the form and the selfie for the next try', async () => {
     registerAnswer = () =>
       HttpResponse.json(
-        { errors: { email: ['O e-mail já está em uso.'], cpf: ['CPF já cadastrado.'] } },
+        {
+          message: 'Este e-mail já está cadastrado. (e mais 1 erro)',
+          errors: { email: ['Este e-mail já está cadastrado.'], cpf: ['Este CPF já está cadastrado.'] },
+        },
         { status: 422 },
       );
     const { snacks } = await open();
+    const scrolled = watchScrolls();
     await fillValidForm();
     acceptTerms();
+    expect(checkMark('E-mail')).not.toBeNull();
+    expect(checkMark('CPF')).not.toBeNull();
     await withSelfie(() => submit());
-    await waitFor(() => expect(snacks.texts().at(-1)).toEqual(['O e-mail já está em uso.', 'danger']));
+    await waitFor(() => expect(under('E-mail')).toBe('Este e-mail já está cadastrado.'));
+    expect(under('CPF')).toBe('Este CPF já está cadastrado.');
+    expect(checkMark('E-mail')).toBeNull();
+    expect(checkMark('CPF')).toBeNull();
+    // the first refused field on screen, whatever the answer's order
+    expect(scrolled()).toEqual(['cpf']);
+    expect(snacks.texts().at(-1)).toEqual(['Tire uma selfie para continuar.', 'danger']);
     expect(field('E-mail')).toHaveValue('ana@vantri.app');
+    expect(field('Nome Completo')).toHaveValue('  Ana Souza ');
     await waitFor(() => expect(submitButton()).not.toHaveAttribute('disabled'));
 
     registerAnswer = () => HttpResponse.json({ token: 't2' });
@@ -339,7 +352,113 @@ describe('RegisterScreen submit', () => {
     expect(push).not.toHaveBeenCalled();
     push.mockRestore();
   });
+
+  it('keeps a refused field marked when it is left, and clears the mark once it is changed', async () => {
+    registerAnswer = () =>
+      HttpResponse.json({ errors: { phone: ['Este celular já está cadastrado.'] } }, { status: 422 });
+    const { haptics } = await open();
+    watchScrolls();
+    await fillValidForm();
+    acceptTerms();
+    await withSelfie(() => submit());
+    await waitFor(() => expect(under('Celular')).toBe('Este celular já está cadastrado.'));
+    // leaving the field runs its own check, which must not bring the check mark back
+    fireEvent(field('Celular').closest('ion-input')!, new CustomEvent('ionBlur'));
+    await Promise.resolve();
+    expect(under('Celular')).toBe('Este celular já está cadastrado.');
+    expect(checkMark('Celular')).toBeNull();
+
+    const pulses = haptics.pulses.length;
+    await type('Celular', '{backspace}');
+    expect(under('Celular')).toBeNull();
+    await type('Celular', '9');
+    expect(field('Celular')).toHaveValue('(11) 91234-5679');
+    expect(checkMark('Celular')).not.toBeNull();
+    expect(haptics.pulses.slice(pulses)).toEqual(['medium']);
+  });
+
+  it.each<[string, string, string]>([
+    ['name', 'Nome Completo', 'O campo nome é obrigatório.'],
+    ['code', 'Código de Verificação (6 dígitos)', 'O código de verificação é inválido ou expirou.'],
+    ['password', 'Senha (4 a 6 caracteres, letras e números)', 'A senha deve ter de 4 a 6 caracteres.'],
+    ['password_confirmation', 'Confirmar Senha', 'As senhas não coincidem.'],
+  ])('puts a refused %s under "%s"', async (key, label, message) => {
+    registerAnswer = () => HttpResponse.json({ errors: { [key]: [message] } }, { status: 422 });
+    const { snacks } = await open();
+    const scrolled = watchScrolls();
+    await fillValidForm();
+    acceptTerms();
+    const before = snacks.texts().length;
+    await withSelfie(() => submit());
+    await waitFor(() => expect(under(label)).toBe(message));
+    expect(scrolled()).toEqual([(field(label) as HTMLInputElement).name]);
+    expect(snacks.texts().slice(before)).toEqual([['Tire uma selfie para continuar.', 'danger']]);
+  });
+
+  it('says what no field shows in a snack bar, and asks for a new selfie only when it was refused', async () => {
+    registerAnswer = () =>
+      HttpResponse.json(
+        {
+          errors: {
+            selfie: ['A foto precisa mostrar um rosto.'],
+            accepted_terms_at: ['O campo aceite dos termos é obrigatório.'],
+          },
+        },
+        { status: 422 },
+      );
+    const { snacks } = await open();
+    const scrolled = watchScrolls();
+    await fillValidForm();
+    acceptTerms();
+    await withSelfie(() => submit());
+    await waitFor(() =>
+      expect(snacks.texts().at(-1)).toEqual(['A foto precisa mostrar um rosto.', 'danger']),
+    );
+    expect(scrolled()).toEqual([]);
+    await waitFor(() => expect(submitButton()).not.toHaveAttribute('disabled'));
+
+    await withSelfie(() => submit());
+    await waitFor(() => expect(sent('/register')).toHaveLength(2));
+  });
+
+  it('marks a phone the code request refuses', async () => {
+    otpAnswer = () =>
+      HttpResponse.json(
+        {
+          message: 'Este celular já está cadastrado.',
+          errors: { phone: ['Este celular já está cadastrado.'] },
+        },
+        { status: 422 },
+      );
+    const { snacks } = await open();
+    const scrolled = watchScrolls();
+    await fill('Celular', '11987654321');
+    expect(checkMark('Celular')).not.toBeNull();
+    clickButton('ENVIAR');
+    await waitFor(() => expect(under('Celular')).toBe('Este celular já está cadastrado.'));
+    expect(checkMark('Celular')).toBeNull();
+    expect(scrolled()).toEqual(['phone']);
+    expect(snacks.texts()).toEqual([]);
+  });
 });
+
+/** The text under a field (its error, or its hint), or null. */
+function under(label: string): string | null {
+  const box = field(label).closest('.register-text-field')!;
+  return box.querySelector('.register-text-field__error')?.textContent ?? null;
+}
+
+const checkMark = (label: string) => within(field(label).closest('ion-input')!).queryByLabelText('válido');
+
+/** Records the names of the fields scrolled into view (jsdom has no scrolling of its own). */
+function watchScrolls() {
+  const names: string[] = [];
+  const spy = vi.fn(function (this: Element) {
+    names.push(this.querySelector('input')?.name ?? this.tagName);
+  });
+  Element.prototype.scrollIntoView = spy;
+  return () => names;
+}
 
 /** Stands in for the selfie screen: its push returns a photo at once. */
 async function withSelfie(run: () => void) {

@@ -16,7 +16,7 @@ import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/navigation';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics';
 import { NotificationService, uploadDeviceToken } from '@/notification_service';
-import { AuthService } from '@/services/api/auth_service';
+import { AuthService, type AuthResult } from '@/services/api/auth_service';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { uploadSelfie } from '@/services/api/selfie_upload';
 import { loadOtpEnabled } from './parts/otp_setting';
@@ -29,6 +29,7 @@ import {
   firstFormError,
   type RegisterForm,
 } from './parts/register_checks';
+import { REGISTER_MAX_LENGTH as MAX, registerRefusal, type RegisterField } from './parts/register_fields';
 import { CPF_MASK, LOWER_CASE, MOBILE_PHONE_MASK } from './parts/register_masks';
 import { onlyDigits } from './parts/register_validation';
 import { TermsModal } from './parts/terms_modal';
@@ -77,9 +78,13 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
   const latest = useRef({ form, termsAccepted, otpEnabled, selfie: null as File | null });
   latest.current = { ...latest.current, form, termsAccepted, otpEnabled };
 
+  const formRef = useRef<HTMLFormElement>(null);
   const codeRef = useRef<HTMLIonInputElement>(null);
   const confirmRef = useRef<HTMLIonInputElement>(null);
 
+  // Name and code have no checks of their own while typing; they carry the backend's refusals.
+  const name = useValidatedField();
+  const code = useValidatedField();
   const cpf = useValidatedField('CPF inválido. Verifique os números.', () => pulse('medium'));
   const email = useValidatedField('E-mail em formato inválido.', () => pulse('medium'));
   const phone = useValidatedField('Telefone incompleto.', () => pulse('medium'));
@@ -88,6 +93,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     pulse('heavy');
     void closeKeyboardOn(confirmRef.current);
   });
+  const fields = { name, cpf, email, phone, code, password, confirmation };
 
   useEffect(() => {
     let shown = true;
@@ -108,7 +114,9 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
   // The typed text is kept at once too: a blur can come before the next render (the confirmation
   // closes the keyboard as soon as it matches), and it must check what is in the field now.
   const typed = () => latest.current.form;
-  const set = (key: keyof RegisterForm) => (text: string) => {
+  const set = (key: RegisterField) => (text: string) => {
+    // A refused value stays marked until the passenger changes it.
+    if (text !== latest.current.form[key]) fields[key].edited();
     latest.current = { ...latest.current, form: { ...latest.current.form, [key]: text } };
     setForm((current) => ({ ...current, [key]: text }));
   };
@@ -139,6 +147,30 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     confirmation.apply(text !== '' && typedPassword !== '' ? checkConfirmation(text, typedPassword) : null);
   }
 
+  // Ionic takes `name` as a property and gives it to its inner input only.
+  const fieldHost = (field: RegisterField) =>
+    formRef.current?.querySelector(`input[name="${field}"]`)?.closest('ion-input') ?? null;
+
+  /**
+   * Puts a refusal's field messages under their fields and brings the first one into view; what has
+   * no field on screen goes to a snack bar. False when the answer named no field at all.
+   */
+  function markRefusedFields(result: AuthResult): boolean {
+    const refusal = registerRefusal(result.fieldErrors);
+    // Only a refused selfie has to be taken again; everything typed stays as it is.
+    if (refusal.selfie !== null) latest.current.selfie = null;
+    const shown = refusal.fields.filter(([field]) => fieldHost(field) !== null);
+    const elsewhere = [
+      refusal.selfie,
+      ...refusal.fields.filter((entry) => !shown.includes(entry)).map(([, message]) => message),
+      ...refusal.others,
+    ].filter((message): message is string => message !== null);
+    for (const [field, message] of shown) fields[field].refuse(message);
+    if (elsewhere.length > 0) fail(elsewhere[0]);
+    if (shown.length > 0) reveal(fieldHost(shown[0][0]));
+    return shown.length > 0 || elsewhere.length > 0;
+  }
+
   async function sendCode() {
     if (form.phone === '') {
       fail('Informe o celular para enviar o código.');
@@ -152,7 +184,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         setCodeSent(true);
         succeed('Código enviado com sucesso!');
         setFocusCode((n) => n + 1);
-      } else {
+      } else if (!markRefusedFields(result)) {
         fail(result.message ?? 'Erro ao enviar código. Tente novamente.');
       }
     } finally {
@@ -187,7 +219,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       });
       if (!mounted.current) return;
       if (!result.success) {
-        fail(result.message ?? 'Erro ao cadastrar. Verifique os dados.');
+        if (!markRefusedFields(result)) fail(result.message ?? 'Erro ao cadastrar. Verifique os dados.');
         return;
       }
       if (!result.token) {
@@ -211,6 +243,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     <PageScaffold title="CRIAR CONTA" className="register-screen">
       <p className="register-screen__intro">É rápido: preencha seus dados e comece a usar.</p>
       <form
+        ref={formRef}
         onSubmit={(event) => {
           event.preventDefault();
           void submit();
@@ -222,8 +255,10 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           icon={personOutline}
           capitalisation="words"
           autocomplete="name"
+          maxLength={MAX.name}
           value={form.name}
           onValueChange={set('name')}
+          errorText={name.error}
         />
         <RegisterTextField
           label="CPF"
@@ -231,6 +266,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           icon={cardOutline}
           keyboardType="numeric"
           mask={CPF_MASK}
+          maxLength={MAX.cpf}
           value={form.cpf}
           onValueChange={set('cpf')}
           onChange={onCpfChange}
@@ -245,6 +281,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           keyboardType="email"
           mask={LOWER_CASE}
           autocomplete="email"
+          maxLength={MAX.email}
           value={form.email}
           onValueChange={set('email')}
           onChange={onEmailChange}
@@ -260,6 +297,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
             keyboardType="tel"
             mask={MOBILE_PHONE_MASK}
             autocomplete="tel-national"
+            maxLength={MAX.phone}
             value={form.phone}
             onValueChange={set('phone')}
             onChange={onPhoneChange}
@@ -291,8 +329,10 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
             icon={keypadOutline}
             keyboardType="numeric"
             inputRef={codeRef}
+            maxLength={MAX.code}
             value={form.code}
             onValueChange={set('code')}
+            errorText={code.error}
           />
         ) : null}
         <RegisterTextField
@@ -301,6 +341,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           name="password"
           icon={lockClosedOutline}
           autocomplete="new-password"
+          maxLength={MAX.password}
           value={form.password}
           onValueChange={set('password')}
           onChange={onPasswordChange}
@@ -316,6 +357,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           icon={lockClosedOutline}
           autocomplete="new-password"
           inputRef={confirmRef}
+          maxLength={MAX.confirmation}
           value={form.confirmation}
           onValueChange={set('confirmation')}
           onChange={onConfirmationChange}
@@ -356,6 +398,13 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       <TermsModal isOpen={termsOpen} onClose={() => setTermsOpen(false)} />
     </PageScaffold>
   );
+}
+
+/** Scrolls a field to the middle of the form and puts the caret in it, so it can be corrected. */
+function reveal(field: HTMLIonInputElement | null): void {
+  if (!field) return;
+  field.scrollIntoView({ block: 'center' });
+  void field.setFocus();
 }
 
 async function closeKeyboardOn(field: HTMLIonInputElement | null): Promise<void> {

@@ -134,6 +134,26 @@ describe('AuthService.register', () => {
     expect(await service().register(FORM)).toMatchObject(expected);
   });
 
+  it.each<[string, () => Response, Record<string, string>]>([
+    [
+      'a refusal',
+      () =>
+        HttpResponse.json(
+          {
+            message: 'Este celular já está cadastrado. (e mais 1 erro)',
+            errors: { phone: ['Este celular já está cadastrado.', 'outra'], email: ['E-mail inválido.'] },
+          },
+          { status: 422 },
+        ),
+      { phone: 'Este celular já está cadastrado.', email: 'E-mail inválido.' },
+    ],
+    ['a refusal without field errors', () => HttpResponse.json({ message: 'Erro.' }, { status: 409 }), {}],
+    ['a success', () => HttpResponse.json({ token: 'abc' }, { status: 201 }), {}],
+  ])('carries the field messages of %s', async (_name, reply, fieldErrors) => {
+    answer('/register', reply);
+    expect((await service().register(FORM)).fieldErrors).toEqual(fieldErrors);
+  });
+
   it('turns a network failure into the connection message and logs it', async () => {
     answer('/register', () => HttpResponse.error());
     const log = captureDebugLog();
@@ -185,6 +205,23 @@ describe('AuthService.sendOTP', () => {
   ])('%s', async (_name, reply, message) => {
     answer('/auth/otp', reply);
     expect(await service().sendOTP('11912345678')).toMatchObject({ success: false, message });
+  });
+
+  it('carries the field messages of a refusal', async () => {
+    answer('/auth/otp', () =>
+      HttpResponse.json(
+        {
+          message: 'Este celular já está cadastrado.',
+          errors: { phone: ['Este celular já está cadastrado.'] },
+        },
+        { status: 422 },
+      ),
+    );
+    expect(await service().sendOTP('11987654321')).toMatchObject({
+      success: false,
+      message: 'Este celular já está cadastrado.',
+      fieldErrors: { phone: 'Este celular já está cadastrado.' },
+    });
   });
 
   it('logs an exception with its own prefix', async () => {

@@ -1,5 +1,10 @@
-import { ApiConfig, debugLog, firstFieldError, isPortuguese, type PlainResponse } from '@vantri/core';
+import { ApiConfig, debugLog, type PlainResponse } from '@vantri/core';
+import { fieldErrorsOf, generalMessage } from '@/utils/field_errors';
 import { decodeJson, isJsonObject, sendRequest } from './api_request';
+
+export type FieldErrors = Readonly<Record<string, string>>;
+
+const NO_FIELD_ERRORS: FieldErrors = Object.freeze({});
 
 export class AuthResult {
   private constructor(
@@ -7,14 +12,16 @@ export class AuthResult {
     readonly token: string | null,
     readonly message: string | null,
     readonly phoneHint: string | null,
+    /** A refusal's message per backend field (`{"errors": {"cpf": ["…"]}}`), first message of each. */
+    readonly fieldErrors: FieldErrors,
   ) {}
 
   static success(options: { token?: string | null; phoneHint?: string | null } = {}): AuthResult {
-    return new AuthResult(true, options.token ?? null, null, options.phoneHint ?? null);
+    return new AuthResult(true, options.token ?? null, null, options.phoneHint ?? null, NO_FIELD_ERRORS);
   }
 
-  static failure(message: string): AuthResult {
-    return new AuthResult(false, null, message, null);
+  static failure(message: string, fieldErrors: FieldErrors = NO_FIELD_ERRORS): AuthResult {
+    return new AuthResult(false, null, message, null, fieldErrors);
   }
 }
 
@@ -131,8 +138,9 @@ export class AuthService {
       if (response.statusCode === 200 || response.statusCode === 201) {
         return AuthResult.success({ token: isJsonObject(body) ? textOf(body, 'token') : null });
       }
-      const message = firstFieldError(body) ?? (isJsonObject(body) ? textOf(body, 'message') : null);
-      return AuthResult.failure(message ?? 'Erro ao cadastrar. Verifique os dados.');
+      const fieldErrors = fieldErrorsOf(body);
+      const message = Object.values(fieldErrors)[0] ?? (isJsonObject(body) ? textOf(body, 'message') : null);
+      return AuthResult.failure(message ?? 'Erro ao cadastrar. Verifique os dados.', fieldErrors);
     });
   }
 
@@ -147,10 +155,9 @@ export class AuthService {
         }
         const body = decodeJson(response);
         if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
-        // Only a Portuguese server text is fit to show; English ones are developer messages.
-        const message = textOf(body, 'message');
         return AuthResult.failure(
-          message !== null && isPortuguese(message) ? message : 'Erro ao enviar código. Tente novamente.',
+          generalMessage(body, 'Erro ao enviar código. Tente novamente.'),
+          fieldErrorsOf(body),
         );
       },
       'Erro de conexão ao enviar código.',
