@@ -216,3 +216,15 @@ test.describe('fingerprint shortcut', () => {
     await expectHome(page);
   });
 });
+
+test('the phone takes digits only, whatever is typed', async ({ page }) => {
+  await page.goto('/');
+  const phone = page.getByRole('textbox', { name: 'Celular' });
+  await phone.pressSequentially('11abc 9876😀5-4321x');
+  await expect(phone).toHaveValue('11987654321');
+  await phone.fill('(11) 98765-4321');
+  await expect(phone).toHaveValue('11987654321');
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO.password);
+  await loginButton(page).click();
+  await expectHome(page);
+});

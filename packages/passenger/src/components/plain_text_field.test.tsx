@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { lockClosedOutline } from 'ionicons/icons';
+import { onlyDigits } from '@/screens/auth/parts/register_validation';
 import { PlainSpinner } from './plain_spinner';
 import { PlainTextField } from './plain_text_field';
 
@@ -18,6 +20,21 @@ function Password({ prefixText }: { prefixText?: string }) {
       onValueChange={setValue}
       obscure={obscure}
       onToggleObscure={() => setObscure((hidden) => !hidden)}
+    />
+  );
+}
+
+function Phone() {
+  const [value, setValue] = useState('');
+  return (
+    <PlainTextField
+      label="Celular"
+      name="phone"
+      icon={lockClosedOutline}
+      keyboardType="tel"
+      filter={onlyDigits}
+      value={value}
+      onValueChange={setValue}
     />
   );
 }
@@ -56,6 +73,32 @@ describe('PlainTextField', () => {
     expect(input).toHaveAttribute('type', 'text');
     fireEvent.click(screen.getByRole('button', { name: 'Ocultar senha' }));
     expect(input).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('PlainTextField with a digits filter', () => {
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string]>([
+    ['letters typed', (user) => user.keyboard('11a9b8c'), '1198'],
+    ['emoji typed', (user) => user.keyboard('11😀98👍'), '1198'],
+    ['a formatted number pasted', (user) => user.paste('(11) 98765-4321'), '11987654321'],
+    ['only letters', (user) => user.keyboard('abc'), ''],
+  ])('keeps the digits of %s', async (_case, edit, expected) => {
+    const user = userEvent.setup();
+    render(<Phone />);
+    await user.click(screen.getByLabelText('Celular'));
+    await edit(user);
+    expect(screen.getByLabelText('Celular')).toHaveValue(expected);
+  });
+
+  it('keeps the caret where a refused character was typed', async () => {
+    const user = userEvent.setup();
+    render(<Phone />);
+    const input = screen.getByLabelText('Celular') as HTMLInputElement;
+    await user.type(input, '1187654321');
+    input.setSelectionRange(2, 2);
+    await user.keyboard('x9');
+    expect(input).toHaveValue('11987654321');
+    expect(input.selectionStart).toBe(3);
   });
 });
 

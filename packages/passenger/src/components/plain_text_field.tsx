@@ -16,6 +16,22 @@ export interface PlainTextFieldProps {
   /** A password field: hidden while true, with the eye button that toggles it. */
   obscure?: boolean;
   onToggleObscure?: () => void;
+  /** What the field keeps of each edit (digits only, say); the rest is never typed in. */
+  filter?: (text: string) => string;
+}
+
+/**
+ * Applies `filter` to the input's text in place, the caret staying where the dropped characters were
+ * (React would put it at the end when it sets the value back itself).
+ */
+function filtered(input: HTMLInputElement, filter: ((text: string) => string) | undefined): string {
+  const typed = input.value;
+  const text = filter ? filter(typed) : typed;
+  if (text === typed || !filter) return text;
+  const caret = filter(typed.slice(0, input.selectionStart ?? typed.length)).length;
+  input.value = text;
+  input.setSelectionRange(caret, caret);
+  return text;
 }
 
 /**
@@ -52,7 +68,7 @@ export function PlainTextField(props: PlainTextFieldProps) {
           autoCapitalize="off"
           autoComplete={props.autocomplete ?? 'off'}
           value={props.value}
-          onChange={(event) => props.onValueChange(event.target.value)}
+          onChange={(event) => props.onValueChange(filtered(event.target, props.filter))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />

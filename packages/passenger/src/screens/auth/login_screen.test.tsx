@@ -38,15 +38,17 @@ const passwordField = () => screen.findByLabelText('Senha', { selector: 'input' 
 const enter = () => screen.findByRole('button', { name: 'ENTRAR' });
 
 describe('LoginScreen', () => {
-  it('sends only the digits, stores the token and the phone as typed, then calls back', async () => {
+  it('takes only the digits of what is typed or pasted, sends them, stores them and the token, then calls back', async () => {
     const { user, store, onLoginSuccess } = setup();
-    await user.type(await phoneField(), '(11) 98765-4321');
+    await user.type(await phoneField(), '(11) 98765');
+    await user.paste('-4321');
+    expect(await phoneField()).toHaveValue('11987654321');
     await user.type(await passwordField(), 'abc123');
     await user.click(await enter());
     await waitFor(() => expect(onLoginSuccess).toHaveBeenCalledTimes(1));
     expect(logins).toEqual([{ phone: '11987654321', password: 'abc123', user_type: 'passenger' }]);
     expect(store.values.get('auth_token')).toBe('tok-1');
-    expect(store.values.get('last_phone')).toBe('(11) 98765-4321');
+    expect(store.values.get('last_phone')).toBe('11987654321');
   });
 
   it('calls back with the session stored, and keeps its progress until the callback is done', async () => {

@@ -14,6 +14,7 @@ import { SecurityService } from '@/security_service';
 import { AuthService } from '@/services/api/auth_service';
 import { openSupportWhatsApp } from '@/utils/support_whatsapp';
 import { TripApiService } from '@/services/api/trip_api_service';
+import { onlyDigits } from './parts/register_validation';
 import './login_screen.css';
 
 export interface LoginScreenProps {
@@ -138,6 +139,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             prefixText="+55 "
             keyboardType="tel"
             autocomplete="tel-national"
+            filter={onlyDigits}
             value={phone}
             onValueChange={setPhone}
           />
