@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CLIPS, fakeCameraLaunch, makeFaceClips } from './support/face_clips';
+import { unreadableLabels } from './support/a11y';
 import { resetDevserver } from './support/app';
 import { fillForm, openRegister, submitForSelfie } from './support/signup';
 
@@ -29,5 +30,7 @@ test('with several people in front of the camera the capture button stays off', 
     'Mais de uma pessoa detectada. Fique sozinho.',
   );
   await expect(page.getByRole('button', { name: 'Capturar selfie' })).toBeDisabled();
+  // guidance reads plainly over the camera, not as an alarm
+  expect(await unreadableLabels(page, '.selfie-screen__status')).toEqual([]);
   await expect(page.getByText('Posicione seu rosto', { exact: true })).toBeVisible();
 });

@@ -51,6 +51,7 @@ describe('SelfieCaptureScreen', () => {
     const controller = await live(fakes);
     expect(controller.description.id).toBe('front');
     expect(status()).toHaveTextContent('Posicione seu rosto na câmera');
+    expect(status()).toHaveClass('selfie-screen__status--guide');
     expect(captureButton()).toBeDisabled();
     expect(screen.getByText('Posicione seu rosto')).toBeInTheDocument();
 
@@ -76,6 +77,8 @@ describe('SelfieCaptureScreen', () => {
     expect(captureButton()).toBeEnabled();
     await frame(fakes, faces);
     expect(status()).toHaveTextContent(message);
+    // guidance, drawn plain; only the oval warns
+    expect(status()).toHaveClass('selfie-screen__status--guide');
     expect(screen.getByTestId('face-guide')).toHaveClass('selfie-screen__oval--warn');
     expect(captureButton()).toBeDisabled();
   });

@@ -182,7 +182,11 @@ export function SelfieCaptureScreen() {
           <div className="selfie-screen__preview">
             <video ref={attachPreview} className="selfie-screen__video" autoPlay muted playsInline />
             <div className={`selfie-screen__oval selfie-screen__oval--${tone}`} data-testid="face-guide" />
-            <div className={`selfie-screen__status selfie-screen__status--${tone}`} role="status">
+            {/* Guidance, not a failure: only the guide's outline turns orange. */}
+            <div
+              className={`selfie-screen__status selfie-screen__status--${faceDetected ? 'ok' : 'guide'}`}
+              role="status"
+            >
               {statusMessage}
             </div>
           </div>
