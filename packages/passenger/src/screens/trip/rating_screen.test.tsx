@@ -136,10 +136,17 @@ describe('RatingScreen', () => {
       return held.promise;
     };
     fireEvent.click(star(4));
+    const skip = screen.getByText('PULAR').closest('ion-button')!;
     const send = clickButton('ENVIAR AVALIAÇÃO');
+    // The render that shows the spinner disables both: nothing is awaited in between.
+    expect(screen.getByLabelText('Enviando')).toBeInTheDocument();
+    expect([send.disabled, skip.disabled]).toEqual([true, true]);
     fireEvent.click(send);
-    await screen.findByLabelText('Enviando');
-    expect(screen.getByText('PULAR').closest('ion-button')).toHaveAttribute('disabled');
+    // Ionic draws them disabled on its own schedule, which is waited for.
+    await waitFor(() => {
+      expect(send).toHaveAttribute('aria-disabled', 'true');
+      expect(skip).toHaveAttribute('aria-disabled', 'true');
+    });
     held.resolve({ sent: true });
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(calls).toBe(1);
