@@ -29,16 +29,40 @@ export async function openRegister(page: Page) {
   await expect(page.getByText('É rápido: preencha seus dados e comece a usar.')).toBeVisible();
 }
 
-/** Fills the form the way a passenger types it; the masks format CPF and phone as they go. */
-export async function fillForm(page: Page, options: { code: boolean }) {
+export type Account = typeof NEW;
+
+const masked = (digits: string, groups: number[], marks: string[]) => {
+  let at = 0;
+  return groups.map((size, i) => marks[i] + digits.slice(at, (at += size))).join('');
+};
+export const maskedCpf = (cpf: string) => masked(cpf, [3, 3, 3, 2], ['', '.', '.', '-']);
+export const maskedPhone = (phone: string) => masked(phone, [2, 5, 4], ['(', ') ', '-']);
+
+/** The input of a form field, by its label. */
+export const formField = (page: Page, label: string) => registerPage(page).getByLabel(label, { exact: true });
+
+/** The green check mark a field shows while its value is valid. */
+export const checkMarkOf = (page: Page, label: string) =>
+  registerPage(page)
+    .locator('ion-input')
+    .filter({ has: page.getByLabel(label, { exact: true }) })
+    .getByLabel('válido');
+
+/**
+ * Fills the form the way a passenger types it (the new passenger's data unless told); the masks
+ * format CPF and phone as they go.
+ */
+// Ionic puts a disabled copy of a focused input beside it; the real one comes first.
+export async function fillForm(page: Page, options: { code: boolean; account?: Partial<Account> }) {
+  const account = { ...NEW, ...options.account };
   const form = registerPage(page);
-  await form.getByLabel('Nome Completo').fill(NEW.name);
-  await form.getByLabel('CPF').pressSequentially(NEW.cpf);
-  await expect(form.getByLabel('CPF')).toHaveValue('111.444.777-35');
-  await form.getByLabel('E-mail').pressSequentially(NEW.email);
-  await expect(form.getByLabel('E-mail')).toHaveValue(NEW.email.toLowerCase());
-  await form.getByLabel('Celular').pressSequentially(NEW.phone);
-  await expect(form.getByLabel('Celular')).toHaveValue('(11) 95555-4444');
+  await form.getByLabel('Nome Completo').first().fill(account.name);
+  await form.getByLabel('CPF').first().pressSequentially(account.cpf);
+  await expect(form.getByLabel('CPF').first()).toHaveValue(maskedCpf(account.cpf));
+  await form.getByLabel('E-mail').first().pressSequentially(account.email);
+  await expect(form.getByLabel('E-mail').first()).toHaveValue(account.email.toLowerCase());
+  await form.getByLabel('Celular').first().pressSequentially(account.phone);
+  await expect(form.getByLabel('Celular').first()).toHaveValue(maskedPhone(account.phone));
   if (options.code) {
     await button(form, 'ENVIAR').click();
     await expectSnack(page, 'Código enviado com sucesso!');
@@ -46,16 +70,16 @@ export async function fillForm(page: Page, options: { code: boolean }) {
     await form
       .getByLabel('Código de Verificação (6 dígitos)')
       .first()
-      .fill(await devCode(page, NEW.phone));
+      .fill(await devCode(page, account.phone));
   }
-  await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').first().fill(NEW.password);
+  await form.getByLabel('Senha (4 a 6 caracteres, letras e números)').first().fill(account.password);
   // A wrong confirmation is flagged; the right one clears it, even though it closes the keyboard at once.
   const mismatch = form.getByText('Senhas não coincidem.');
   // Ionic puts a disabled copy of a focused input beside it; the real one comes first.
   const confirmation = form.getByRole('textbox', { name: 'Confirmar Senha' }).first();
-  await confirmation.fill(`${NEW.password.slice(0, -1)}z`);
+  await confirmation.fill(`${account.password.slice(0, -1)}z`);
   await expect(mismatch).toBeVisible();
-  await confirmation.fill(NEW.password);
+  await confirmation.fill(account.password);
   await expect(mismatch).toBeHidden();
   await form.getByRole('checkbox', { name: 'Aceitar os termos' }).click();
 }
