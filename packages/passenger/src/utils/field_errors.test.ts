@@ -15,6 +15,11 @@ describe('fieldErrorsOf', () => {
       { errors: { cpf: [], phone: [3], name: [''], email: ['Inválido.'] } },
       { email: 'Inválido.' },
     ],
+    [
+      'an English message as a request to check the field',
+      { errors: { email: ['The email has already been taken.'] } },
+      { email: 'Confira este campo.' },
+    ],
     ['errors that are a list', { message: 'Dados inválidos.', errors: ['x'] }, {}],
     ['no errors', { message: 'Dados inválidos.' }, {}],
     ['a body that is no object', [1, 2], {}],

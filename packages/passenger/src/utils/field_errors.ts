@@ -1,23 +1,21 @@
-// Refusals come as {"message": "…", "errors": {"field": ["…", …]}} (Laravel's form).
+import { CHECK_FIELD_MESSAGE, isPortuguese, refusalOf } from '@vantri/core';
 
-const PORTUGUESE_LETTER = /[áàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ]/;
+// Refusals come as {"message": "…", "errors": {"field": ["…", …]}} (Laravel's form); the core reads them.
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The first message of each field, in the answer's order; fields without a text message are left out. */
+/**
+ * The first message of each field, in the answer's order; one the passenger could not read (a
+ * developer's English) becomes a plain request to check the field.
+ */
 export function fieldErrorsOf(body: unknown): Record<string, string> {
   const result: Record<string, string> = {};
-  if (!isObject(body) || !isObject(body.errors)) return result;
-  for (const [field, messages] of Object.entries(body.errors)) {
-    const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-    if (typeof first === 'string' && first.trim() !== '') result[field] = first;
+  for (const [field, messages] of Object.entries(refusalOf(body).errors)) {
+    result[field] = messages.find(isPortuguese) ?? CHECK_FIELD_MESSAGE;
   }
   return result;
 }
 
 /** The answer's `message` when it is Portuguese text; English ones are developer messages, not for passengers. */
 export function generalMessage(body: unknown, fallback: string): string {
-  const message = isObject(body) ? body.message : null;
-  return typeof message === 'string' && PORTUGUESE_LETTER.test(message) ? message : fallback;
+  const { message } = refusalOf(body);
+  return message !== null && isPortuguese(message) ? message : fallback;
 }
