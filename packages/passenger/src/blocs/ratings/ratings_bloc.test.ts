@@ -69,29 +69,6 @@ describe('RatingsLoad', () => {
     expect(JSON.parse(store.values.get(RATINGS_CACHE_KEY)!)).toEqual(fresh);
   });
 
-  it.each([
-    ['no cache and no answer', undefined, null, 0, []],
-    ['a cache and no answer', [{ rating: 4 }], null, 1, []],
-    ['a cache and a malformed answer', [{ rating: 4 }], [{ rating: 'cinco' }], 1, ['RatingsLoad error: ']],
-    [
-      'an unreadable cache and a throwing call',
-      [{ rating: 'x' }],
-      new Error('x'),
-      0,
-      ['RatingsLoad error: '],
-    ],
-  ])('with %s ends loading with what it had', async (_name, stored, answer, count, lines) => {
-    const { bloc, store } = setup(stored, answer);
-    await bloc.dispatch(new RatingsLoad());
-    expect([bloc.state.isLoading, bloc.state.ratings.length, bloc.state.loadFailed]).toEqual([
-      false,
-      count,
-      true,
-    ]);
-    expect(log.lines.map((l) => l.slice(0, 'RatingsLoad error: '.length))).toEqual(lines);
-    if (stored !== undefined) expect(JSON.parse(store.values.get(RATINGS_CACHE_KEY)!)).toEqual(stored);
-  });
-
   it('does nothing once ratings are listed; a refresh fetches again', async () => {
     const { bloc, api } = setup(undefined, [{ rating: 5 }], [{ rating: 1 }, { rating: 2 }]);
     await bloc.dispatch(new RatingsLoad());

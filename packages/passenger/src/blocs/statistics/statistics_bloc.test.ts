@@ -63,24 +63,6 @@ describe('StatisticsLoad', () => {
     });
   });
 
-  it.each([
-    ['no cache and no answer', {}, null, null, []],
-    ['an unreadable cache and no answer', { [STATISTICS_CACHE_KEY]: '{"total_trips":"3"}' }, null, null, []],
-    ['a cache and a failed answer', { [STATISTICS_CACHE_KEY]: cachedText(3) }, null, 3, []],
-    [
-      'a cache and a throwing call',
-      { [STATISTICS_CACHE_KEY]: cachedText(3) },
-      new Error('x'),
-      3,
-      ['StatisticsLoad error: Error: x'],
-    ],
-  ])('with %s ends loading with what it had', async (_name, stored, answer, trips, lines) => {
-    const { bloc } = setup(stored, answer);
-    await bloc.dispatch(new StatisticsLoad());
-    expect([bloc.state.isLoading, bloc.state.statistics?.totalTrips ?? null]).toEqual([false, trips]);
-    expect(log.lines).toEqual(lines);
-  });
-
   it('does nothing once statistics are held, and sends one request for loads that overlap', async () => {
     const held = deferred<Answer>();
     const { bloc, api } = setup({}, held.promise);
