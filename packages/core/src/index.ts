@@ -3,6 +3,7 @@ export * from './secure_store';
 export * from './api_config';
 export * from './api_exception';
 export * from './api_refusal';
+export * from './card_numbers';
 export * from './num_utils';
 export * from './network/plain_response';
 export * from './network/http_client';
