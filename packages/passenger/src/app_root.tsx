@@ -9,7 +9,6 @@ import { setupDependencies } from './dependency_injection';
 import { LocationProvider } from './location_provider';
 import { navigatorKey } from './navigation';
 import { GEOLOCATION } from './platform/geolocation';
-import { SmsRetriever } from './platform/sms_retriever';
 import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
@@ -17,17 +16,6 @@ import { registerTripRoutes } from './screens/trip/routes';
 import { TripApiService } from './services/api/trip_api_service';
 import { AccountScope } from './services/account_scope';
 import { labelSheetHandles } from './components/sheet_handle_label';
-
-async function logAppSignature(): Promise<void> {
-  try {
-    const hash = await SmsRetriever.getAppSignature();
-    debugLog('\n=========================================');
-    debugLog(`>>> MEU HASH DO WHATSAPP (PASSAGEIRO) É: ${hash} <<<`);
-    debugLog('=========================================\n');
-  } catch (error) {
-    debugLog(`Erro ao obter app signature: ${String(error)}`);
-  }
-}
 
 /** Start-up in order; resolves false when a missing configuration halts it. */
 export async function startUp(): Promise<boolean> {
@@ -39,7 +27,6 @@ export async function startUp(): Promise<boolean> {
   }
   await setupDependencies();
   registerTripRoutes();
-  await logAppSignature();
   return true;
 }
 
