@@ -13,6 +13,7 @@ import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platfor
 import { CAMERA, createCamera } from '@/platform/camera';
 import { CLIPBOARD, createClipboard } from '@/platform/clipboard';
 import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity_probe';
+import { createFileExport, FILE_EXPORT } from '@/platform/file_export';
 import { createFaceDetectorFactory, FACE_DETECTOR } from '@/platform/face_detector';
 import { createGeolocation, GEOLOCATION } from '@/platform/geolocation';
 import { createHaptics, HAPTICS } from '@/platform/haptics';
@@ -164,6 +165,9 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(CLIPBOARD, createClipboard);
   registry.registerLazySingleton(SHARE_SHEET, () =>
     createShareSheet(registry.get(CLIPBOARD), (text, tone) => showSnack(text, { tone })),
+  );
+  registry.registerLazySingleton(FILE_EXPORT, () =>
+    createFileExport((text) => showSnack(text, { tone: 'warning' })),
   );
   registry.registerLazySingleton(CONNECTIVITY_PROBE, createConnectivityProbe);
   registry.registerLazySingleton(CAMERA, createCamera);

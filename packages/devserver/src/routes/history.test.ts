@@ -55,6 +55,7 @@ describe('history of simulated rides', () => {
       vehicle_plate: expect.stringMatching(/^[A-Z0-9]{7}$/),
       stops: [],
       stops_fee: 0,
+      tip: 0,
     });
     expect(cancelled).toMatchObject({ status: 'cancelled', price: null, distance: null, duration: null });
   });
@@ -78,6 +79,18 @@ describe('history of simulated rides', () => {
     expect(listed).toMatchObject({ id: ride.id, stops: [stop], stops_fee: 3, vehicle_plate: plate });
     expect(listed.price).toBeCloseTo(trip.fare - trip.discount + 3 + trip.tip, 2);
 
+    // a tip after the ride is listed on its own, within the price
+    const tipped = await app.inject({
+      method: 'POST',
+      url: `/api/trips/${ride.id}/tip`,
+      headers: bearer(token),
+      payload: { amount: 5 },
+    });
+    expect(tipped.statusCode).toBe(200);
+    const [withTip] = (await get('/api/history/passenger')).data;
+    expect(withTip).toMatchObject({ id: ride.id, tip: trip.tip + 5 });
+    expect(withTip.price).toBeCloseTo(listed.price + 5, 2);
+
     // seeded rides with stops carry them, and a cancelled one neither stops nor a fee
     const seeded = [];
     for (let page = 2; page <= 5; page++)
@@ -93,6 +106,8 @@ describe('history of simulated rides', () => {
       });
     }
     expect(seeded.filter((t) => t.status === 'cancelled').every((t) => t.stops.length === 0)).toBe(true);
+    // the seeded rides do not know their tip
+    expect(seeded.every((t) => t.tip === null)).toBe(true);
   });
 
   it('counts a completed simulator ride in the statistics and the week of expenses', async () => {

@@ -8,11 +8,13 @@ export const HISTORY_PAGE_SIZE = 10;
 /**
  * The passenger's finished rides in the history's shape: the seeded past rides and those run through the ride
  * simulator. Distances are kilometres and durations seconds in both; a cancelled ride has no final price.
- * `stops` is the stops' JSON list (address, lat, lng); their fee is part of the price.
+ * `stops` is the stops' JSON list (address, lat, lng); their fee is part of the price, and so is the tip of a
+ * simulated ride (the seeded rides do not know theirs).
  */
 const HISTORY_ROWS = `
   SELECT id, status, cancelled_by, price, proposed_price, created_at, pickup_address, destination_address,
-    distance, duration, payment_method, payment_status, driver_name, vehicle, vehicle_plate, stops, stops_fee
+    distance, duration, payment_method, payment_status, driver_name, vehicle, vehicle_plate, stops, stops_fee,
+    NULL AS tip
   FROM past_trips WHERE passenger_id = @passenger
   UNION ALL
   SELECT t.id, t.status, t.cancelled_by,
@@ -23,7 +25,8 @@ const HISTORY_ROWS = `
     CASE WHEN t.status = 'completed' THEN CAST(ROUND(t.duration_minutes * 60) AS INTEGER) END,
     t.payment_method, t.payment_status, d.name,
     CASE WHEN d.id IS NOT NULL THEN d.make || ' ' || d.model || ' ' || d.color END,
-    d.plate, t.stops, CASE WHEN t.status = 'completed' THEN t.stops_fee END
+    d.plate, t.stops, CASE WHEN t.status = 'completed' THEN t.stops_fee END,
+    CASE WHEN t.status = 'completed' THEN t.tip END
   FROM trips t LEFT JOIN drivers d ON d.id = t.driver_id
   WHERE t.passenger_id = @passenger AND t.status IN ('completed', 'cancelled')`;
 

@@ -45,6 +45,8 @@ export interface TripHistoryEntryFields {
   stopsFee: number | null;
   driverName: string | null;
   vehiclePlate: string | null;
+  /** The tip given after the ride, in reais (part of the price). */
+  tip: number | null;
 }
 
 /** One past ride of a history page. */
@@ -65,6 +67,7 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
   readonly stopsFee: number | null;
   readonly driverName: string | null;
   readonly vehiclePlate: string | null;
+  readonly tip: number | null;
 
   constructor(fields: Partial<TripHistoryEntryFields> = {}) {
     this.id = fields.id ?? null;
@@ -83,6 +86,7 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
     this.stopsFee = fields.stopsFee ?? null;
     this.driverName = fields.driverName ?? null;
     this.vehiclePlate = fields.vehiclePlate ?? null;
+    this.tip = fields.tip ?? null;
   }
 
   /** Text keys are strict (a number under `status` throws); numeric keys are lenient. */
@@ -106,6 +110,7 @@ export class TripHistoryEntry implements TripHistoryEntryFields {
       stopsFee: real(map, 'stops_fee'),
       driverName: looseText(map, 'driver_name'),
       vehiclePlate: looseText(map, 'vehicle_plate'),
+      tip: real(map, 'tip'),
     });
   }
 

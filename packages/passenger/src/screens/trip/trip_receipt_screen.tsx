@@ -1,11 +1,16 @@
 import { IonButton, IonFooter, IonIcon } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
-import { receiptOutline, shareSocialOutline } from 'ionicons/icons';
+import { downloadOutline, receiptOutline, shareOutline, shareSocialOutline } from 'ionicons/icons';
+import { ExportButton } from '@/components/export_button';
 import { PageScaffold } from '@/components/page_scaffold';
 import { snackAnchor } from '@/components/snack_bar';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
+import { useFileExport, type ExportAction } from '@/hooks/use_file_export';
 import { navigatorKey } from '@/navigation';
 import { SHARE_SHEET } from '@/platform/share';
+import { AuthRepository } from '@/repositories/auth_repository';
+import { passengerIdentity } from '@/services/documents/passenger_identity';
+import { createPdfFile } from '@/services/documents/pdf_file';
 import {
   formatDate,
   formatKm,
@@ -17,10 +22,20 @@ import {
   statusLabel,
 } from '@/utils/formatters';
 import { PayNowButton, payNow } from './parts/pay_now';
+import { receiptFileName, receiptPdfContent } from './parts/receipt_pdf';
 import { receiptStopsFee, receiptText, stopAddress, stopLabel } from './parts/receipt_text';
 import { RouteAddresses } from './parts/route_addresses';
 import { StatusChip } from './parts/status_chip';
 import './trip_screens.css';
+
+/** The receipt as a PDF made out to the signed-in passenger (name and CPF from the stored record). */
+async function receiptPdf(entry: TripHistoryEntry) {
+  const record = await registry
+    .get(AuthRepository)
+    .getMe()
+    .catch(() => null);
+  return createPdfFile(receiptPdfContent(entry, passengerIdentity(record)), receiptFileName(entry));
+}
 
 function Row({ label, value, gold }: { label: string; value: string; gold?: boolean }) {
   return (
@@ -37,6 +52,8 @@ export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
   const stops = entry.stops.map((address, i) => ({ label: stopLabel(i), address: stopAddress(address) }));
   const share = () => void registry.get(SHARE_SHEET).share(receiptText(entry));
   const mounted = useMountedRef();
+  const pdf = useFileExport();
+  const exportPdf = (action: ExportAction) => void pdf.run(action, action, () => receiptPdf(entry));
   // After a payment from here the receipt is out of date: back to the list, which reloads.
   const pay = async () => {
     await payNow(entry);
@@ -100,6 +117,22 @@ export function TripReceiptScreen({ entry }: { entry: TripHistoryEntry }) {
       </PageScaffold>
       <IonFooter className="trip-receipt__footer" ref={snackAnchor}>
         <PayNowButton entry={entry} onPay={() => void pay()} />
+        <div className="trip-receipt__pdf">
+          <ExportButton
+            label="Baixar PDF"
+            icon={downloadOutline}
+            running={pdf.busy === 'save'}
+            disabled={pdf.busy !== null}
+            onClick={() => exportPdf('save')}
+          />
+          <ExportButton
+            label="Compartilhar PDF"
+            icon={shareOutline}
+            running={pdf.busy === 'share'}
+            disabled={pdf.busy !== null}
+            onClick={() => exportPdf('share')}
+          />
+        </div>
         <IonButton expand="block" fill="outline" onClick={share}>
           <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
           Compartilhar recibo
