@@ -74,7 +74,12 @@ describe('NativeFileExport', () => {
           return { uri: 'file:///cache/recibo-vantri-812.pdf' };
         },
       },
-      share: { share: async (options) => void shared.push(options) ?? {} },
+      share: {
+        share: async (options) => {
+          shared.push(options);
+          return {};
+        },
+      },
     });
     expect(await exporter.share(PDF)).toBe('shared');
     expect(written).toEqual([{ path: PDF.name, data: btoa('%PDF'), directory: 'CACHE' }]);
