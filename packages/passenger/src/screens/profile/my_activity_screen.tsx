@@ -1,11 +1,17 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@vantri/core/ionic';
-import { barChartOutline, cashOutline, starOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@vantri/core/ionic';
+import { barChartOutline, cashOutline, documentTextOutline, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
+import { navigatorKey } from '@/navigation';
 import { ExpenseDashboardScreen } from './expense_dashboard_screen';
 import { RatingsHistoryScreen } from './ratings_history_screen';
 import { StatisticsScreen } from './statistics_screen';
 import './insights.css';
+
+const MonthStatementScreen = lazyPage(() =>
+  import('./month_statement_screen').then((m) => m.MonthStatementScreen),
+);
 
 type Tab = 'expenses' | 'statistics' | 'ratings';
 
@@ -22,6 +28,14 @@ export function MyActivityScreen() {
     <PageScaffold
       title="Minha Atividade"
       flush
+      actions={
+        <IonButton
+          aria-label="Relatório do mês"
+          onClick={() => void navigatorKey.push(<MonthStatementScreen />)}
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={documentTextOutline} />
+        </IonButton>
+      }
       headerExtra={
         <IonSegment
           value={tab}

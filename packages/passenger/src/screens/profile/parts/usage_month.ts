@@ -20,7 +20,8 @@ export function isInMonthOf(createdAt: string | null, now: Date): boolean {
   return date !== null && date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
 }
 
-function readPage(page: Record<string, unknown>): {
+/** One history page: its rides, whether a further page is announced, and the last page it names. */
+export function readPage(page: Record<string, unknown>): {
   entries: TripHistoryEntry[];
   hasMore: boolean;
   last: number;
