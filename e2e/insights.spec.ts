@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEVSERVER, expectSnack, loginThroughScreen, passengerApi, resetDevserver } from './support/app';
+import { expectAccessible } from './support/a11y';
+import { downloadFrom, pdfTextLines } from './support/files';
 
 const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 const ZONE = 'America/Sao_Paulo';
@@ -11,6 +13,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 interface Ride {
+  id: number;
   status: string;
   price: number | null;
   proposed_price: number | null;
@@ -22,8 +25,8 @@ const brl = (amount: number) =>
 const yearMonth = (date: Date) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit' }).format(date);
 
-/** This month's completed rides in São Paulo's calendar, read from every history page. */
-async function monthFigures(page: Page, token: string) {
+/** Every ride of the passenger's history, page after page, as the backend lists them (newest first). */
+async function allRides(page: Page, token: string): Promise<Ride[]> {
   const rides: Ride[] = [];
   for (let n = 1; ; n++) {
     const body = await passengerApi<{ data: Ride[]; next_page_url: string | null }>(
@@ -32,11 +35,18 @@ async function monthFigures(page: Page, token: string) {
       `/history/passenger?page=${n}`,
     );
     rides.push(...body.data);
-    if (!body.next_page_url) break;
+    if (!body.next_page_url) return rides;
   }
-  const month = yearMonth(new Date());
-  const done = rides.filter((r) => r.status === 'completed' && yearMonth(new Date(r.created_at)) === month);
-  return { count: done.length, spent: done.reduce((sum, r) => sum + (r.price ?? r.proposed_price ?? 0), 0) };
+}
+
+const amountOf = (r: Ride) => r.price ?? r.proposed_price ?? 0;
+
+/** A month's completed rides in São Paulo's calendar (this month unless told), read from every history page. */
+async function monthFigures(page: Page, token: string, month = yearMonth(new Date())) {
+  const done = (await allRides(page, token)).filter(
+    (r) => r.status === 'completed' && yearMonth(new Date(r.created_at)) === month,
+  );
+  return { count: done.length, spent: done.reduce((sum, r) => sum + amountOf(r), 0) };
 }
 
 /** Drags the page down from its top, the way a finger pulls to refresh. */
@@ -252,4 +262,61 @@ test('each expense page draws its own period, and no share passes 100 %', async 
   await expect(weekPage.getByText('Total desta semana')).toBeInViewport();
   await expectShares(weekPage, expectedShares(week, week.weekly_spent));
   await expectShares(monthPage, expectedShares(month, month.monthly_spent));
+});
+
+test('"Relatório do mês" reads every page of a month and its PDF and CSV add up to the rides on devserver', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const token = await loginThroughScreen(page);
+  // A month whose rides reach past the first page, so the statement must read on.
+  const rides = await allRides(page, token);
+  const month = yearMonth(new Date(rides[10].created_at));
+  const expected = await monthFigures(page, token, month);
+  expect(expected.count).toBeGreaterThan(0);
+  const [year, number] = month.split('-').map(Number);
+  const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(year, number - 1, 15)),
+  );
+  const label = `${monthName[0].toUpperCase()}${monthName.slice(1)} de ${year}`;
+
+  await openMyActivity(page);
+  // The first page fails once: the statement says so instead of a total.
+  let failures = 1;
+  await page.route('**/api/history/passenger?page=1', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+  );
+  await page.getByRole('button', { name: 'Relatório do mês' }).click();
+  await expect(page.getByText('Não foi possível carregar suas corridas do mês.')).toBeVisible();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  const summary = page.getByTestId('statement-summary');
+  await expect(summary).toBeVisible();
+
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const asked = /history\/passenger\?page=(\d+)/.exec(r.url());
+    if (asked) pages.push(Number(asked[1]));
+  });
+  await page.getByRole('combobox', { name: 'Mês', exact: true }).selectOption({ label });
+  await expect(summary).toContainText(`Corridas concluídas${expected.count}`);
+  await expect(summary).toContainText(brl(expected.spent));
+  expect(pages.length).toBeGreaterThan(1);
+  await expectAccessible(page, 'month statement');
+
+  const pdf = await downloadFrom(page, page.getByRole('button', { name: 'Baixar PDF' }));
+  expect(pdf.name).toBe(`relatorio-vantri-${month}.pdf`);
+  const lines = await pdfTextLines(pdf.bytes);
+  expect(lines).toContain(`Relatório do mês — ${label}`);
+  expect(lines).toContain(`Total do mês ${brl(expected.spent).replace(/\s/g, ' ')}`);
+  expect(lines.filter((line) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d #\d+ /.test(line))).toHaveLength(
+    expected.count,
+  );
+
+  const csv = await downloadFrom(page, page.getByRole('button', { name: 'Baixar CSV' }));
+  expect(csv.name).toBe(`relatorio-vantri-${month}.csv`);
+  expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = csv.bytes.toString('utf8').slice(1).trimEnd().split('\r\n');
+  expect(rows[0]).toBe('Data;Corrida;Origem;Destino;Forma de pagamento;Valor (R$)');
+  expect(rows).toHaveLength(expected.count + 2);
+  expect(rows.at(-1)).toBe(`Total;;;;;${expected.spent.toFixed(2).replace('.', ',')}`);
 });

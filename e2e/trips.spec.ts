@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { expectAccessible } from './support/a11y';
 import { expectApart, expectOnScreen } from './support/layout';
+import { downloadFrom, pdfTextLines } from './support/files';
 import { failRequests } from './support/safety';
 import {
   bookAhead,
@@ -460,6 +461,45 @@ test("a completed ride's receipt is shared as the receipt text", async ({ page }
       '',
     ].join('\n'),
   );
+});
+
+test('"Baixar PDF" downloads the receipt made out to the passenger, and a browser without file sharing downloads it too', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // This browser has no share sheet for files: sharing must fall back on the download.
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  const ride = (await historyPage(page, 1)).find((r) => r.status === 'completed' && r.driver_name !== null)!;
+  const me = await passengerApi<{ name: string; cpf: string }>(page, await apiLogin(page), '/me');
+  const cards = await openHistory(page);
+  await cards.filter({ hasText: shownDate(localParts(new Date(ride.created_at))) }).click();
+  const sheet = page.locator('ion-modal').filter({ hasText: 'Detalhes da Viagem' });
+  await sheet.getByRole('button', { name: 'Ver recibo' }).click();
+  await expect(topPage(page)).toContainText(`Corrida #${ride.id}`);
+  await expectAccessible(page, 'receipt with its PDF buttons');
+
+  const pdf = await downloadFrom(page, page.getByRole('button', { name: 'Baixar PDF' }));
+  expect(pdf.name).toBe(`recibo-vantri-${ride.id}.pdf`);
+  await expectSnack(page, `Arquivo baixado: recibo-vantri-${ride.id}.pdf`);
+  const lines = await pdfTextLines(pdf.bytes);
+  const cpf = me.cpf.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Vantri Transporte Executivo',
+      `Corrida #${ride.id}`,
+      `Data e hora ${shownDate(localParts(new Date(ride.created_at)))}`,
+      `Nome ${me.name}`,
+      `CPF ${cpf}`,
+      `Motorista ${ride.driver_name}`,
+      `Total R$ ${amountOf(ride).toFixed(2)}`,
+    ]),
+  );
+
+  const shared = await downloadFrom(page, page.getByRole('button', { name: 'Compartilhar PDF' }));
+  expect(shared.name).toBe(pdf.name);
+  await expectSnack(page, 'Este navegador não compartilha arquivos: o arquivo foi baixado.');
+  expect(await pdfTextLines(shared.bytes)).toContain(`Total R$ ${amountOf(ride).toFixed(2)}`);
 });
 
 test.describe('at 360×740', () => {
