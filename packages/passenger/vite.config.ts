@@ -178,7 +178,8 @@ export function appServiceWorker(): Plugin[] {
     includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon-180x180.png'],
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}', '.env'],
-      globIgnores: ['**/models/**'],
+      // The PDF library (about 0.5 MB compressed) comes only when a passenger asks for a PDF.
+      globIgnores: ['**/models/**', '**/assets/pdf_maker-*.js'],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
     },
     // The dev server serves the worker too, so notifications work under `npm start`.
