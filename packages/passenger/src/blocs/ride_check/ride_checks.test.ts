@@ -3,7 +3,7 @@ import { GeoPoint } from '@/models/geo_point';
 import {
   causeToAsk,
   distanceToRoute,
-  nextRouteLine,
+  acceptsDriverRoute,
   noticedCauses,
   QUIET_PERIOD_MS,
   type RideCheckCause,
@@ -44,7 +44,7 @@ const jitter = (t: number) => 80 * Math.sin(t * 12.9898);
 interface RideCase {
   name: string;
   track: TrackPoint[];
-  route?: { before: readonly GeoPoint[]; after: readonly GeoPoint[]; at: number };
+  route?: { before: readonly GeoPoint[][]; after: readonly GeoPoint[][]; at: number };
   stops?: GeoPoint[];
   estimatedMinutes?: number;
   expected: RideCheckCause[];
@@ -98,7 +98,11 @@ const CASES: RideCase[] = [
     name: 'a re-estimated route after a stop is added',
     // From 100 s the passenger's new stop sends the car 1 km north, along the new line.
     track: track(600, (t) => (t < 100 ? [t * 9, 0] : [900, Math.min(1_000, (t - 100) * 9)])),
-    route: { before: ROUTE, after: line([0, 0], [900, 0], [900, 1_000], [6_000, 0]), at: START + 100_000 },
+    route: {
+      before: [ROUTE],
+      after: [ROUTE, line([900, 0], [900, 1_000], [6_000, 0])],
+      at: START + 100_000,
+    },
     stops: [at(900, 1_000)],
     expected: [],
   },
@@ -127,10 +131,10 @@ function causesOver(ride: RideCase): RideCheckCause[] {
   const raised = new Set<RideCheckCause>();
   for (let i = 0; i < ride.track.length; i++) {
     const now = ride.track[i].at;
-    const route = ride.route ? (now >= ride.route.at ? ride.route.after : ride.route.before) : ROUTE;
+    const routes = ride.route ? (now >= ride.route.at ? ride.route.after : ride.route.before) : [ROUTE];
     const input: RideCheckInput = {
       track: ride.track.slice(0, i + 1),
-      route,
+      routes,
       stops: ride.stops ?? [],
       destination: DESTINATION,
       startedAt: START,
@@ -151,7 +155,7 @@ describe('ride checks over recorded tracks', () => {
     const parked = track(60, driveWithStop(9, 30, 10_000));
     const input = (now: number): RideCheckInput => ({
       track: [...parked, { point: parked[parked.length - 1].point, at: START + 290_000 }],
-      route: ROUTE,
+      routes: [ROUTE],
       stops: [],
       destination: DESTINATION,
       startedAt: START,
@@ -166,9 +170,9 @@ describe('ride checks over recorded tracks', () => {
 
 describe('quiet period', () => {
   // A car parked since the first minute, judged at `seconds` into the ride.
-  const stoppedAt = (seconds: number, route: readonly GeoPoint[] = ROUTE): RideCheckInput => ({
+  const stoppedAt = (seconds: number, route: GeoPoint[] = ROUTE): RideCheckInput => ({
     track: track(seconds, driveWithStop(9, 60, 100_000)),
-    route,
+    routes: [route],
     stops: [],
     destination: DESTINATION,
     startedAt: START,
@@ -187,14 +191,15 @@ describe('quiet period', () => {
   });
 });
 
-describe('the line a re-estimate gives', () => {
-  it.each([
-    ['a driver route that starts on the line replaces it', line([300, 100], [6_000, 100]), 'new'],
-    ['a driver route computed from a detour keeps the old line', line([900, 800], [6_000, 0]), 'old'],
-    ['no driver route keeps the line', [], 'old'],
-  ] as const)('%s', (_name, driverRoute, expected) => {
-    const next = nextRouteLine(ROUTE, driverRoute);
-    expect(next).toBe(expected === 'new' ? driverRoute : ROUTE);
+describe('route re-estimates', () => {
+  const cases: [string, GeoPoint[], boolean, GeoPoint[][]][] = [
+    ['a driver route that starts on a known line joins', line([300, 100], [6_000, 100]), true, [ROUTE]],
+    ['a driver route computed from a detour does not', line([900, 800], [6_000, 0]), false, [ROUTE]],
+    ['an empty answer does not', [], false, [ROUTE]],
+    ['the first line of a ride is taken as it is', line([900, 800], [6_000, 0]), true, []],
+  ];
+  it.each(cases)('%s', (_name, driverRoute, accepted, known) => {
+    expect(acceptsDriverRoute(known, driverRoute)).toBe(accepted);
   });
 
   it('measures the distance to the nearest segment, not to the nearest vertex', () => {

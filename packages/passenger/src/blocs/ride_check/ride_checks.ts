@@ -28,7 +28,8 @@ export interface TrackPoint {
 export interface RideCheckInput {
   /** Oldest first. */
   readonly track: readonly TrackPoint[];
-  readonly route: readonly GeoPoint[];
+  /** The lines the car may follow: the planned route and the re-estimates since. */
+  readonly routes: readonly (readonly GeoPoint[])[];
   readonly stops: readonly GeoPoint[];
   readonly destination: GeoPoint | null;
   readonly startedAt: number | null;
@@ -72,11 +73,16 @@ function isLongStop({ track, stops, destination, now }: RideCheckInput): boolean
   return expected.every((place) => distanceMeters(here, place) > EXPECTED_STOP_RADIUS_M);
 }
 
-function isOffRoute({ track, route }: RideCheckInput): boolean {
-  if (route.length === 0) return false;
-  // The latest positions that are all far from the line; a single bad fix never makes a run.
+/** Distance to the nearest of several lines. */
+export function distanceToRoutes(point: GeoPoint, routes: readonly (readonly GeoPoint[])[]): number {
+  return routes.reduce((best, route) => Math.min(best, distanceToRoute(point, route)), Infinity);
+}
+
+function isOffRoute({ track, routes }: RideCheckInput): boolean {
+  if (!routes.some((route) => route.length > 0)) return false;
+  // The latest positions that are all far from every line; a single bad fix never makes a run.
   let first = track.length;
-  while (first > 0 && distanceToRoute(track[first - 1].point, route) > OFF_ROUTE_M) first--;
+  while (first > 0 && distanceToRoutes(track[first - 1].point, routes) > OFF_ROUTE_M) first--;
   const run = track.length - first;
   return run >= 2 && track[track.length - 1].at - track[first].at >= OFF_ROUTE_MS;
 }
@@ -108,15 +114,15 @@ export function causeToAsk(
 }
 
 /**
- * The line a new route re-estimate gives, or the current one. The driver's own route starts where
- * the car is, so one computed from a detour would hide that detour; it replaces the line only when
- * it starts on it.
+ * Whether a route re-estimate joins the lines the car is compared with. The driver's own route
+ * starts where the car is, so one computed from a detour would hide that detour: it counts only
+ * when it starts on a line already known.
  */
-export function nextRouteLine(
-  current: readonly GeoPoint[],
+export function acceptsDriverRoute(
+  routes: readonly (readonly GeoPoint[])[],
   driverRoute: readonly GeoPoint[],
-): readonly GeoPoint[] {
-  if (driverRoute.length === 0) return current;
-  if (current.length === 0 || distanceToRoute(driverRoute[0], current) <= OFF_ROUTE_M) return driverRoute;
-  return current;
+): boolean {
+  if (driverRoute.length === 0) return false;
+  if (!routes.some((route) => route.length > 0)) return true;
+  return distanceToRoutes(driverRoute[0], routes) <= OFF_ROUTE_M;
 }
