@@ -135,3 +135,98 @@ describe('trip simulator', () => {
     );
   });
 });
+
+describe('/dev park and detour', () => {
+  const positionsOf = (changes: RowChange[], from = 0) =>
+    changes
+      .slice(from)
+      .map((c) => c.record!)
+      .filter((r) => r.status === 'in_progress' && r.driver_location)
+      .map((r) => r.driver_location as { lat: number; lng: number });
+
+  async function onBoard() {
+    const { token, changes } = await start(500);
+    const trip = await requestTrip(app, token);
+    await app.inject({
+      method: 'POST',
+      url: `/dev/trips/${trip.id}/status`,
+      payload: { status: 'in_progress' },
+    });
+    return { token, changes, trip };
+  }
+
+  it('parks a car where it is for the given time, reporting the same position, then drives on', async () => {
+    const { token, changes, trip } = await onBoard();
+    await eventually(
+      async () => positionsOf(changes).length,
+      (n) => n >= 2,
+    );
+
+    const parked = await app.inject({
+      method: 'POST',
+      url: `/dev/trips/${trip.id}/park`,
+      payload: { seconds: 40 },
+    });
+    const from = changes.length;
+    const done = await eventually(
+      () => tripStatus(app, token, trip.id),
+      (t) => t.status === 'completed',
+    );
+
+    expect(parked.statusCode).toBe(200);
+    const after = positionsOf(changes, from);
+    // 40 simulated seconds are 20 ticks of 2 s at the same place, then the ride goes on.
+    expect(new Set(after.slice(0, 19).map((p) => `${p.lat},${p.lng}`)).size).toBe(1);
+    expect(haversineMeters(after[0], after[after.length - 1])).toBeGreaterThan(500);
+    expect(done.status).toBe('completed');
+  });
+
+  it('drives a car the given distance beside its route, then back on it', async () => {
+    const { changes, trip } = await onBoard();
+    await eventually(
+      async () => positionsOf(changes).length,
+      (n) => n >= 2,
+    );
+    const from = changes.length;
+    const before = positionsOf(changes).at(-1)!;
+
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/dev/trips/${trip.id}/detour`,
+      payload: { meters: 800, seconds: 20 },
+    });
+    const moved = await eventually(
+      async () => positionsOf(changes, from),
+      (p) => p.length >= 12,
+    );
+
+    expect(sent.statusCode).toBe(200);
+    // Each tick moves the car a few tens of metres along the route; the detour adds its 800 m
+    // for 10 ticks of 2 s, then the car is back beside where it was.
+    const steps = [before, ...moved].slice(1).map((p, i) => haversineMeters([before, ...moved][i], p));
+    expect(steps[0]).toBeGreaterThan(700);
+    expect(steps[0]).toBeLessThan(900);
+    expect(Math.max(...steps.slice(1, 10))).toBeLessThan(100);
+    expect(Math.min(...steps.slice(1, 10))).toBeGreaterThan(5);
+    expect(steps[10]).toBeGreaterThan(700);
+  });
+
+  it('refuses to move a car that is not on board', async () => {
+    const { token } = await start(0.0001);
+    const trip = await requestTrip(app, token);
+
+    const park = await app.inject({
+      method: 'POST',
+      url: `/dev/trips/${trip.id}/park`,
+      payload: { seconds: 60 },
+    });
+    const detour = await app.inject({
+      method: 'POST',
+      url: `/dev/trips/${trip.id}/detour`,
+      payload: { meters: -5, seconds: 60 },
+    });
+
+    expect(park.statusCode).toBe(409);
+    expect(detour.statusCode).toBe(422);
+  });
+});

@@ -52,6 +52,11 @@ const destinationOf = (trip: TripRow): LatLng => ({ lat: trip.destination_lat, l
 
 /** Drives trips through their statuses on the simulated clock and writes every step through the runtime. */
 export class TripSimulator {
+  /** /dev: simulated milliseconds a car still stands where it is. */
+  private readonly parked = new Map<number, number>();
+  /** /dev: a car driven beside its route, `meters` to the right, for `leftMs` more simulated ms. */
+  private readonly detours = new Map<number, { meters: number; leftMs: number }>();
+
   constructor(private readonly rt: RidesRuntime) {}
 
   private get db() {
@@ -151,8 +156,11 @@ export class TripSimulator {
     const tick = () => {
       const now = this.current(id, status);
       if (!now) return;
-      travelled += (speed * SIM_TIMING.tickMs) / 1000;
-      const { point } = pointAlong(path, travelled);
+      if (!this.spend(this.parked, id)) travelled += (speed * SIM_TIMING.tickMs) / 1000;
+      const along = pointAlong(path, travelled);
+      const detour = this.detours.get(id);
+      const point = detour ? offsetMeters(along.point, detour.meters, along.bearing + 90) : along.point;
+      if (detour && (detour.leftMs -= SIM_TIMING.tickMs) <= 0) this.detours.delete(id);
       const left = total - travelled;
       this.rt.saveTrip(id, {
         driver_lat: point.lat,
@@ -297,6 +305,37 @@ export class TripSimulator {
         this.continueFrom(trip);
         throw new HttpError(409, `A corrida está em "${trip.status}" e não tem próximo passo.`);
     }
+  }
+
+  /** One tick of a /dev park; false once it has run out. */
+  private spend(parks: Map<number, number>, id: number): boolean {
+    const left = parks.get(id);
+    if (left === undefined) return false;
+    if (left <= SIM_TIMING.tickMs) parks.delete(id);
+    else parks.set(id, left - SIM_TIMING.tickMs);
+    return true;
+  }
+
+  private onBoard(id: number): TripRow {
+    const trip = this.current(id)!;
+    if (!ON_BOARD_STATUSES.includes(trip.status))
+      throw new HttpError(
+        409,
+        `A corrida está em "${trip.status}"; só um carro em viagem pode ser movido assim.`,
+      );
+    return trip;
+  }
+
+  /** /dev: the car stops where it is for `seconds` of simulated time, still reporting its position. */
+  park(id: number, seconds: number): TripRow {
+    this.parked.set(this.onBoard(id).id, seconds * 1000);
+    return this.current(id)!;
+  }
+
+  /** /dev: the car drives `meters` beside its route for `seconds` of simulated time, then back on it. */
+  detour(id: number, meters: number, seconds: number): TripRow {
+    this.detours.set(this.onBoard(id).id, { meters, leftMs: seconds * 1000 });
+    return this.current(id)!;
   }
 
   /** /dev: leaves the trip where it is until a later /dev control moves it. */

@@ -25,6 +25,26 @@ const statusSchema = {
   },
 };
 
+// Simulated seconds (divided by SIM_SPEED like every delay); a day at most.
+const simSeconds = { type: 'number', title: 'segundos', exclusiveMinimum: 0, maximum: 86_400 };
+
+const parkSchema = {
+  params: tripIdParams,
+  body: { type: 'object', required: ['seconds'], properties: { seconds: simSeconds } },
+};
+
+const detourSchema = {
+  params: tripIdParams,
+  body: {
+    type: 'object',
+    required: ['meters', 'seconds'],
+    properties: {
+      meters: { type: 'number', title: 'metros', minimum: 1, maximum: 20_000 },
+      seconds: simSeconds,
+    },
+  },
+};
+
 const PAYMENT_STATUSES = ['pending', 'in_process', 'paid', 'failed', 'refunded'] as const;
 
 const paymentStatusSchema = {
@@ -87,6 +107,23 @@ export const devRidesRoutes: RoutePlugin = async (app, { ctx }) => {
       const { status, cancelled_by, hold } = request.body;
       const saved = rt.simulator.setStatus(trip.id, status, cancelled_by);
       return { trip: tripJson(ctx.db, hold ? rt.simulator.hold(saved.id) : saved) };
+    },
+  );
+
+  app.post<{ Params: TripIdParams; Body: { seconds: number } }>(
+    '/trips/:id/park',
+    { schema: parkSchema },
+    async (request) => ({
+      trip: tripJson(ctx.db, rt.simulator.park(tripOf(request.params.id).id, request.body.seconds)),
+    }),
+  );
+
+  app.post<{ Params: TripIdParams; Body: { meters: number; seconds: number } }>(
+    '/trips/:id/detour',
+    { schema: detourSchema },
+    async (request) => {
+      const { meters, seconds } = request.body;
+      return { trip: tripJson(ctx.db, rt.simulator.detour(tripOf(request.params.id).id, meters, seconds)) };
     },
   );
 
