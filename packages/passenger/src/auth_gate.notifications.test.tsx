@@ -47,6 +47,19 @@ describe('AuthGate and notifications', () => {
     expect(navigatorKey.depth).toBe(2);
   });
 
+  it("leaves the ride check's own notification to the home screen, whose question is open", async () => {
+    backend();
+    const { notifications } = installTestRegistry({ auth_token: 'tok-stored' });
+    render(<AppShell />);
+    await isHome();
+
+    notifications.notificationStream.add('ride_check');
+    notifications.notificationStream.add('promo');
+
+    expect(await screen.findByText('Nenhuma notificação recente')).toBeInTheDocument();
+    expect(navigatorKey.depth).toBe(1);
+  });
+
   it('ignores a tap on the login screen, and uploads the token after a login', async () => {
     backend();
     const { push, notifications } = installTestRegistry();

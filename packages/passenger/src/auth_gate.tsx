@@ -13,7 +13,7 @@ import { ChatProvider } from './chat_provider';
 import { lazyPage } from './components/lazy_page';
 import { showSnack } from './components/snack_bar';
 import { navigatorKey } from './navigation';
-import { NotificationService, uploadDeviceToken } from './notification_service';
+import { NotificationService, RIDE_CHECK_NOTIFICATION_TYPE, uploadDeviceToken } from './notification_service';
 import { AuthRepository } from './repositories/auth_repository';
 import { LoginScreen } from './screens/auth/login_screen';
 import { LoadingView } from './screens/splash_screen';
@@ -195,8 +195,9 @@ export function AuthGate() {
 
   useEffect(
     () =>
-      notifications.notificationStream.listen(() => {
-        if (!mounted.current) return;
+      notifications.notificationStream.listen((type) => {
+        // The ride check's question is on the home screen already; the tap only brings it back.
+        if (!mounted.current || type === RIDE_CHECK_NOTIFICATION_TYPE) return;
         if (current.current.isLoading) {
           tapWhileLoading.current = true;
           return;

@@ -23,6 +23,8 @@ export const LOW_PRIORITY_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 export const NOTIFICATION_GROUP = 'vantri_bundle';
+/** The app's own question during a ride; its tap returns to the ride, not to the inbox. */
+export const RIDE_CHECK_NOTIFICATION_TYPE = 'ride_check';
 export const SUMMARY_NOTIFICATION_ID = 9999;
 /** From the fourth grouped message on, one summary stands for them all. */
 const INDIVIDUAL_LIMIT = 3;
@@ -140,6 +142,15 @@ export class NotificationService {
     } else if (state === 'resumed') {
       this.isAppInForeground = true;
       this.lowPriorityCount = 0;
+    }
+  }
+
+  /** A high-priority notification raised by the app itself; its tap hands back `type`. */
+  async alert(title: string, body: string, type: string): Promise<void> {
+    try {
+      await this.deps.local.show(this.individual(title, body, type, true));
+    } catch (error) {
+      debugLog(`Erro ao exibir notificação: ${String(error)}`);
     }
   }
 

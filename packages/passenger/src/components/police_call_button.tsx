@@ -15,9 +15,22 @@ export async function callPolice(): Promise<void> {
 }
 
 /** "LIGAR 190": one tap from the police wherever the passenger may be in danger. */
-export function PoliceCallButton({ className, fill }: { className?: string; fill?: 'solid' | 'outline' }) {
+export function PoliceCallButton({
+  className,
+  fill,
+  onCall,
+}: {
+  className?: string;
+  fill?: 'solid' | 'outline';
+  /** Told of the press, before the dialler opens. */
+  onCall?: () => void;
+}) {
+  const call = () => {
+    onCall?.();
+    void callPolice();
+  };
   return (
-    <IonButton className={className} fill={fill} onClick={() => void callPolice()}>
+    <IonButton className={className} fill={fill} onClick={call}>
       <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
       LIGAR 190
     </IonButton>

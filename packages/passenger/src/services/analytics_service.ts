@@ -55,6 +55,14 @@ export class AnalyticsService {
     this.logEvent('trip_completed', { trip_id: tripId, final_fare: finalFare });
   }
 
+  logRideCheckShown(tripId: number | null, cause: string): void {
+    this.logEvent('ride_check_shown', { trip_id: tripId, cause });
+  }
+
+  logRideCheckAnswered(tripId: number | null, cause: string, answer: string): void {
+    this.logEvent('ride_check_answered', { trip_id: tripId, cause, answer });
+  }
+
   logHelpSectionOpened(section: string | null | undefined): void {
     this.logEvent('help_section_opened', { section: section || 'unknown' });
   }

@@ -80,6 +80,7 @@ import { MapView } from './parts/map_view';
 import { nearbyFeed, useStateBesideNearby } from './parts/nearby_feed';
 import { LiveTripCard } from './parts/live_trip_card';
 import { PaymentPendingCard } from './parts/payment_pending_card';
+import { RideCheckDialog } from './parts/ride_check_dialog';
 import { showsSosButton, SosButton, useEmergencyListener } from './parts/sos_controls';
 import { TripBottomSheet } from './parts/trip_bottom_sheet';
 import { TripInfoBar } from './parts/trip_info_bar';
@@ -271,6 +272,7 @@ export function HomeScreen() {
                   </div>
                 ) : null}
                 {showsSosButton(tripStatus) ? <SosButton bloc={emergencyBloc} /> : null}
+                <RideCheckDialog bloc={bloc} emergency={emergencyBloc} />
               </div>
               <div className="home-screen__fabs">
                 <button
