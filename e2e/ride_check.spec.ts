@@ -38,7 +38,7 @@ test('a car parked mid-ride brings "Está tudo bem?" and its SOS reaches devserv
   await expect(dialog.getByText('Notamos uma parada longa.')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Está tudo bem', exact: true })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'LIGAR 190' })).toBeVisible();
-  await expectAccessible(page);
+  await expectAccessible(page, 'ride check dialog');
 
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/help/sos'));
   await dialog.getByRole('button', { name: 'Acionar SOS' }).click();
