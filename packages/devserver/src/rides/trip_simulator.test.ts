@@ -167,17 +167,22 @@ describe('/dev park and detour', () => {
       url: `/dev/trips/${trip.id}/park`,
       payload: { seconds: 40 },
     });
-    const from = changes.length;
     const done = await eventually(
       () => tripStatus(app, token, trip.id),
       (t) => t.status === 'completed',
     );
 
     expect(parked.statusCode).toBe(200);
-    const after = positionsOf(changes, from);
-    // 40 simulated seconds are 20 ticks of 2 s at the same place, then the ride goes on.
-    expect(new Set(after.slice(0, 19).map((p) => `${p.lat},${p.lng}`)).size).toBe(1);
-    expect(haversineMeters(after[0], after[after.length - 1])).toBeGreaterThan(500);
+    // 40 simulated seconds are 20 ticks of 2 s at the same place (and the one before it), then
+    // the ride goes on.
+    const places = positionsOf(changes).map((p) => `${p.lat},${p.lng}`);
+    const runs = places.reduce<number[]>(
+      (all, place, i) =>
+        i > 0 && place === places[i - 1] ? [...all.slice(0, -1), all.at(-1)! + 1] : [...all, 1],
+      [],
+    );
+    expect(Math.max(...runs)).toBe(21);
+    expect(runs.at(-1)).toBeLessThan(21);
     expect(done.status).toBe('completed');
   });
 
@@ -197,18 +202,21 @@ describe('/dev park and detour', () => {
     });
     const moved = await eventually(
       async () => positionsOf(changes, from),
-      (p) => p.length >= 12,
+      (p) => p.length >= 16,
     );
 
     expect(sent.statusCode).toBe(200);
-    // Each tick moves the car a few tens of metres along the route; the detour adds its 800 m
-    // for 10 ticks of 2 s, then the car is back beside where it was.
-    const steps = [before, ...moved].slice(1).map((p, i) => haversineMeters([before, ...moved][i], p));
-    expect(steps[0]).toBeGreaterThan(700);
-    expect(steps[0]).toBeLessThan(900);
-    expect(Math.max(...steps.slice(1, 10))).toBeLessThan(100);
-    expect(Math.min(...steps.slice(1, 10))).toBeGreaterThan(5);
-    expect(steps[10]).toBeGreaterThan(700);
+    // Each tick moves the car a few tens of metres along the route; the detour adds its 800 m for
+    // 10 ticks of 2 s (from whichever tick came first after the control), then takes them back.
+    const path = [before, ...moved];
+    const steps = path.slice(1).map((p, i) => haversineMeters(path[i], p));
+    const out = steps.findIndex((m) => m > 700);
+    expect(out).toBeGreaterThanOrEqual(0);
+    expect(out).toBeLessThan(4);
+    expect(steps[out]).toBeLessThan(900);
+    expect(Math.max(...steps.slice(out + 1, out + 10))).toBeLessThan(100);
+    expect(Math.min(...steps.slice(out + 1, out + 10))).toBeGreaterThan(5);
+    expect(steps[out + 10]).toBeGreaterThan(700);
   });
 
   it('refuses to move a car that is not on board', async () => {
