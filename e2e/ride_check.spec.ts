@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
   await resetDevserver(page);
 });
 
-const checkDialog = (page: Page) => page.locator('ion-modal.home-sos-dialog', { hasText: 'Está tudo bem?' });
+const checkDialog = (page: Page) => page.locator('ion-modal.ride-check-dialog');
 
 /**
  * Requests a ride and boards it at the pickup, with the car parked there by devserver. The app's

@@ -219,6 +219,22 @@ describe('/dev park and detour', () => {
     expect(steps[out + 10]).toBeGreaterThan(700);
   });
 
+  it('forgets a park when the trip starts another drive, as after a reset that gives its id again', async () => {
+    const { changes, trip } = await onBoard();
+    await app.inject({ method: 'POST', url: `/dev/trips/${trip.id}/park`, payload: { seconds: 3_600 } });
+
+    await app.inject({ method: 'POST', url: `/dev/trips/${trip.id}/status`, payload: { status: 'ongoing' } });
+    const from = changes.length;
+    const driving = await eventually(
+      async () =>
+        changes.slice(from).filter((c) => c.record?.status === 'ongoing' && c.record.driver_location),
+      (rows) => rows.length >= 3,
+    );
+
+    const [first, , third] = driving.map((c) => c.record!.driver_location as { lat: number; lng: number });
+    expect(haversineMeters(first, third)).toBeGreaterThan(5);
+  });
+
   it('refuses to move a car that is not on board', async () => {
     const { token } = await start(0.0001);
     const trip = await requestTrip(app, token);

@@ -150,6 +150,9 @@ export class TripSimulator {
     const speed = Math.max(speedMps, total / (maxMs / 1000));
     const status = trip.status;
     const id = trip.id;
+    // A park or detour belongs to the drive it was set in (ids come back after a reset).
+    this.parked.delete(id);
+    this.detours.delete(id);
     let travelled = 0;
     const etaFor = (left: number) => Math.max(1, Math.ceil(left / speed / 60));
     this.rt.saveTrip(id, { eta_minutes: etaFor(total) });

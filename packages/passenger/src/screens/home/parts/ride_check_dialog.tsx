@@ -25,7 +25,7 @@ export function RideCheckDialog({ bloc, emergency }: { bloc: PassengerMachine; e
   return (
     <IonModal
       isOpen={question !== null}
-      className="home-sos-dialog"
+      className="ride-check-dialog"
       aria-label={RIDE_CHECK_TITLE}
       onDidDismiss={() => answer('dismissed')}
     >
