@@ -62,6 +62,19 @@ export function unreadableButtons(page: Page): Promise<ContrastFinding[]> {
 
 /** The same check for any visible text matched by `selector`: text drawn over the map, say, which axe cannot place. */
 export function unreadableLabels(page: Page, selector: string): Promise<ContrastFinding[]> {
+  return contrastFindings(page, selector);
+}
+
+/**
+ * The focused element's focus indicator when it is missing (no outline at least 2 px wide) or under
+ * 3:1 against what is painted around it (WCAG 1.4.11); empty when it is seen.
+ */
+export function unseenFocusRing(page: Page): Promise<ContrastFinding[]> {
+  return contrastFindings(page, null);
+}
+
+/** Text of `selector`, or with none the focus ring of the focused element. */
+function contrastFindings(page: Page, selector: string | null): Promise<ContrastFinding[]> {
   return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba | null => {
@@ -117,6 +130,42 @@ export function unreadableLabels(page: Page, selector: string): Promise<Contrast
     };
     const findings: ContrastFinding[] = [];
     const hex = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+    const ratioOf = (a: Rgba, b: Rgba) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => x - y).reverse();
+      return (light + 0.05) / (dark + 0.05);
+    };
+    if (selector === null) {
+      const active = document.activeElement;
+      // Ionic's fields draw the ring on their host, around the label and the native input.
+      const el = active?.closest('ion-input, ion-textarea, ion-searchbar') ?? active;
+      if (!el || el === document.body)
+        return [{ label: 'nothing focused', ratio: 0, needed: 3, foreground: '', background: '' }];
+      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40);
+      const style = getComputedStyle(el);
+      const width = parseFloat(style.outlineWidth);
+      const ring = parse(style.outlineColor);
+      // The ring is drawn around the element, over what its parent paints.
+      const bg = backgroundBehind(flatParent(el) ?? el);
+      if (style.outlineStyle === 'none' || !(width >= 2) || !ring) {
+        return [{ label, ratio: 0, needed: 3, foreground: `outline ${style.outline}`, background: hex(bg) }];
+      }
+      const colour = over(ring, bg);
+      const ratio = ratioOf(colour, bg);
+      return ratio < 3
+        ? [
+            {
+              label,
+              ratio: Math.round(ratio * 100) / 100,
+              needed: 3,
+              foreground: hex(colour),
+              background: hex(bg),
+            },
+          ]
+        : [];
+    }
     for (const el of document.querySelectorAll(selector)) {
       if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot) continue;
       if (el.closest('ion-button') && el.tagName !== 'ION-BUTTON') continue;
@@ -130,8 +179,7 @@ export function unreadableLabels(page: Page, selector: string): Promise<Contrast
       if (!fg) continue;
       const bg = backgroundBehind(painter);
       const text = over([fg[0], fg[1], fg[2], fg[3] * opacityOf(painter)], bg);
-      const [light, dark] = [luminance(text), luminance(bg)].sort((a, b) => b - a);
-      const ratio = (light + 0.05) / (dark + 0.05);
+      const ratio = ratioOf(text, bg);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
       const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;

@@ -49,3 +49,35 @@ describe('AppNavigator keyed pages', () => {
     expect(navigatorKey.depth).toBe(2);
   });
 });
+
+describe('AppNavigator focus return', () => {
+  async function pushButton(label: string, how: 'push' | 'replace' = 'push') {
+    await act(async () => void navigatorKey[how](<button type="button">{label}</button>));
+    const button = await screen.findByRole('button', { name: label });
+    button.focus();
+    return button;
+  }
+
+  it('gives the focus back to the control that opened a page, also when that page was replaced', async () => {
+    await mountNavigator();
+    const opener = await pushButton('PAGAR COM PIX');
+    await pushButton('COPIAR CÓDIGO');
+    await pushButton('ENVIAR AVALIAÇÃO', 'replace');
+    await act(async () => navigatorKey.pop());
+    await waitFor(() => expect(screen.queryByText('ENVIAR AVALIAÇÃO')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus alone when the passenger has moved on before the page closed', async () => {
+    await mountNavigator();
+    await pushButton('Abaixo');
+    await pushButton('Em cima');
+    // moved on before the page finished closing: a control of the page below has the focus already
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    await act(async () => navigatorKey.pop());
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+});

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { focusedElement, returnFocus } from '@/utils/focus';
 
 type Page = ReactElement | (() => ReactElement);
 
@@ -16,6 +17,8 @@ interface Pushed {
   settle: (result: unknown) => void;
   key: string | null;
   result: Promise<unknown>;
+  /** What had the focus when the page was opened; it gets it back when the page closes. */
+  opener: HTMLElement | null;
 }
 
 export interface PushOptions {
@@ -67,6 +70,10 @@ export class AppNavigator {
   }
 
   push<T = unknown>(page: Page, options: PushOptions = {}): Promise<T | undefined> {
+    return this.pushFrom(focusedElement(), page, options);
+  }
+
+  private pushFrom<T>(opener: HTMLElement | null, page: Page, options: PushOptions): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
     const key = options.key ?? null;
@@ -75,7 +82,7 @@ export class AppNavigator {
     const render = typeof page === 'function' ? page : () => page;
     let settle!: (result: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => (settle = resolve as (result: unknown) => void));
-    this.pushed.push({ settle, key, result });
+    this.pushed.push({ settle, key, result, opener });
     void this.track(nav.push(render));
     return result;
   }
@@ -117,27 +124,37 @@ export class AppNavigator {
 
   async pop(result?: unknown): Promise<void> {
     if (!this.nav || this.pushed.length === 0) return;
-    this.pushed.pop()?.settle(result);
+    const left = this.pushed.pop();
+    left?.settle(result);
     await this.track(this.nav.pop());
+    returnFocus(left?.opener ?? null);
   }
 
   async popToFirst(): Promise<void> {
     if (!this.nav || this.pushed.length === 0) return;
-    this.settleFrom(0, undefined);
+    const [first] = this.settleFrom(0, undefined);
     await this.track(this.nav.popToRoot({ animated: false }));
+    returnFocus(first.opener);
   }
 
   /** Replaces the top page; the replaced page's push resolves with no result. */
   async replace(page: Page, options: PushOptions = {}): Promise<unknown> {
+    // The new page stands for the old one: closing it gives the focus back to the old one's opener.
+    let opener = focusedElement();
     if (this.pushed.length > 0) {
-      this.pushed.pop()?.settle(undefined);
+      const replaced = this.pushed.pop();
+      opener = replaced?.opener ?? null;
+      replaced?.settle(undefined);
       if (this.nav) await this.track(this.nav.pop({ animated: false }));
     }
-    return this.push(page, options);
+    return this.pushFrom(opener, page, options);
   }
 
-  private settleFrom(index: number, result: unknown): void {
-    for (const entry of this.pushed.splice(index).reverse()) entry.settle(result);
+  /** Settles the pages from `index` up, the top one first; returns them bottom first. */
+  private settleFrom(index: number, result: unknown): Pushed[] {
+    const left = this.pushed.splice(index);
+    for (const entry of [...left].reverse()) entry.settle(result);
+    return left;
   }
 
   private async track(operation: Promise<boolean>): Promise<void> {
@@ -157,7 +174,7 @@ export class AppNavigator {
   private async sync(): Promise<void> {
     if (!this.nav || this.pending > 0) return;
     const pages = (await this.nav.getLength()) - 1;
-    if (pages < this.pushed.length) this.settleFrom(Math.max(pages, 0), undefined);
+    if (pages < this.pushed.length) returnFocus(this.settleFrom(Math.max(pages, 0), undefined)[0].opener);
   }
 }
 

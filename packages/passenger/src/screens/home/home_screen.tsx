@@ -83,6 +83,7 @@ import { PaymentPendingCard } from './parts/payment_pending_card';
 import { RideCheckDialog } from './parts/ride_check_dialog';
 import { showsSosButton, SosButton, useEmergencyListener } from './parts/sos_controls';
 import { TripBottomSheet } from './parts/trip_bottom_sheet';
+import { TripStatusAnnouncer } from './parts/trip_status_announcer';
 import { TripInfoBar } from './parts/trip_info_bar';
 import { UnpaidRideCard } from './parts/unpaid_ride_card';
 import './home_screen.css';
@@ -324,6 +325,7 @@ export function HomeScreen() {
             </div>
           ) : null}
           <OfflineBanner />
+          <TripStatusAnnouncer status={tripStatus} />
         </div>
       </IonContent>
       <IonFooter>

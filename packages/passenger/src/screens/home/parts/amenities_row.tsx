@@ -1,5 +1,6 @@
 import { IonChip, IonIcon, IonLabel } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
+import { chipButton } from '@/components/chip_button';
 import { type PassengerEvent, PassengerToggleAmenity } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { Amenity } from '@/models/amenity';
@@ -21,13 +22,12 @@ function AmenityChip({ bloc, amenity, selected }: { bloc: Machine; amenity: Amen
   if (!available) classes.push('amenity-chip--unavailable');
   return (
     <IonChip
-      role="button"
+      {...chipButton(() => {
+        if (available) bloc.add(new PassengerToggleAmenity(amenity.id));
+      })}
       aria-pressed={selected ? 'true' : 'false'}
       aria-disabled={available ? 'false' : 'true'}
       className={classes.join(' ')}
-      onClick={() => {
-        if (available) bloc.add(new PassengerToggleAmenity(amenity.id));
-      }}
     >
       <IonIcon icon={iconForAmenity(amenity.name)} aria-hidden="true" />
       <IonLabel>{amenity.label}</IonLabel>

@@ -53,6 +53,24 @@ describe('confirmation card', () => {
     expect(machine.sent(PassengerSetPaymentMethod).map((e) => e.method)).toEqual(['card']);
   });
 
+  it('reaches the payment chips and the amenities with Tab and presses them with Enter or Space', async () => {
+    const { machine, user } = setup({
+      amenities: [new Amenity({ id: 1, name: 'wifi', label: 'Wi-Fi', availableDrivers: 2 })],
+    });
+    await screen.findByText('Comodidades');
+    const chips = screen.getByRole('group', { name: 'Forma de pagamento' });
+    (await screen.findByText('Dinheiro')).closest('ion-chip')!.focus();
+    await user.tab();
+    expect(document.activeElement).toBe(within(chips).getByText('PIX').closest('ion-chip'));
+    await user.keyboard('{Enter}');
+    await user.tab();
+    await user.keyboard(' ');
+    expect(machine.sent(PassengerSetPaymentMethod).map((e) => e.method)).toEqual(['pix', 'card']);
+    screen.getByText('Wi-Fi').closest('ion-chip')!.focus();
+    await user.keyboard('{Enter}');
+    expect(machine.sent(PassengerToggleAmenity).map((e) => e.amenityId)).toEqual([1]);
+  });
+
   it('asks for amenities once per destination, not on every new state', async () => {
     const { machine } = setup();
     await screen.findByText('VOLTAR');

@@ -1,5 +1,6 @@
 import { IonChip, IonIcon, IonLabel } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
+import { chipButton } from '@/components/chip_button';
 import { type PassengerEvent, PassengerSetPaymentMethod } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { PaymentMethod, paymentMethodLabel, type PaymentMethodCode } from '@/models/trip_vocabulary';
@@ -26,10 +27,9 @@ export function PaymentMethodChips({
         return (
           <IonChip
             key={code}
-            role="button"
+            {...chipButton(() => bloc.add(new PassengerSetPaymentMethod(code)))}
             aria-pressed={isSelected ? 'true' : 'false'}
             className={`payment-chip${isSelected ? ' payment-chip--selected' : ''}`}
-            onClick={() => bloc.add(new PassengerSetPaymentMethod(code))}
           >
             <IonIcon icon={designIcon(icon)} aria-hidden="true" />
             <IonLabel>{paymentMethodLabel(code)}</IonLabel>

@@ -92,6 +92,24 @@ describe('TripBottomSheet', () => {
     expect(commits).toBeGreaterThan(confirming);
   });
 
+  it('keeps the focus in the sheet when the focused control goes with its card, and takes none from elsewhere', async () => {
+    const { machine, sheetRef } = setup();
+    const field = await screen.findByRole('textbox', { name: 'Destino' });
+    field.focus();
+    act(() => machine.publish({ destinationLocation: destination }));
+    await screen.findByText('VOLTAR');
+    const card = sheetRef.current!.querySelector('.trip-sheet__card');
+    expect(document.activeElement).toBe(card);
+
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    act(() => machine.publish({ tripStatus: 'searching' }));
+    await screen.findByText('Buscando motorista...');
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+
   it('reports its laid-out height, 320 before layout', () => {
     const { sheetRef } = setup();
     expect(measuredSheetHeight(sheetRef.current)).toBe(320);

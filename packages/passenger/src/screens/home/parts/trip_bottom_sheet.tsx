@@ -1,7 +1,8 @@
 import type { Bloc } from '@vantri/core';
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useRef } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
+import { useFocusWhenLost } from '@/hooks/use_focus_when_lost';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { ConfirmationCard } from './confirmation_card';
 import type { FavoriteStripItem } from './favorites_strip';
@@ -62,6 +63,9 @@ export function TripBottomSheet<F extends FavoriteStripItem>(props: TripBottomSh
   const { bloc } = props;
   const state = useStateBesideNearby(bloc, readsNearby);
   const card = chooseSheetCard(state);
+  // The control that moved the ride on (a suggestion, "CHAMAR", "VOLTAR") goes with its card.
+  const cardRef = useRef<HTMLDivElement>(null);
+  useFocusWhenLost(cardRef, card);
 
   let content: ReactNode;
   switch (card) {
@@ -97,7 +101,9 @@ export function TripBottomSheet<F extends FavoriteStripItem>(props: TripBottomSh
       data-card={card}
     >
       <div className="trip-sheet__handle" aria-hidden="true" />
-      {content}
+      <div ref={cardRef} className="trip-sheet__card" tabIndex={-1}>
+        {content}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { unseenFocusRing } from './support/a11y';
+import { DEMO, resetDevserver, topPage } from './support/app';
+import { expectFocused, tabTo } from './support/keyboard';
+import { dev, holdAt } from './support/ride';
+
+// A whole ride driven by the keyboard alone: no click and no tap anywhere in this file.
+
+test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetDevserver(page);
+});
+
+/** The ride's live region, read as a screen reader hears it. */
+const announcer = (page: Page) => page.locator('[role="status"][aria-live="polite"].trip-status-announcer');
+
+async function expectRingSeen(page: Page, where: string) {
+  expect(await unseenFocusRing(page), `focus ring on ${where}`).toEqual([]);
+}
+
+test('a whole PIX ride is booked, paid and rated with the keyboard alone', async ({ page }) => {
+  await page.goto('/');
+  await tabTo(page, page.getByRole('textbox', { name: 'Celular' }));
+  await expectRingSeen(page, 'the phone field');
+  await page.keyboard.type(DEMO.phone);
+  await tabTo(page, page.getByRole('textbox', { name: 'Senha' }));
+  await page.keyboard.type(DEMO.password);
+  await tabTo(page, page.getByRole('button', { name: 'ENTRAR', exact: true }));
+  await expectRingSeen(page, 'ENTRAR');
+  await page.keyboard.press('Enter');
+
+  const search = page.getByRole('textbox', { name: 'Destino', disabled: false });
+  await tabTo(page, search);
+  await expectRingSeen(page, 'the destination field');
+  await page.keyboard.type('Pedro Álvares Cabral');
+  const suggestion = page.getByRole('button', { name: /Avenida Pedro Álvares Cabral/ }).first();
+  await tabTo(page, suggestion);
+  await expectRingSeen(page, 'a suggestion');
+  await page.keyboard.press('Enter');
+
+  // The suggestion went with the search card; the focus stays in the sheet, ahead of its controls.
+  const pix = page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: 'PIX' });
+  expect(await tabTo(page, pix, { limit: 3 })).toBeGreaterThan(0);
+  await expectRingSeen(page, 'the PIX chip on the white card');
+  await page.keyboard.press('Space');
+  await expect(pix).toHaveAttribute('aria-pressed', 'true');
+
+  // A dialog opened from the sheet closes with Escape and gives the focus back to its opener.
+  const promo = page.getByRole('button', { name: 'Tem um cupom de desconto?' });
+  await tabTo(page, promo);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Cupom de desconto', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Cupom de desconto', { exact: true })).toBeHidden();
+  await expectFocused(promo);
+
+  await expect(announcer(page)).toHaveText('');
+  const call = page.getByRole('button', { name: 'CHAMAR' }).first();
+  await tabTo(page, call);
+  await expectRingSeen(page, 'CHAMAR');
+  const requested = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
+  await page.keyboard.press('Enter');
+  const tripId = ((await (await requested).json()) as { trip: { id: number } }).trip.id;
+
+  // Each stage is told once through the one polite region, whatever the polls in between bring.
+  for (const [status, said] of [
+    ['accepted', 'Motorista a caminho'],
+    ['arrived', 'Motorista no local!'],
+    ['ongoing', 'Em viagem'],
+  ] as const) {
+    await holdAt(page, tripId, status);
+    await expect(announcer(page)).toHaveText(said, { timeout: 15_000 });
+    await expect(page.locator('[aria-live="polite"].trip-status-announcer')).toHaveCount(1);
+  }
+
+  await holdAt(page, tripId, 'completed');
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
+  await dev(page, `/trips/${tripId}/pix/pay`);
+  await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 12_000 });
+
+  const four = topPage(page).getByRole('button', { name: '4 estrelas' });
+  await tabTo(page, four);
+  await expectRingSeen(page, 'a star');
+  await page.keyboard.press('Space');
+  await expect(four).toHaveAttribute('aria-pressed', 'true');
+  await expect(topPage(page).getByRole('button', { name: '5 estrelas' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await tabTo(page, topPage(page).getByRole('textbox', { name: 'Comentário' }));
+  await page.keyboard.type('Motorista pontual');
+  await tabTo(page, topPage(page).getByRole('button', { name: 'ENVIAR AVALIAÇÃO' }));
+  await expectRingSeen(page, 'ENVIAR AVALIAÇÃO');
+  const rated = page.waitForRequest((r) => r.url().endsWith(`/api/trips/${tripId}/rate`));
+  await page.keyboard.press('Enter');
+  expect((await rated).postDataJSON()).toEqual({ rating: 4, comment: 'Motorista pontual' });
+
+  // Back home, the next ride starts from the keyboard too.
+  await tabTo(page, search);
+  await expect(announcer(page)).toHaveText('');
+});
