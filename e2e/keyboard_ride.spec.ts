@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { unseenFocusRing } from './support/a11y';
 import { DEMO, resetDevserver, topPage } from './support/app';
 import { expectFocused, tabTo } from './support/keyboard';
-import { dev, holdAt } from './support/ride';
+import { dev, holdAt, prepaid } from './support/ride';
 
 // A whole ride driven by the keyboard alone: no click and no tap anywhere in this file.
 
@@ -19,7 +19,8 @@ async function expectRingSeen(page: Page, where: string) {
   expect(await unseenFocusRing(page), `focus ring on ${where}`).toEqual([]);
 }
 
-test('a whole PIX ride is booked, paid and rated with the keyboard alone', async ({ page }) => {
+/** Logs in with the keyboard as the demo passenger and returns the destination field of the home screen. */
+async function logInByKeyboard(page: Page) {
   await page.goto('/');
   await tabTo(page, page.getByRole('textbox', { name: 'Celular' }));
   await expectRingSeen(page, 'the phone field');
@@ -29,8 +30,11 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
   await tabTo(page, page.getByRole('button', { name: 'ENTRAR', exact: true }));
   await expectRingSeen(page, 'ENTRAR');
   await page.keyboard.press('Enter');
+  return page.getByRole('textbox', { name: 'Destino', disabled: false });
+}
 
-  const search = page.getByRole('textbox', { name: 'Destino', disabled: false });
+/** Types a destination, takes its suggestion and chooses PIX, all by keyboard. */
+async function planPixRide(page: Page, search: Locator) {
   await tabTo(page, search);
   await expectRingSeen(page, 'the destination field');
   await page.keyboard.type('Pedro Álvares Cabral');
@@ -45,6 +49,22 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
   await expectRingSeen(page, 'the PIX chip on the white card');
   await page.keyboard.press('Space');
   await expect(pix).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** Presses the first category's "CHAMAR" from the keyboard; returns the new trip's id. */
+async function callByKeyboard(page: Page) {
+  await tabTo(page, page.getByRole('button', { name: /^CHAMAR / }).first());
+  await expectRingSeen(page, 'CHAMAR');
+  const requested = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
+  );
+  await page.keyboard.press('Enter');
+  return ((await (await requested).json()) as { trip: { id: number } }).trip.id;
+}
+
+test('a whole PIX ride is booked, paid and rated with the keyboard alone', async ({ page }) => {
+  const search = await logInByKeyboard(page);
+  await planPixRide(page, search);
 
   // A dialog opened from the sheet closes with Escape and gives the focus back to its opener.
   const promo = page.getByRole('button', { name: 'Tem um cupom de desconto?' });
@@ -56,14 +76,7 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
   await expectFocused(promo);
 
   await expect(announcer(page)).toHaveText('');
-  const call = page.getByRole('button', { name: 'CHAMAR' }).first();
-  await tabTo(page, call);
-  await expectRingSeen(page, 'CHAMAR');
-  const requested = page.waitForResponse(
-    (r) => r.url().endsWith('/api/trips') && r.request().method() === 'POST',
-  );
-  await page.keyboard.press('Enter');
-  const tripId = ((await (await requested).json()) as { trip: { id: number } }).trip.id;
+  const tripId = await callByKeyboard(page);
 
   // Each stage is told once through the one polite region, whatever the polls in between bring.
   for (const [status, said] of [
@@ -78,6 +91,8 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
 
   await holdAt(page, tripId, 'completed');
   await expect(page.getByText('Pagamento via PIX')).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, topPage(page).getByRole('button', { name: 'COPIAR CÓDIGO' }));
+  await expectRingSeen(page, 'COPIAR CÓDIGO');
   await dev(page, `/trips/${tripId}/pix/pay`);
   await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 12_000 });
 
@@ -101,4 +116,25 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
   // Back home, the next ride starts from the keyboard too.
   await tabTo(page, search);
   await expect(announcer(page)).toHaveText('');
+});
+
+test('the PIX screen opened from the sheet closes by keyboard and gives the focus back to its button', async ({
+  page,
+}) => {
+  await prepaid(page);
+  const search = await logInByKeyboard(page);
+  await planPixRide(page, search);
+  await callByKeyboard(page);
+  await expect(page.getByText('Pagamento pendente')).toBeVisible();
+
+  const pay = page.getByRole('button', { name: 'PAGAR COM PIX' });
+  await tabTo(page, pay);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pagamento via PIX')).toBeVisible();
+  const back = topPage(page).getByRole('button', { name: 'Voltar' });
+  await tabTo(page, back);
+  await expectRingSeen(page, 'Voltar on the PIX screen');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pagamento via PIX')).toBeHidden();
+  await expectFocused(pay);
 });

@@ -117,7 +117,7 @@ test('a ride the driver cancels offers the way back to planning, where the cars 
 }) => {
   const { tripId } = await requestRide(page);
   await holdAt(page, tripId, 'accepted');
-  await expect(page.getByText('Motorista a caminho')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.live-card').getByText('Motorista a caminho')).toBeVisible({ timeout: 15_000 });
   await dev(page, `/trips/${tripId}/status`, { status: 'cancelled', cancelled_by: 'driver', hold: true });
   await expect(page.getByText('Corrida cancelada')).toBeVisible({ timeout: 15_000 });
   await clearRequestLog(page);

@@ -142,7 +142,7 @@ test.describe('paying the ride', () => {
 
     // The poll sees the approval and the screen closes; the sheet drops what was left to pay.
     await expect(page.getByText('Pagamento via Cartão')).toBeHidden({ timeout: 10_000 });
-    await expect(page.getByText('Em viagem')).toBeVisible();
+    await expect(page.locator('.live-card').getByText('Em viagem')).toBeVisible();
     await expect(page.getByText('VALOR DA CORRIDA')).toBeHidden({ timeout: 10_000 });
     await expect(page.getByText('PAGAR COM CARTÃO')).toBeHidden();
   });

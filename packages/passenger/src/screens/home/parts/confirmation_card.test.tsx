@@ -283,6 +283,16 @@ describe('confirmation card', () => {
   describe('CHAMAR', () => {
     const at = (price: number) => ({ activeTrip: ActiveTrip.fromFareEstimate(5, 12, price) });
 
+    it('names the category each "CHAMAR" calls, for a screen reader walking the buttons', async () => {
+      setup(at(35));
+      for (const row of [await item('row', 1), await item('row', 2)]) {
+        const name = row.querySelector('.vehicle-item__name')!.textContent;
+        // Ionic hands the label on to its native button
+        const host = within(row).getByText('CHAMAR').closest('ion-button')!;
+        expect(host.shadowRoot!.querySelector('button')).toHaveAttribute('aria-label', `CHAMAR ${name}`);
+      }
+    });
+
     it('selects the type, then requests with the preferred method and that type', async () => {
       const { machine, user, biometrics } = setup({ ...at(35), preferredPaymentMethod: 'pix' });
       await user.click(within(await item('row', 2)).getByText('CHAMAR'));

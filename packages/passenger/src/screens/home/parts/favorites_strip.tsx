@@ -1,5 +1,5 @@
 import { IonIcon } from '@vantri/core/ionic';
-import { useRef } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import { designIcon } from '@/utils/icons';
 import './trip_sheet.css';
 
@@ -33,6 +33,25 @@ interface ItemProps<F extends FavoriteStripItem> extends FavoritesHorizontalList
   favorite: F;
 }
 
+/**
+ * Keys of the strip: the arrows move along it, and the context-menu key (or Shift+F10) does what a
+ * long press does, so a favourite can be configured without a pointer.
+ */
+function onStripKey(event: KeyboardEvent<HTMLButtonElement>, configure: () => void): void {
+  if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+    event.preventDefault();
+    configure();
+    return;
+  }
+  const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+  if (step === 0) return;
+  const items = [...(event.currentTarget.parentElement?.children ?? [])] as HTMLElement[];
+  const next = items[items.indexOf(event.currentTarget) + step];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 function FavoriteItem<F extends FavoriteStripItem>({ favorite, onSelect, onConfigure }: ItemProps<F>) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // After a long press the click that ends it must not also select the favourite.
@@ -61,6 +80,8 @@ function FavoriteItem<F extends FavoriteStripItem>({ favorite, onSelect, onConfi
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={(event) => onStripKey(event, () => onConfigure?.(favorite))}
+      aria-keyshortcuts="Shift+F10"
       onClick={() => {
         cancelPress();
         if (pressedLong.current) {
@@ -82,7 +103,7 @@ function FavoriteItem<F extends FavoriteStripItem>({ favorite, onSelect, onConfi
 /** The first four favourites as one-tap destinations. */
 export function FavoritesHorizontalList<F extends FavoriteStripItem>(props: FavoritesHorizontalListProps<F>) {
   return (
-    <div className="favorites-strip" aria-label="Favoritos">
+    <div className="favorites-strip" role="group" aria-label="Favoritos">
       {props.favorites.slice(0, FAVORITES_SHOWN).map((favorite, index) => (
         <FavoriteItem key={`${index}:${favorite.label}`} {...props} favorite={favorite} />
       ))}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerSearchPlaces, PassengerSelectDestination } from '@/blocs/passenger/passenger_event';
@@ -131,6 +131,26 @@ describe('favourites strip', () => {
     await waitFor(() => expect(onFavoriteConfigure).toHaveBeenCalledWith(home), { timeout: 8000 });
     fireEvent.pointerUp(item);
     fireEvent.click(item);
+    expect(machine.sent(PassengerSelectDestination)).toEqual([]);
+  });
+
+  it('moves along with the arrows and configures with the context-menu key or Shift+F10', async () => {
+    const home = favorite('home', 'Casa', 'Rua das Flores, 10', 'home');
+    const work = favorite('work', 'Trabalho', 'Av. Paulista, 1000', 'work');
+    const { machine, onFavoriteConfigure } = setup([home, work]);
+    const user = userEvent.setup();
+    const strip = await screen.findByRole('group', { name: 'Favoritos' });
+    const [casa, trabalho] = within(strip).getAllByRole('button');
+    casa.focus();
+    await user.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(casa);
+    await user.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(trabalho);
+    await user.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(trabalho);
+    await user.keyboard('{Shift>}{F10}{/Shift}');
+    await user.keyboard('{ArrowLeft}{ContextMenu}');
+    expect(onFavoriteConfigure.mock.calls).toEqual([[work], [home]]);
     expect(machine.sent(PassengerSelectDestination)).toEqual([]);
   });
 });

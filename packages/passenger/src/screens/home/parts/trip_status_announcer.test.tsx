@@ -6,13 +6,13 @@ describe('statusAnnouncement', () => {
   it.each([
     ['none', ''],
     ['payment_pending', ''],
-    ['searching', 'Buscando motorista...'],
+    ['searching', ''],
     ['accepted', 'Motorista a caminho'],
     ['arrived', 'Motorista no local!'],
     ['ongoing', 'Em viagem'],
     ['in_progress', 'Em viagem'],
-    ['completed', 'Corrida finalizada'],
-    ['cancelled', 'Corrida cancelada'],
+    ['completed', ''],
+    ['cancelled', ''],
     // a code the app does not know is never read out as English
     ['driver_rerouted', ''],
   ])('%s → "%s"', (status, said) => {

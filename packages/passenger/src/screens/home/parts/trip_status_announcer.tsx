@@ -1,14 +1,9 @@
 import { isOnBoardStatus, TripStatus, tripStatusSheetLabel } from '@/models/trip_vocabulary';
 import './trip_status_announcer.css';
 
-// The stages a passenger waits for; anything else (payment steps, unknown codes) is shown, not read out.
-const ANNOUNCED: readonly string[] = [
-  TripStatus.searching,
-  TripStatus.accepted,
-  TripStatus.arrived,
-  TripStatus.completed,
-  TripStatus.cancelled,
-];
+// The stages that come by themselves while the passenger waits. The search follows their own
+// "CHAMAR", the end opens the payment or rating screen and a cancellation has its snack bar.
+const ANNOUNCED: readonly string[] = [TripStatus.accepted, TripStatus.arrived];
 
 /** What a screen reader is told about the ride at `status`; empty when there is nothing to say. */
 export function statusAnnouncement(status: string): string {

@@ -94,6 +94,8 @@ export function VehicleItem({ bloc, state, vehicleType, price, variant }: Vehicl
   const action = available ? (
     <IonButton
       className="vehicle-item__call"
+      // Five buttons read "CHAMAR": the name says which category each one calls.
+      aria-label={confirming ? undefined : `CHAMAR ${vehicleType.name.toUpperCase()}`}
       disabled={confirming}
       onClick={(event) => {
         event.stopPropagation();
