@@ -15,8 +15,9 @@ test.beforeEach(async ({ page }) => {
 /** The ride's live region, read as a screen reader hears it. */
 const announcer = (page: Page) => page.locator('[role="status"][aria-live="polite"].trip-status-announcer');
 
+/** Ionic marks its focused fields and buttons on its next render, so the ring may come a moment later. */
 async function expectRingSeen(page: Page, where: string) {
-  expect(await unseenFocusRing(page), `focus ring on ${where}`).toEqual([]);
+  await expect.poll(() => unseenFocusRing(page), { message: `focus ring on ${where}` }).toEqual([]);
 }
 
 /** Logs in with the keyboard as the demo passenger and returns the destination field of the home screen. */
@@ -49,6 +50,19 @@ async function planPixRide(page: Page, search: Locator) {
   await expectRingSeen(page, 'the PIX chip on the white card');
   await page.keyboard.press('Space');
   await expect(pix).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The add-stop sheet opens on its search field and Escape gives the focus back to its button. */
+async function openAndEscapeAddStop(page: Page) {
+  const add = page.getByRole('button', { name: /Adicionar parada/ });
+  await tabTo(page, add);
+  await expectRingSeen(page, 'Adicionar parada');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Adicionar parada' })).toBeVisible();
+  await expectFocused(page.getByRole('textbox', { name: 'Endereço da parada', disabled: false }));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Adicionar parada' })).toBeHidden();
+  await expectFocused(add);
 }
 
 /** Presses the first category's "CHAMAR" from the keyboard; returns the new trip's id. */
@@ -87,6 +101,7 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
     await holdAt(page, tripId, status);
     await expect(announcer(page)).toHaveText(said, { timeout: 15_000 });
     await expect(page.locator('[aria-live="polite"].trip-status-announcer')).toHaveCount(1);
+    if (status === 'accepted') await openAndEscapeAddStop(page);
   }
 
   await holdAt(page, tripId, 'completed');
