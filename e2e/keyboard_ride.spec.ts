@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { unseenFocusRing } from './support/a11y';
 import { DEMO, resetDevserver, topPage } from './support/app';
 import { expectFocused, tabTo } from './support/keyboard';
-import { dev, holdAt, prepaid } from './support/ride';
+import { dev, devTrip, holdAt, prepaid } from './support/ride';
 
 // A whole ride driven by the keyboard alone: no click and no tap anywhere in this file.
 
@@ -152,4 +152,43 @@ test('the PIX screen opened from the sheet closes by keyboard and gives the focu
   await page.keyboard.press('Enter');
   await expect(page.getByText('Pagamento via PIX')).toBeHidden();
   await expectFocused(pay);
+});
+
+test('the SOS and cancel dialogs close with Escape and give the focus back to what opened them', async ({
+  page,
+}) => {
+  const search = await logInByKeyboard(page);
+  await expect(search).toBeVisible();
+
+  const sos = page.getByRole('button', { name: 'Emergência SOS' });
+  await tabTo(page, sos);
+  await expectRingSeen(page, 'the SOS button over the map');
+  await page.keyboard.press('Enter');
+  const sosDialog = page.getByRole('dialog', { name: 'Acionar Emergência' });
+  await expect(sosDialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sosDialog).toBeHidden();
+  await expectFocused(sos);
+
+  await planPixRide(page, search);
+  await tabTo(
+    page,
+    page.getByRole('group', { name: 'Forma de pagamento' }).getByRole('button', { name: 'Dinheiro' }),
+    {
+      key: 'Shift+Tab',
+    },
+  );
+  await page.keyboard.press('Enter');
+  const tripId = await callByKeyboard(page);
+  await holdAt(page, tripId, 'searching');
+  const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
+  await tabTo(page, cancel);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Por que deseja cancelar?')).toBeVisible();
+  // Open once the focus has moved into it.
+  await expectFocused(page.locator('ion-alert.cancel-reason-dialog'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Por que deseja cancelar?')).toBeHidden();
+  await expectFocused(cancel);
+  expect((await devTrip(page, tripId))['status']).toBe('searching');
 });

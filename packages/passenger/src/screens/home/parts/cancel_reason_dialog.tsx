@@ -1,5 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import type { Bloc } from '@vantri/core';
+import { useRef } from 'react';
+import { useEscapeCancels } from '@/hooks/use_escape_cancels';
 import { PassengerCancelTrip, type PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import './trip_sheet.css';
@@ -22,11 +24,17 @@ export interface CancelReasonDialogProps {
 }
 
 /** `_showCancelReasonDialog`: one row per reason; "Voltar" leaves the trip as it is. */
-export function CancelReasonDialog({ bloc, isOpen, onClose, onCancelling }: CancelReasonDialogProps) {
+export function CancelReasonDialog({ isOpen, ...props }: CancelReasonDialogProps) {
   // Mounted only while open, so a closed dialog leaves nothing behind in the page.
-  if (!isOpen) return null;
+  return isOpen ? <OpenCancelReasonDialog {...props} /> : null;
+}
+
+function OpenCancelReasonDialog({ bloc, onClose, onCancelling }: Omit<CancelReasonDialogProps, 'isOpen'>) {
+  const alert = useRef<HTMLIonAlertElement>(null);
+  useEscapeCancels(alert);
   return (
     <IonAlert
+      ref={alert}
       isOpen
       header="Por que deseja cancelar?"
       backdropDismiss={false}

@@ -155,4 +155,17 @@ describe('searching card', () => {
     await waitFor(() => expect(screen.queryByText('Por que deseja cancelar?')).toBeNull());
     expect(machine.sent(PassengerCancelTrip)).toEqual([]);
   });
+
+  it('closes with Escape as "Voltar" does, cancelling nothing', async () => {
+    const { machine, user } = searching();
+    // Ionic closes a dialog only once it has finished opening, as a person pressing Escape finds it.
+    const presented = new Promise((shown) =>
+      document.addEventListener('ionAlertDidPresent', shown, { once: true }),
+    );
+    await user.click(await screen.findByText('Cancelar'));
+    await presented;
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Por que deseja cancelar?')).toBeNull());
+    expect(machine.sent(PassengerCancelTrip)).toEqual([]);
+  });
 });
