@@ -210,7 +210,8 @@ describe('ProfileScreen', () => {
 });
 
 describe('signing out', () => {
-  it('tells the backend, then ends the session as a sign-out with the session and account keys gone', async () => {
+  /** The profile of a passenger with account data, with "SAIR DA CONTA" pressed. */
+  async function askedToSignOut() {
     const { api, store, mount, accountScope } = setup();
     store.values.set('passenger_favorites', '[]');
     const ends: string[] = [];
@@ -219,6 +220,11 @@ describe('signing out', () => {
     await screen.findByText('Ana Salva');
     fireEvent.click(screen.getByText('SAIR DA CONTA'));
     expect(await screen.findByText('Deseja sair da sua conta?')).toBeInTheDocument();
+    return { api, store, ends };
+  }
+
+  it('tells the backend, then ends the session as a sign-out with the session and account keys gone', async () => {
+    const { api, store, ends } = await askedToSignOut();
     // nothing leaves before the passenger says so
     expect([api.logouts, ends]).toEqual([0, []]);
     fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
@@ -228,14 +234,8 @@ describe('signing out', () => {
   });
 
   it('stays signed in when the passenger cancels', async () => {
-    const { api, store, mount, accountScope } = setup();
-    store.values.set('passenger_favorites', '[]');
-    const ends: string[] = [];
-    accountScope.onSessionEnd((end) => ends.push(end));
-    mount();
-    await screen.findByText('Ana Salva');
-    fireEvent.click(screen.getByText('SAIR DA CONTA'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    const { api, store, ends } = await askedToSignOut();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('Deseja sair da sua conta?')).toBeNull());
     expect([api.logouts, ends, store.values.has('passenger_favorites')]).toEqual([0, [], true]);
   });
