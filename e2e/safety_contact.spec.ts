@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectHome, expectSnack, loginThroughScreen, resetDevserver, snack } from './support/app';
+import { expectHome, expectSnack, loginThroughScreen, resetDevserver, signIn, snack } from './support/app';
 import { openProfileEntry, PAULISTA, sosAlerts } from './support/safety';
 
 test.use({ geolocation: PAULISTA, permissions: ['geolocation'] });
@@ -10,6 +10,13 @@ test.beforeEach(async ({ page }) => {
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label });
 
+/** Signs in and opens the contact screen, filled with the demo passenger's stored contact. */
+async function openStoredContact(page: Page) {
+  await signIn(page);
+  await openContact(page);
+  await expect(field(page, 'Nome completo')).toHaveValue('Ana Demo');
+}
+
 async function openContact(page: Page) {
   await openProfileEntry(page, 'Contato de Emergência');
   await expect(page.getByText('Dados do Contato')).toBeVisible();
@@ -18,10 +25,7 @@ async function openContact(page: Page) {
 test('a saved contact comes back after a restart, and from the stored copy with devserver down', async ({
   page,
 }) => {
-  await page.goto('/');
-  await loginThroughScreen(page);
-  await openContact(page);
-  await expect(field(page, 'Nome completo')).toHaveValue('Ana Demo');
+  await openStoredContact(page);
   await expect(page.getByRole('radio', { name: 'Familiar' })).toHaveAttribute('aria-checked', 'true');
 
   await field(page, 'Celular (com DDD)').fill('98765-4321');
@@ -78,10 +82,7 @@ test('a test SOS reaches devserver with the reason "test"', async ({ page }) => 
 test('a 5,000-character name stops at the backend’s 120, and the phone takes up to 11 digits only', async ({
   page,
 }) => {
-  await page.goto('/');
-  await loginThroughScreen(page);
-  await openContact(page);
-  await expect(field(page, 'Nome completo')).toHaveValue('Ana Demo');
+  await openStoredContact(page);
   await field(page, 'Nome completo').fill('Bia '.repeat(1250));
   await expect(field(page, 'Nome completo')).toHaveValue('Bia '.repeat(30));
   const phone = field(page, 'Celular (com DDD)');
