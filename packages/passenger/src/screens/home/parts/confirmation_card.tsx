@@ -1,13 +1,9 @@
-import { IonButton } from '@vantri/core/ionic';
 import type { Bloc } from '@vantri/core';
 import { useEffect } from 'react';
-import {
-  PassengerFetchAmenities,
-  type PassengerEvent,
-  PassengerResetTrip,
-} from '@/blocs/passenger/passenger_event';
+import { PassengerFetchAmenities, type PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { AmenitiesRow } from './amenities_row';
+import { BackToPlanningButton } from './back_to_planning_button';
 import { PaymentMethodChips } from './payment_method_chips';
 import { PromoCodeRow } from './promo_code_row';
 import { VehicleCategories } from './vehicle_items';
@@ -36,14 +32,7 @@ export function ConfirmationCard({
       {state.amenities.length > 0 ? <AmenitiesRow bloc={bloc} state={state} /> : null}
       <hr className="trip-sheet__divider" />
       <VehicleCategories bloc={bloc} state={state} />
-      <IonButton
-        className="trip-sheet__back"
-        expand="block"
-        fill="outline"
-        onClick={() => bloc.add(new PassengerResetTrip())}
-      >
-        VOLTAR
-      </IonButton>
+      <BackToPlanningButton bloc={bloc} className="trip-sheet__back" />
     </div>
   );
 }

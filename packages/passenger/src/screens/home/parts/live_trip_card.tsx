@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { type Bloc, useBlocState, useMountedRef } from '@vantri/core';
 import { type ReactNode, useState } from 'react';
-import { type PassengerEvent, PassengerResetTrip } from '@/blocs/passenger/passenger_event';
+import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { lazyPage } from '@/components/lazy_page';
 import { useSecureScreen } from '@/components/use_secure_screen';
@@ -18,6 +18,7 @@ import { _TipSelector } from '@/screens/trip/parts/tip_selector';
 import type { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { designIcon } from '@/utils/icons';
 import type { SearchPlaces } from './add_stop_sheet';
+import { BackToPlanningButton } from './back_to_planning_button';
 import { CancelReasonDialog } from './cancel_reason_dialog';
 import { DriverAvatar } from './driver_avatar';
 import { approachPillText, driverRatingText, plateBadge, tripMoney, vehicleLine } from './live_trip_rules';
@@ -117,14 +118,7 @@ export function LiveTripCard({ bloc, payments, searchPlaces, tipSelector, photoC
 
       {tripStatus === TripStatus.cancelled ? (
         // Cancelled by the driver or the backend: nothing is left to follow, so the way back is offered.
-        <IonButton
-          expand="block"
-          fill="outline"
-          className="live-card__back"
-          onClick={() => bloc.add(new PassengerResetTrip())}
-        >
-          VOLTAR
-        </IonButton>
+        <BackToPlanningButton bloc={bloc} className="live-card__back" />
       ) : null}
 
       {showsPaymentBlock(tripStatus, trip) ? (
