@@ -103,4 +103,19 @@ describe('RideCheckDialog', () => {
       'ride_check_shown',
     ]);
   });
+
+  it('counts a dialog closed without an answer (Escape, the backdrop) as dismissed, and keeps quiet after it', async () => {
+    const { analytics, wait } = setup();
+    await wait(4 * 60_000 + 15_000);
+    const modal = document.querySelector<HTMLIonModalElement>('ion-modal.ride-check-dialog')!;
+    // what Ionic tells once its dismissal by Escape or the backdrop has ended
+    act(() => void modal.dispatchEvent(new CustomEvent('didDismiss', { detail: { role: 'backdrop' } })));
+    await wait(0);
+    expect(analytics.events.at(-1)).toEqual({
+      name: 'ride_check_answered',
+      data: { trip_id: 31, cause: 'long_stop', answer: 'dismissed' },
+    });
+    await wait(9 * 60_000);
+    expect(analytics.events.map((e) => e.name)).toEqual(['ride_check_shown', 'ride_check_answered']);
+  });
 });
