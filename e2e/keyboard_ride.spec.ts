@@ -50,6 +50,22 @@ async function planPixRide(page: Page, search: Locator) {
   await expectRingSeen(page, 'the PIX chip on the white card');
   await page.keyboard.press('Space');
   await expect(pix).toHaveAttribute('aria-pressed', 'true');
+
+  // A category is chosen by its name without calling it; "CHAMAR" is what calls.
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/trips')) requests.push(r.url());
+  });
+  const black = page.getByRole('button', { name: 'EXECUTIVO BLACK', exact: true });
+  await tabTo(page, black);
+  await expectRingSeen(page, 'a category name');
+  await page.keyboard.press('Enter');
+  await expect(black).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'EXECUTIVO', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  expect(requests).toEqual([]);
 }
 
 /** The add-stop sheet opens on its search field and Escape gives the focus back to its button. */
@@ -128,8 +144,9 @@ test('a whole PIX ride is booked, paid and rated with the keyboard alone', async
   await page.keyboard.press('Enter');
   expect((await rated).postDataJSON()).toEqual({ rating: 4, comment: 'Motorista pontual' });
 
-  // Back home, the next ride starts from the keyboard too.
-  await tabTo(page, search);
+  // Back home the focus waits in the sheet, not at the top of the page; the next ride starts there.
+  await expectFocused(page.locator('.trip-sheet__card'));
+  expect(await tabTo(page, search, { limit: 3 })).toBeGreaterThan(0);
   await expect(announcer(page)).toHaveText('');
 });
 

@@ -36,6 +36,7 @@ test('a car parked mid-ride brings "Está tudo bem?" and its SOS reaches devserv
 
   const dialog = checkDialog(page);
   await expect(dialog.getByText('Notamos uma parada longa.')).toBeVisible();
+  await expect(dialog.getByRole('alert')).toHaveText('Está tudo bem?Notamos uma parada longa.');
   await expect(dialog.getByRole('button', { name: 'Está tudo bem', exact: true })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'LIGAR 190' })).toBeVisible();
   await expectAccessible(page, 'ride check dialog');

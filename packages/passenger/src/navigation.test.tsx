@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from './navigation';
+import { FOCUS_RETURN_ATTRIBUTE } from './utils/focus';
 import './test/app_fixture';
 import { mountNavigator } from './test/navigator_fixture';
 
@@ -66,6 +67,24 @@ describe('AppNavigator focus return', () => {
     await act(async () => navigatorKey.pop());
     await waitFor(() => expect(screen.queryByText('ENVIAR AVALIAÇÃO')).toBeNull());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("hands the focus to the shown page's marked place when the opener has left the page too", async () => {
+    await mountNavigator();
+    const place = document.createElement('div');
+    place.tabIndex = -1;
+    place.setAttribute(FOCUS_RETURN_ATTRIBUTE, '');
+    document.body.append(place);
+    // the card whose control opened the page changed meanwhile, taking that control with it
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    await pushButton('ENVIAR AVALIAÇÃO');
+    opener.remove();
+    await act(async () => navigatorKey.pop());
+    await waitFor(() => expect(screen.queryByText('ENVIAR AVALIAÇÃO')).toBeNull());
+    expect(document.activeElement).toBe(place);
+    place.remove();
   });
 
   it('leaves the focus alone when the passenger has moved on before the page closed', async () => {

@@ -11,10 +11,23 @@ export function focusIsLost(doc: Document = document): boolean {
   return active === null || active === doc.body || !active.isConnected;
 }
 
+/** Marks where a page takes the focus when what opened the closed page has left it too. */
+export const FOCUS_RETURN_ATTRIBUTE = 'data-focus-return';
+
+/** The shown page's place for a returning focus: the last marked one outside a hidden page. */
+function focusReturnPlace(doc: Document): HTMLElement | null {
+  const marked = [...doc.querySelectorAll<HTMLElement>(`[${FOCUS_RETURN_ATTRIBUTE}]`)];
+  return marked.reverse().find((el) => !el.closest('.ion-page-hidden, [aria-hidden="true"]')) ?? null;
+}
+
 /**
- * Gives the focus back to `opener` once what it opened is gone, when the focus went with it; an
- * opener that left the page too, or focus that a keyboard user has moved on meanwhile, stay as they are.
+ * Gives the focus back to `opener` once what it opened is gone, when the focus went with it. An
+ * opener that left the page too (the PIX screen that gave way to the rating) hands it to the shown
+ * page's marked place rather than the top of the page; focus a keyboard user has moved on meanwhile
+ * stays where it is.
  */
 export function returnFocus(opener: HTMLElement | null, doc: Document = document): void {
-  if (opener?.isConnected && focusIsLost(doc)) opener.focus({ preventScroll: true });
+  if (!focusIsLost(doc)) return;
+  const target = opener?.isConnected ? opener : focusReturnPlace(doc);
+  target?.focus({ preventScroll: true });
 }

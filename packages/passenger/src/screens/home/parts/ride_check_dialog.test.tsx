@@ -64,6 +64,8 @@ describe('RideCheckDialog', () => {
 
     await wait(75_000);
     expect(screen.getByText('Notamos uma parada longa.')).toBeTruthy();
+    // told at once, question and cause together, wherever the screen reader was
+    expect(screen.getByRole('alert').textContent).toBe('Está tudo bem?Notamos uma parada longa.');
     expect(localNotifications.shown).toEqual([]);
     fireEvent.click(screen.getByText('Acionar SOS'));
     await wait(0);

@@ -31,11 +31,14 @@ export function RideCheckDialog({ bloc, emergency }: { bloc: PassengerMachine; e
     >
       {question ? (
         <IonContent className="home-sos-dialog__content">
-          <h2 className="home-sos-dialog__title">
-            <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
-            {RIDE_CHECK_TITLE}
-          </h2>
-          <p>{RIDE_CHECK_MESSAGES[question.cause]}</p>
+          {/* Said at once wherever a screen reader is: the question may come while the passenger looks elsewhere. */}
+          <div role="alert" aria-atomic="true">
+            <h2 className="home-sos-dialog__title">
+              <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+              {RIDE_CHECK_TITLE}
+            </h2>
+            <p>{RIDE_CHECK_MESSAGES[question.cause]}</p>
+          </div>
           <div className="home-sos-dialog__actions">
             <IonButton fill="clear" className="home-sos-dialog__cancel" onClick={() => answer('ok')}>
               Está tudo bem

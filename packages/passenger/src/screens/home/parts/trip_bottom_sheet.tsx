@@ -3,6 +3,7 @@ import { type ReactNode, type Ref, useRef } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { useFocusWhenLost } from '@/hooks/use_focus_when_lost';
+import { FOCUS_RETURN_ATTRIBUTE } from '@/utils/focus';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { ConfirmationCard } from './confirmation_card';
 import type { FavoriteStripItem } from './favorites_strip';
@@ -101,7 +102,7 @@ export function TripBottomSheet<F extends FavoriteStripItem>(props: TripBottomSh
       data-card={card}
     >
       <div className="trip-sheet__handle" aria-hidden="true" />
-      <div ref={cardRef} className="trip-sheet__card" tabIndex={-1}>
+      <div ref={cardRef} className="trip-sheet__card" tabIndex={-1} {...{ [FOCUS_RETURN_ATTRIBUTE]: '' }}>
         {content}
       </div>
     </div>

@@ -81,7 +81,18 @@ export function VehicleItem({ bloc, state, vehicleType, price, variant }: Vehicl
   if (selected) classes.push('vehicle-item--selected');
   if (!available) classes.push('vehicle-item--unavailable');
 
-  const name = <div className="vehicle-item__name">{vehicleType.name.toUpperCase()}</div>;
+  // The name chooses the category without calling it, as a tap on the item does (the click
+  // reaches the item's own handler); "CHAMAR" both chooses and calls.
+  const name = (
+    <button
+      type="button"
+      className="vehicle-item__name vehicle-item__choose"
+      aria-pressed={selected}
+      disabled={!available}
+    >
+      {vehicleType.name.toUpperCase()}
+    </button>
+  );
   const prices = available ? (
     <div>
       <div className="vehicle-item__reference">{referencePrice(price, variant)}</div>
