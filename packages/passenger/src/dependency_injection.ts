@@ -42,11 +42,11 @@ import {
   NOTIFICATION_PREFERENCE_KEYS,
   NotificationPreferencesService,
 } from '@/services/notification_preferences_service';
-import { NotificationService } from '@/notification_service';
+import { NotificationService } from '@/services/notification_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
-import { RealtimeClient } from '@/realtime_client';
-import { USE_BIOMETRICS_KEY } from '@/security_service';
+import { RealtimeClient } from '@/platform/realtime_client';
+import { USE_BIOMETRICS_KEY } from '@/services/security_service';
 import { ProfileCache } from '@/services/profile_cache';
 import { SESSION_SEAL_KEY, SessionSealStore } from '@/services/session_seal';
 

@@ -9,7 +9,7 @@ import {
 } from '@vantri/core/ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import './page_scaffold.css';
 
 export interface PageScaffoldProps {

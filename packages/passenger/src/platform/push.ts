@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken, type SecureStore } from '@vantri/core';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { appServiceWorker } from './app_service_worker';
 import { NativePushMessaging } from './native_push';
 import type { PushMessaging } from './push_port';

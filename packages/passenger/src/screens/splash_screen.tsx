@@ -1,5 +1,5 @@
 import { PlainSpinner } from '@/components/plain_spinner';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import './splash_screen.css';
 
 export function SplashScreen() {

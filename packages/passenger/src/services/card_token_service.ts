@@ -1,4 +1,4 @@
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { decodeJson, isJsonObject, sendRequest } from '@/services/api/api_request';
 
 /** The card as typed; it goes to the card-token API only and is never logged or stored. */

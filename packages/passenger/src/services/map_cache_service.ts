@@ -1,6 +1,6 @@
 import { MapStyleConfig, MapStylePreferences, registry, type MapPoint } from '@vantri/core';
 import { LRUCache } from 'lru-cache';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 
 export const TILE_STORE_MAX_BYTES = 52_428_800;
 export const TILE_ENTRY_MAX_BYTES = 1_048_576;

@@ -13,7 +13,7 @@ import { registerAccountScope, storedTokenSource } from '@/dependency_injection'
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links';
 import { AuthRepository } from '@/repositories/auth_repository';
-import { NotificationService } from '@/notification_service';
+import { NotificationService } from '@/services/notification_service';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
 import { FakeLocalNotifications, FakePush } from './fake_notifications';

@@ -2,7 +2,7 @@ import { IonApp, IonNav } from '@vantri/core/ionic';
 import { registry } from '@vantri/core';
 import { render } from '@testing-library/react';
 import { SnackHost } from '@/components/snack_bar';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '@/platform/app_lifecycle';
 import {

@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@vantri/core/ionic';
 import { render, screen } from '@testing-library/react';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 
 /** The app's navigator over a real `IonNav`, with a root page "Início"; detach it after each test. */
 export async function mountNavigator(): Promise<void> {

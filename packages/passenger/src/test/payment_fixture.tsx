@@ -5,7 +5,7 @@ import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { CLIPBOARD, type Clipboard } from '@/platform/clipboard';
 import { TripApiService, type CardCharge, type RatingOutcome } from '@/services/api/trip_api_service';
 import { deferred } from './deferred';

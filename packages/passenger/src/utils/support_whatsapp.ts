@@ -1,5 +1,5 @@
 import { registry } from '@vantri/core';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { LINK_OPENER } from '@/platform/links';
 
 /** The support chat: the WhatsApp app when the device has it, else the click-to-chat page. */

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
 import { supabasePort, SupabaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtime_database';
-import { createRealtimeSupabaseClient } from '@/realtime_client';
+import { createRealtimeSupabaseClient } from '@/platform/realtime_client';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';

@@ -4,7 +4,7 @@ import { ApiConfig } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
 import { collectSnacks } from '@/test/ui';
 import { ForgotPasswordScreen } from './forgot_password_screen';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { CrossFade } from '@/components/cross_fade';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { AuthService, type AccountIdentifier } from '@/services/api/auth_service';
 import {
   ForgotPasswordIdentifyStep,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '@/app_root';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { installAuthRegistry } from '@/test/auth_fixture';
 
 // Ionic pages render slowly in jsdom; under a full parallel run the default 5 s is too tight.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import type { DetectedFace } from '@/platform/face_detector';
 import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
 import { collectSnacks } from '@/test/ui';

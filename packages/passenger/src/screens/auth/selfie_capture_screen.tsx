@@ -4,7 +4,7 @@ import { camera as cameraIcon, checkmark, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack, snackAnchor } from '@/components/snack_bar';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import { CAMERA, type CameraController, type CameraDescription, type CameraFrame } from '@/platform/camera';
 import { FACE_DETECTOR, type FaceDetector } from '@/platform/face_detector';

@@ -1,5 +1,5 @@
 import { lazyPage } from '@/components/lazy_page';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 
 /** The emergency contact screen, its code loaded when first opened. */
 export const EmergencyContactPage = lazyPage(() =>

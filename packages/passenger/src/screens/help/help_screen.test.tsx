@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
-import { HelpProvider } from '@/help_provider';
+import { HelpProvider } from '@/blocs/help/help_provider';
 import { ActiveTrip } from '@/models/passenger_models';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { clickButton, collectSnacks } from '@/test/ui';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { trackedTripId } from '@/blocs/emergency/sos_whereabouts';
 import { PageScaffold } from '@/components/page_scaffold';
-import { HelpProvider } from '@/help_provider';
+import { HelpProvider } from '@/blocs/help/help_provider';
 import { FaqSection } from './parts/faq_section';
 import { NewTicketSheet } from './parts/new_ticket_sheet';
 import { SafetyCenter } from './parts/safety_center';

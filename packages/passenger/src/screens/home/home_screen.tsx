@@ -44,7 +44,7 @@ import {
 } from '@/blocs/passenger/passenger_event';
 import { lazyPage } from '@/components/lazy_page';
 import { OfflineBanner } from '@/components/offline_banner';
-import { LocationProvider } from '@/location_provider';
+import { LocationProvider } from '@/blocs/location/location_provider';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import type { GeoPoint } from '@/models/geo_point';
@@ -53,7 +53,7 @@ import { PlaceSelection } from '@/models/place_result';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
 import { MapCacheService } from '@/services/map_cache_service';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { AnalyticsService } from '@/services/analytics_service';
 import { PlacesService } from '@/services/places_service';
 import {

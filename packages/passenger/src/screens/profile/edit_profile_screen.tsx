@@ -7,7 +7,7 @@ import { RegisterTextField } from '@/components/register_text_field';
 import { showSnack } from '@/components/snack_bar';
 import { FIELD_LIMITS } from '@/models/field_limits';
 import type { UserProfile } from '@/models/user_profile';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { PROFILE_UPDATE_REFUSED, TripApiService } from '@/services/api/trip_api_service';
 import './profile_screen.css';
 

@@ -3,7 +3,7 @@ import { barChartOutline, cashOutline, documentTextOutline, starOutline } from '
 import { useState } from 'react';
 import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { ExpenseDashboardScreen } from './expense_dashboard_screen';
 import { RatingsHistoryScreen } from './ratings_history_screen';
 import { StatisticsScreen } from './statistics_screen';

@@ -7,7 +7,7 @@ import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { avatarUrl, UserProfile } from '@/models/user_profile';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { IMAGE_PICKER } from '@/platform/image_picker';
 import { AccountScope } from '@/services/account_scope';
 import { TripApiService } from '@/services/api/trip_api_service';

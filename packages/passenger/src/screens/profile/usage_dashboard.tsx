@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { TripCards } from '@/screens/trip/parts/trip_history_list';
 import { useTripDetailSheet } from '@/screens/trip/parts/trip_detail_host';

@@ -22,7 +22,7 @@ import {
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { MapPreviewPainter } from '@/components/map_preview_painter';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { APP_INFO } from '@/platform/app_info';
 import { LINK_OPENER } from '@/platform/links';
 import {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
-import { SecurityService } from '@/security_service';
+import { SecurityService } from '@/services/security_service';
 import { toggleBiometrics } from './parts/toggle_biometrics';
 import './settings_screens.css';
 

@@ -4,7 +4,7 @@ import { provide, ProviderScope, refused, registry, written, type WriteResult } 
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
-import { ChatProvider } from '@/chat_provider';
+import { ChatProvider } from '@/blocs/chat/chat_provider';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { CONNECTIVITY_PROBE } from '@/platform/connectivity_probe';

@@ -14,7 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PassengerEvent } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
-import { ChatProvider } from '@/chat_provider';
+import { ChatProvider } from '@/blocs/chat/chat_provider';
 import { chipButton } from '@/components/chip_button';
 import { FieldError } from '@/components/field_error';
 import { PageScaffold } from '@/components/page_scaffold';
@@ -22,7 +22,7 @@ import { showSnack, snackAnchor } from '@/components/snack_bar';
 import { useOnline } from '@/components/use_online';
 import type { ChatMessage } from '@/models/chat_message';
 import { FIELD_LIMITS } from '@/models/field_limits';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { designIcon } from '@/utils/icons';
 import './chat_screen.css';
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { scheduledTripsProvision } from '@/blocs/scheduled_trips/calendar_integration_helper';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';

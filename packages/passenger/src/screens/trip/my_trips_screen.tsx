@@ -14,7 +14,7 @@ import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
 import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { ScheduledTripsTab } from './parts/scheduled_trips_tab';
 import { TripHistoryTab } from './parts/trip_history_tab';
 import './trip_screens.css';

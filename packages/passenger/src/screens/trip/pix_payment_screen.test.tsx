@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { installPaymentFixture, rideState } from '@/test/payment_fixture';
 import { clickButton, collectSnacks } from '@/test/ui';
 import { PixPaymentScreen } from './pix_payment_screen';

@@ -4,7 +4,7 @@ import { person, star, starOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { formatMoney } from '@/utils/formatters';
 import './payment_screens.css';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { lazyPage } from '@/components/lazy_page';
-import { registerNamedRoute } from '@/navigation';
+import { registerNamedRoute } from '@/components/navigation';
 
 export const SCHEDULED_TRIPS_ROUTE = '/scheduled-trips';
 

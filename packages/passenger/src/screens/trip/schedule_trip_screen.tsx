@@ -7,13 +7,13 @@ import type { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { LocationProvider } from '@/location_provider';
+import { LocationProvider } from '@/blocs/location/location_provider';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import { VehicleType } from '@/models/passenger_models';
 import type { PlaceResult } from '@/models/place_result';
 import type { RouteResult } from '@/models/route_result';
 import { DEFAULT_PAYMENT_METHOD } from '@/models/trip_vocabulary';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';

@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { registry } from '@vantri/core';
 import { chevronDown, chevronForward, chevronUp, close, helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { HelpProvider } from '@/help_provider';
+import type { HelpProvider } from '@/blocs/help/help_provider';
 import type { HelpArticle, HelpCategory } from '@/models/help_records';
 import { AnalyticsService } from '@/services/analytics_service';
 import { RetryLine } from './retry_line';

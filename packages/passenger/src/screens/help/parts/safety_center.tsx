@@ -5,7 +5,7 @@ import { shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PoliceCallButton } from '@/components/police_call_button';
 import { showSnack } from '@/components/snack_bar';
-import type { HelpProvider } from '@/help_provider';
+import type { HelpProvider } from '@/blocs/help/help_provider';
 
 /** The help centre's safety section: a call to the police and an SOS report to the safety team. */
 export function SafetyCenter({ help, tripId }: { help: HelpProvider; tripId: () => number | null }) {

@@ -5,7 +5,7 @@ import { close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FieldError } from '@/components/field_error';
 import { showSnack } from '@/components/snack_bar';
-import type { HelpProvider } from '@/help_provider';
+import type { HelpProvider } from '@/blocs/help/help_provider';
 import { FIELD_LIMITS } from '@/models/field_limits';
 import { ticketDetail, type TicketDetail, type TicketMessage } from '@/models/help_records';
 import { ticketAcceptsMessages } from '@/models/ticket_status';

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { addOutline, chevronForward } from 'ionicons/icons';
-import type { HelpProvider } from '@/help_provider';
+import type { HelpProvider } from '@/blocs/help/help_provider';
 import { RetryLine } from './retry_line';
 import { TicketStatusText } from './ticket_status_chip';
 

@@ -2,7 +2,7 @@ import { useOptionalProvided } from '@vantri/core';
 import { useCallback } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { sosWhereabouts } from '@/blocs/emergency/sos_whereabouts';
-import { LocationProvider } from '@/location_provider';
+import { LocationProvider } from '@/blocs/location/location_provider';
 import type { SosWhereabouts } from '@/services/api/trip_api_service';
 
 /** Reads, at the moment of the press, where the passenger is and which ride is being followed. */

@@ -4,7 +4,7 @@ import { provide, ProviderScope } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import '@/test/app_fixture';
 import { CalendarUpcomingBanner } from './calendar_upcoming_banner';

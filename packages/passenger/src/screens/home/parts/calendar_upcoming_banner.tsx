@@ -4,7 +4,7 @@ import { calendarOutline, close } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import type { ScheduledTrip } from '@/models/scheduled_trip';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { SCHEDULED_TRIPS_ROUTE } from '@/screens/trip/routes';
 import { findUpcoming, timeLabel } from './upcoming_ride';
 import './calendar_upcoming_banner.css';

@@ -5,7 +5,7 @@ import { PassengerCancelTrip, PassengerResetTrip } from '@/blocs/passenger/passe
 import { PassengerState, type PassengerStateChanges } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip, type ActiveTripFields } from '@/models/passenger_models';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { installTestRegistry } from '@/test/app_fixture';
 import { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { DriverAvatar } from './driver_avatar';

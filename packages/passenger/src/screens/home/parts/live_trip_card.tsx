@@ -13,7 +13,7 @@ import {
   tripStatusSheetLabel,
   TripStatus,
 } from '@/models/trip_vocabulary';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { _TipSelector } from '@/screens/trip/parts/tip_selector';
 import type { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { designIcon } from '@/utils/icons';

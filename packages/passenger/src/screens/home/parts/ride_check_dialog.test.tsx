@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
-import { LocationProvider } from '@/location_provider';
+import { LocationProvider } from '@/blocs/location/location_provider';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { AnalyticsService } from '@/services/analytics_service';

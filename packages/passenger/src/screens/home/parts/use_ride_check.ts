@@ -4,7 +4,7 @@ import type { PassengerMachine } from '@/blocs/passenger/passenger_machine';
 import { RIDE_CHECK_MESSAGES } from '@/blocs/ride_check/ride_checks';
 import { RideCheckWatcher, type RideCheckQuestion } from '@/blocs/ride_check/ride_check_watcher';
 import { TripStatus } from '@/models/trip_vocabulary';
-import { NotificationService, RIDE_CHECK_NOTIFICATION_TYPE } from '@/notification_service';
+import { NotificationService, RIDE_CHECK_NOTIFICATION_TYPE } from '@/services/notification_service';
 import { AnalyticsService } from '@/services/analytics_service';
 
 /** How often a ride is looked at between positions: a parked car sends none. */

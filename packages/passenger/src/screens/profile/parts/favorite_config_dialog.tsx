@@ -5,7 +5,7 @@ import { locateOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { FavoritesSaveFields } from '@/blocs/favorites/favorites_event';
 import { showSnack } from '@/components/snack_bar';
-import { LocationProvider } from '@/location_provider';
+import { LocationProvider } from '@/blocs/location/location_provider';
 import type { FavoriteAddress } from '@/models/favorite_address';
 import type { PlaceResult } from '@/models/place_result';
 import type { PlacesService } from '@/services/places_service';

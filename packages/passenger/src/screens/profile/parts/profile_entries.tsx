@@ -12,8 +12,8 @@ import {
   trophyOutline,
 } from 'ionicons/icons';
 import { lazyPage } from '@/components/lazy_page';
-import { navigatorKey } from '@/navigation';
-import { PASSENGER_STATUS_KEY } from '@/pending_deletion_screen';
+import { navigatorKey } from '@/components/navigation';
+import { PASSENGER_STATUS_KEY } from '@/screens/auth/pending_deletion_screen';
 import { EmergencyContactPage } from '@/screens/help/emergency_contact_page';
 import type { ProfileSection } from './profile_sections';
 

@@ -1,5 +1,5 @@
 import { ApiConfig } from '@vantri/core';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { decodeJson, isJsonObject, sendRequest } from '@/services/api/api_request';
 
 export type AppSettingsMap = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 
 export interface LegalText {
   heading: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BiometricError } from '@/platform/biometrics_port';
-import type { LockSecret } from '@/security_service';
+import type { LockSecret } from '@/services/security_service';
 import { FakeBiometrics } from '@/test/app_fixture';
 import { ENABLE_LOCK_REASON, toggleBiometrics } from './toggle_biometrics';
 

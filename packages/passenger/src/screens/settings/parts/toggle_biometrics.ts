@@ -1,5 +1,5 @@
 import type { BiometricAuthenticator } from '@/platform/biometrics_port';
-import type { LockSecret } from '@/security_service';
+import type { LockSecret } from '@/services/security_service';
 import {
   LOCK_OFF_MESSAGE,
   LOCK_ON_MESSAGE,

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ActiveTrip } from '@/models/passenger_models';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { installTestRegistry } from '@/test/app_fixture';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { mountNavigator } from '@/test/navigator_fixture';

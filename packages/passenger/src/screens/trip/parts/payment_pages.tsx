@@ -1,5 +1,5 @@
 import { lazyPage } from '@/components/lazy_page';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { paymentPageKey, ratingPageKey } from './payment_page_keys';
 
 const PixPaymentScreen = lazyPage(() => import('../pix_payment_screen').then((m) => m.PixPaymentScreen));

@@ -2,7 +2,7 @@ import { useMountedRef } from '@vantri/core';
 import { useState, type ReactNode } from 'react';
 import { lazyPage } from '@/components/lazy_page';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
-import { navigatorKey } from '@/navigation';
+import { navigatorKey } from '@/components/navigation';
 import { payNow } from './pay_now';
 import { TripDetailSheet } from './trip_detail_sheet';
 

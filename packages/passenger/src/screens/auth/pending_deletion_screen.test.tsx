@@ -4,10 +4,10 @@ import { ApiConfig, provide, ProviderScope, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { PendingDeletionScreen } from './pending_deletion_screen';
-import { AuthRepository } from './repositories/auth_repository';
-import { AccountScope } from './services/account_scope';
-import { installTestRegistry } from './test/app_fixture';
-import { mswServerForFile } from './test/msw_server';
+import { AuthRepository } from '../../repositories/auth_repository';
+import { AccountScope } from '../../services/account_scope';
+import { installTestRegistry } from '../../test/app_fixture';
+import { mswServerForFile } from '../../test/msw_server';
 
 const server = mswServerForFile();
 const statusUrl = `${ApiConfig.baseUrl}/me/delete-request/status`;

@@ -5,7 +5,7 @@ import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
 import { WEBAUTHN_CREDENTIAL_KEY, WebBiometricAuthenticator } from '@/platform/web_biometrics';
 import { toggleBiometrics } from '@/screens/settings/parts/toggle_biometrics';
 import { SessionSealStore } from '@/services/session_seal';
-import { SecurityService, USE_BIOMETRICS_KEY } from './security_service';
+import { SecurityService, USE_BIOMETRICS_KEY } from '../services/security_service';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (bytes: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(bytes);

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from './navigation';
-import { FOCUS_RETURN_ATTRIBUTE } from './utils/focus';
-import './test/app_fixture';
-import { mountNavigator } from './test/navigator_fixture';
+import { FOCUS_RETURN_ATTRIBUTE } from '@/utils/focus';
+import '../test/app_fixture';
+import { mountNavigator } from '../test/navigator_fixture';
 
 afterEach(() => navigatorKey.attach(null));
 

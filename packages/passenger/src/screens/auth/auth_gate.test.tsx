@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig, HttpClient, type MemorySecureStore, registry, useProvided } from '@vantri/core';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppShell } from './app_root';
+import { AppShell } from '../../app_root';
 import { gateScreen } from './auth_gate';
-import { collectSnacks } from './test/ui';
-import { navigatorKey } from './navigation';
-import { IMAGE_PICKER } from './platform/image_picker';
-import { FavoritesBloc } from './blocs/favorites/favorites_bloc';
-import { ChatProvider } from './chat_provider';
-import { installTestRegistry } from './test/app_fixture';
+import { collectSnacks } from '../../test/ui';
+import { navigatorKey } from '../../components/navigation';
+import { IMAGE_PICKER } from '../../platform/image_picker';
+import { FavoritesBloc } from '../../blocs/favorites/favorites_bloc';
+import { ChatProvider } from '../../blocs/chat/chat_provider';
+import { installTestRegistry } from '../../test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
 
 async function logIn(id: number, arrival: () => Promise<unknown> = isHome) {
@@ -43,7 +43,7 @@ const ACCOUNT_DATA = {
 // The gate decides which screen shows; of the home screen only the machines it is handed matter here.
 const homeMachines: FavoritesBloc[] = [];
 const homeChats: ChatProvider[] = [];
-vi.mock('./screens/home/home_screen', () => ({
+vi.mock('../home/home_screen', () => ({
   HomeScreen: () => {
     const favorites = useProvided(FavoritesBloc);
     if (!homeMachines.includes(favorites)) homeMachines.push(favorites);
@@ -77,9 +77,9 @@ const server = mswServerForFile(
 beforeAll(
   () =>
     Promise.all([
-      import('./account_machines'),
-      import('./screens/profile/profile_screen'),
-      import('./screens/home/home_screen'),
+      import('../../account_machines'),
+      import('../profile/profile_screen'),
+      import('../home/home_screen'),
     ]),
   60_000,
 );

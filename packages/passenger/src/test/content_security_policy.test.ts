@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiConfig, TILE_HOSTS } from '@vantri/core';
-import { AppConstants } from '@/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { GeocoderHosts } from '@/services/places_service';
 import {
   contentSecurityPolicy,
   parseDotenv,
   SERVICE_HOST_DEFAULTS,
   sourceOf,
-} from '../content_security_policy';
+} from '../../content_security_policy';
 
 const directive = (policy: string, name: string) =>
   policy

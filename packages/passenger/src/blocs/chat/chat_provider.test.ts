@@ -2,8 +2,8 @@ import { refused, written, type WriteResult } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { ChatProvider } from './chat_provider';
-import type { ChatMessage } from './models/chat_message';
-import type { TripApiService } from './services/api/trip_api_service';
+import type { ChatMessage } from '../../models/chat_message';
+import type { TripApiService } from '../../services/api/trip_api_service';
 
 function setup() {
   const realtime = new FakeRealtime();

@@ -1,4 +1,4 @@
-import { TAP_MESSAGE, TAP_PARAMETER, type ShownNotificationData } from './platform/notification_tap_message';
+import { TAP_MESSAGE, TAP_PARAMETER, type ShownNotificationData } from './notification_tap_message';
 
 // The few worker-scope members used here; the page's type library has no worker types.
 export interface WindowClientLike {

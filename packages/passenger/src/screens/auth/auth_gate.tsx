@@ -7,21 +7,25 @@ import {
   useProvidedLookup,
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { loadAccountMachines } from './account_machines_loader';
-import { mapSettingsLoaded } from './bootstrap';
-import { ChatProvider } from './chat_provider';
-import { lazyPage } from './components/lazy_page';
-import { showSnack } from './components/snack_bar';
-import { navigatorKey } from './navigation';
-import { NotificationService, RIDE_CHECK_NOTIFICATION_TYPE, uploadDeviceToken } from './notification_service';
-import { AuthRepository } from './repositories/auth_repository';
-import { LoginScreen } from './screens/auth/login_screen';
-import { LoadingView } from './screens/splash_screen';
-import { SecurityService } from './security_service';
-import { AccountScope } from './services/account_scope';
-import { TripApiService } from './services/api/trip_api_service';
-import { LocalStorageService } from './services/local_storage_service';
-import { firstScreenShown } from './utils/first_screen';
+import { loadAccountMachines } from '../../account_machines_loader';
+import { mapSettingsLoaded } from '../../bootstrap';
+import { ChatProvider } from '../../blocs/chat/chat_provider';
+import { lazyPage } from '../../components/lazy_page';
+import { showSnack } from '../../components/snack_bar';
+import { navigatorKey } from '../../components/navigation';
+import {
+  NotificationService,
+  RIDE_CHECK_NOTIFICATION_TYPE,
+  uploadDeviceToken,
+} from '../../services/notification_service';
+import { AuthRepository } from '../../repositories/auth_repository';
+import { LoginScreen } from './login_screen';
+import { LoadingView } from '../splash_screen';
+import { SecurityService } from '../../services/security_service';
+import { AccountScope } from '../../services/account_scope';
+import { TripApiService } from '../../services/api/trip_api_service';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { firstScreenShown } from '../../utils/first_screen';
 
 export interface GateState {
   isLoading: boolean;
@@ -47,17 +51,17 @@ function signedIn<T>(screen: () => Promise<T>): Promise<T> {
 
 // Start-up loads only the gate and the login; the signed-in screens come as their own chunks.
 const HomeScreen = lazy(() =>
-  signedIn(() => import('./screens/home/home_screen')).then((m) => ({ default: m.HomeScreen })),
+  signedIn(() => import('../home/home_screen')).then((m) => ({ default: m.HomeScreen })),
 );
 const ProfileScreen = lazy(() =>
-  signedIn(() => import('./screens/profile/profile_screen')).then((m) => ({ default: m.ProfileScreen })),
+  signedIn(() => import('../profile/profile_screen')).then((m) => ({ default: m.ProfileScreen })),
 );
 const PendingDeletionScreen = lazy(() =>
   signedIn(() => import('./pending_deletion_screen')).then((m) => ({ default: m.PendingDeletionScreen })),
 );
 
 const NotificationsScreen = lazyPage(() =>
-  signedIn(() => import('./screens/profile/notifications_screen')).then((m) => m.NotificationsScreen),
+  signedIn(() => import('../profile/notifications_screen')).then((m) => m.NotificationsScreen),
 );
 
 const INITIAL: GateState = {

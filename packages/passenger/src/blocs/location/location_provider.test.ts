@@ -1,13 +1,13 @@
 import { captureDebugLog } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationProvider } from './location_provider';
-import { GeoPoint } from './models/geo_point';
+import { GeoPoint } from '../../models/geo_point';
 import type {
   DevicePosition,
   Geolocation,
   LocationPermission,
   PositionStreamSettings,
-} from './platform/geolocation';
+} from '../../platform/geolocation';
 
 const fix = (latitude: number, longitude: number): DevicePosition => ({
   latitude,

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { ApiConfig } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { AppShell } from './app_root';
-import { navigatorKey } from './navigation';
-import { installTestRegistry } from './test/app_fixture';
-import { mswServerForFile } from './test/msw_server';
+import { AppShell } from '../../app_root';
+import { navigatorKey } from '../../components/navigation';
+import { installTestRegistry } from '../../test/app_fixture';
+import { mswServerForFile } from '../../test/msw_server';
 
-vi.mock('./screens/home/home_screen', () => ({ HomeScreen: () => <nav aria-label="Navegação principal" /> }));
+vi.mock('../home/home_screen', () => ({ HomeScreen: () => <nav aria-label="Navegação principal" /> }));
 
 const uploads: { auth: string | null; body: unknown }[] = [];
 const server = mswServerForFile(() => void uploads.splice(0));

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { androidProblems, capSyncChanges } from '../../../scripts/android_checks.mjs';
+import { androidProblems, capSyncChanges } from '../../../../scripts/android_checks.mjs';
 
-const passenger = fileURLToPath(new URL('..', import.meta.url));
+const passenger = fileURLToPath(new URL('../..', import.meta.url));
 const MAIN = 'android/app/src/main';
 let copies: string[] = [];
 afterEach(() => {
