@@ -1,7 +1,7 @@
 import { Human } from '@vladmandic/human';
-import { FramePixelReader } from '@/platform/face_frame_pixels';
-import { createHumanEngine, MODEL_FRAME_SIDE, REDETECT_MS } from '@/platform/human_face_engine';
-import { humanConfig, toDetectedFaces } from '@/platform/human_face_results';
+import { FramePixelReader } from '@/platform/face/face_frame_pixels';
+import { createHumanEngine, MODEL_FRAME_SIDE, REDETECT_MS } from '@/platform/face/human_face_engine';
+import { humanConfig, toDetectedFaces } from '@/platform/face/human_face_results';
 import { checkFaces } from '@/screens/auth/parts/face_checks';
 
 const WIDTH = 640;

@@ -8,7 +8,7 @@ import { SnackHost } from './components/snack_bar';
 import { setupDependencies } from './dependency_injection';
 import { LocationProvider } from './blocs/location/location_provider';
 import { navigatorKey } from './components/navigation';
-import { GEOLOCATION } from './platform/geolocation';
+import { GEOLOCATION } from './platform/location/geolocation';
 import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';

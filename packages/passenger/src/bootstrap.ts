@@ -1,7 +1,7 @@
 import { debugLog, MapDefaults, MapStylePreferences } from '@vantri/core';
 import { DotEnv } from './app_env';
 import { platformNotificationService, platformSecureStore } from './dependency_injection';
-import { RealtimeClient } from './platform/realtime_client';
+import { RealtimeClient } from './platform/realtime/realtime_client';
 import { AnalyticsService } from './services/analytics_service';
 
 export class StartupHalted extends Error {}

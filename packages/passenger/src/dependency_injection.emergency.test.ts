@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { registerEmergency } from './account_machines';
 import { registerAccountScope } from './dependency_injection';
-import { HAPTICS } from './platform/haptics';
+import { HAPTICS } from './platform/haptics/haptics';
 import { TripApiService } from './services/api/trip_api_service';
 import { LocalStorageService } from './services/local_storage_service';
 

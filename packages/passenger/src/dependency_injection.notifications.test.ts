@@ -2,7 +2,7 @@ import { MemorySecureStore, registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { registerAccountScope, registerNotifications } from './dependency_injection';
 import { NotificationService } from './services/notification_service';
-import { APP_LIFECYCLE, type AppLifecycleListener } from './platform/app_lifecycle';
+import { APP_LIFECYCLE, type AppLifecycleListener } from './platform/lifecycle/app_lifecycle';
 import { LocalStorageService } from './services/local_storage_service';
 import { NotificationPreferencesService } from './services/notification_preferences_service';
 import { FakeLocalNotifications, FakePush } from './test/fake_notifications';

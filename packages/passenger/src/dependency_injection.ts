@@ -7,24 +7,24 @@ import {
   type SecureStore,
   SESSION_STORAGE_CACHE,
 } from '@vantri/core';
-import { APP_INFO, createAppInfo } from '@/platform/app_info';
-import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/app_lifecycle';
-import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platform/biometrics';
-import { CAMERA, createCamera } from '@/platform/camera';
-import { CLIPBOARD, createClipboard } from '@/platform/clipboard';
-import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity_probe';
-import { createFileExport, FILE_EXPORT } from '@/platform/file_export';
-import { createFaceDetectorFactory, FACE_DETECTOR } from '@/platform/face_detector';
-import { createGeolocation, GEOLOCATION } from '@/platform/geolocation';
-import { createHaptics, HAPTICS } from '@/platform/haptics';
-import { createImagePicker, IMAGE_PICKER } from '@/platform/image_picker';
-import { createLinkOpener, LINK_OPENER } from '@/platform/links';
-import { createLocalNotifications } from '@/platform/local_notifications';
-import { createPushMessaging, PUSH_MESSAGING, type PushMessaging } from '@/platform/push';
-import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime_database';
-import { createSecureScreen, SECURE_SCREEN } from '@/platform/secure_screen';
-import { createSecureStore } from '@/platform/secure_store';
-import { createShareSheet, SHARE_SHEET } from '@/platform/share';
+import { APP_INFO, createAppInfo } from '@/platform/app_info/app_info';
+import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator } from '@/platform/biometrics/biometrics';
+import { CAMERA, createCamera } from '@/platform/camera/camera';
+import { CLIPBOARD, createClipboard } from '@/platform/clipboard/clipboard';
+import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
+import { createFileExport, FILE_EXPORT } from '@/platform/file_export/file_export';
+import { createFaceDetectorFactory, FACE_DETECTOR } from '@/platform/face/face_detector';
+import { createGeolocation, GEOLOCATION } from '@/platform/location/geolocation';
+import { createHaptics, HAPTICS } from '@/platform/haptics/haptics';
+import { createImagePicker, IMAGE_PICKER } from '@/platform/image_picker/image_picker';
+import { createLinkOpener, LINK_OPENER } from '@/platform/links/links';
+import { createLocalNotifications } from '@/platform/notifications/local_notifications';
+import { createPushMessaging, PUSH_MESSAGING, type PushMessaging } from '@/platform/notifications/push';
+import { createRealtimeDatabase, REALTIME_DATABASE } from '@/platform/realtime/realtime_database';
+import { createSecureScreen, SECURE_SCREEN } from '@/platform/secure_screen/secure_screen';
+import { createSecureStore } from '@/platform/storage/secure_store';
+import { createShareSheet, SHARE_SHEET } from '@/platform/share/share';
 import { showSnack } from '@/components/snack_bar';
 import {
   EMERGENCY_CONTACT_KEY,
@@ -45,7 +45,7 @@ import {
 import { NotificationService } from '@/services/notification_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
-import { RealtimeClient } from '@/platform/realtime_client';
+import { RealtimeClient } from '@/platform/realtime/realtime_client';
 import { USE_BIOMETRICS_KEY } from '@/services/security_service';
 import { ProfileCache } from '@/services/profile_cache';
 import { SESSION_SEAL_KEY, SessionSealStore } from '@/services/session_seal';

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { setDebugLogSink } from '@vantri/core';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
-import { appServiceWorker } from './platform/app_service_worker';
+import { appServiceWorker } from './platform/service_worker/app_service_worker';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

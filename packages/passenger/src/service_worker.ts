@@ -1,6 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { installWorker, type WorkerScope } from './platform/service_worker_handlers';
+import { installWorker, type WorkerScope } from './platform/service_worker/service_worker_handlers';
 
 declare const self: WorkerScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleListener } from '@/platform/app_lifecycle';
-import type { ConnectivityProbe } from '@/platform/connectivity_probe';
+import type { AppLifecycleListener } from '@/platform/lifecycle/app_lifecycle';
+import type { ConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
 import { OfflineBanner } from './offline_banner';
 
 class FakeLifecycle {

@@ -2,8 +2,8 @@ import { IonIcon } from '@vantri/core/ionic';
 import { registry } from '@vantri/core';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { APP_LIFECYCLE, type AppLifecycle } from '@/platform/app_lifecycle';
-import { CONNECTIVITY_PROBE, type ConnectivityProbe } from '@/platform/connectivity_probe';
+import { APP_LIFECYCLE, type AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { CONNECTIVITY_PROBE, type ConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
 import { OfflineMonitor } from './offline_monitor';
 import './offline_banner.css';
 

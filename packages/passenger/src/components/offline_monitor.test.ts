@@ -1,6 +1,6 @@
 import { ServiceAnswers } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectivityProbe } from '@/platform/connectivity_probe';
+import type { ConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
 import { OfflineMonitor } from './offline_monitor';
 
 /** A probe whose answers the test gives one by one; `calls` counts probes started. */

@@ -1,5 +1,5 @@
 import { serviceAnswers, type ServiceAnswers } from '@vantri/core';
-import type { ConnectivityProbe } from '@/platform/connectivity_probe';
+import type { ConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
 
 export const ONLINE_PERIOD_MS = 15_000;
 export const OFFLINE_PERIOD_MS = 5_000;

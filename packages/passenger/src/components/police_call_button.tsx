@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@vantri/core/ionic';
 import { registry } from '@vantri/core';
 import { callOutline } from 'ionicons/icons';
 import { showSnack } from '@/components/snack_bar';
-import { LINK_OPENER } from '@/platform/links';
+import { LINK_OPENER } from '@/platform/links/links';
 
 export const POLICE_LINK = 'tel:190';
 export const DIALLER_UNAVAILABLE_MESSAGE = 'Não foi possível abrir o discador. Ligue para 190.';

@@ -1,7 +1,7 @@
 import { registry, type ServiceKey } from '@vantri/core';
 import { useEffect, useState } from 'react';
-import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/app_lifecycle';
-import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity_probe';
+import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { CONNECTIVITY_PROBE, createConnectivityProbe } from '@/platform/connectivity/connectivity_probe';
 import { OfflineMonitor } from './offline_monitor';
 
 function registered<T>(token: ServiceKey<T>, create: () => T): T {

@@ -1,6 +1,6 @@
 import { registry } from '@vantri/core';
 import { useEffect } from 'react';
-import { SECURE_SCREEN } from '@/platform/secure_screen';
+import { SECURE_SCREEN } from '@/platform/secure_screen/secure_screen';
 
 /** While `active`, what is on screen stays out of screenshots and the recent-apps view (Android). */
 export function useSecureScreen(active: boolean): void {

@@ -1,7 +1,7 @@
 import { registry, useMountedRef } from '@vantri/core';
 import { useRef, useState } from 'react';
 import { showSnack } from '@/components/snack_bar';
-import { FILE_EXPORT, type ExportedFile } from '@/platform/file_export';
+import { FILE_EXPORT, type ExportedFile } from '@/platform/file_export/file_export';
 
 export type ExportAction = 'save' | 'share';
 

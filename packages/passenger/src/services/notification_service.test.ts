@@ -1,6 +1,6 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '@/platform/push';
+import type { PushMessage } from '@/platform/notifications/push';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
 import { FakeLocalNotifications, FakePush } from '@/test/fake_notifications';
 import { NotificationService, NotificationTapStream, uploadDeviceToken } from './notification_service';

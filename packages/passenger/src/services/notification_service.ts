@@ -1,7 +1,7 @@
 import { debugLog } from '@vantri/core';
-import type { AppLifecycleState } from '@/platform/app_lifecycle';
-import type { LocalNotification, LocalNotifications } from '@/platform/local_notifications';
-import type { PushMessage, PushMessaging } from '@/platform/push';
+import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import type { LocalNotification, LocalNotifications } from '@/platform/notifications/local_notifications';
+import type { PushMessage, PushMessaging } from '@/platform/notifications/push';
 import type { NotificationPreferencesService } from '@/services/notification_preferences_service';
 
 export const HIGH_PRIORITY_TYPES: ReadonlySet<string> = new Set([

@@ -3,7 +3,7 @@ import {
   BIOMETRIC_AUTHENTICATOR,
   type BiometricAuthenticator,
   type BiometricPromptOptions,
-} from '@/platform/biometrics';
+} from '@/platform/biometrics/biometrics';
 import { SessionSealStore } from '@/services/session_seal';
 
 export const USE_BIOMETRICS_KEY = 'use_biometrics';

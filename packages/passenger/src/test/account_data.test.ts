@@ -34,7 +34,7 @@ import { ProfileCache } from '../services/profile_cache';
 import { UserProfile } from '../models/user_profile';
 
 const device = vi.hoisted(() => ({ store: null as MemorySecureStore | null }));
-vi.mock('@/platform/secure_store', async () => {
+vi.mock('@/platform/storage/secure_store', async () => {
   const { MemorySecureStore: Memory } = await import('@vantri/core');
   return { createSecureStore: () => (device.store ??= new Memory()) };
 });

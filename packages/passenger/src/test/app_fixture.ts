@@ -1,4 +1,4 @@
-import { SECURE_SCREEN, type SecureScreen } from '@/platform/secure_screen';
+import { SECURE_SCREEN, type SecureScreen } from '@/platform/secure_screen/secure_screen';
 import { setupIonic } from '@vantri/core/ionic';
 import {
   HttpClient,
@@ -10,8 +10,8 @@ import {
   SESSION_STORAGE_CACHE,
 } from '@vantri/core';
 import { registerAccountScope, storedTokenSource } from '@/dependency_injection';
-import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics';
-import { LINK_OPENER, type LinkOpener } from '@/platform/links';
+import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics/biometrics';
+import { LINK_OPENER, type LinkOpener } from '@/platform/links/links';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { NotificationService } from '@/services/notification_service';
 import { TripApiService } from '@/services/api/trip_api_service';

@@ -3,8 +3,12 @@ import { registry } from '@vantri/core';
 import { render } from '@testing-library/react';
 import { SnackHost } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
-import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '@/platform/app_lifecycle';
+import { APP_LIFECYCLE } from '@/platform/lifecycle/app_lifecycle';
+import type {
+  AppLifecycle,
+  AppLifecycleListener,
+  AppLifecycleState,
+} from '@/platform/lifecycle/app_lifecycle';
 import {
   CAMERA,
   type Camera,
@@ -12,15 +16,15 @@ import {
   type CameraDescription,
   type CameraFrame,
   type DeviceOrientation,
-} from '@/platform/camera';
+} from '@/platform/camera/camera';
 import {
   FACE_DETECTOR,
   type DetectedFace,
   type FaceDetector,
   type FaceDetectorFactory,
   type FaceDetectorInput,
-} from '@/platform/face_detector';
-import { HAPTICS, type HapticImpact, type Haptics } from '@/platform/haptics';
+} from '@/platform/face/face_detector';
+import { HAPTICS, type HapticImpact, type Haptics } from '@/platform/haptics/haptics';
 import { installTestRegistry } from './app_fixture';
 
 export class FakeHaptics implements Haptics {

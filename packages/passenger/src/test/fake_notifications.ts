@@ -1,5 +1,5 @@
-import type { LocalNotification, LocalNotifications } from '@/platform/local_notifications';
-import type { PushMessage, PushMessageListener, PushMessaging } from '@/platform/push';
+import type { LocalNotification, LocalNotifications } from '@/platform/notifications/local_notifications';
+import type { PushMessage, PushMessageListener, PushMessaging } from '@/platform/notifications/push';
 
 /** The push service of a test: records the steps asked of it and lets the test deliver messages. */
 export class FakePush implements PushMessaging {

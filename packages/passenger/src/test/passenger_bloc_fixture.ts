@@ -3,7 +3,7 @@ import { GeoPoint } from '@/models/geo_point';
 import type { JsonMap } from '@/models/json_fields';
 import { PlaceResult } from '@/models/place_result';
 import { RouteResult } from '@/models/route_result';
-import type { LiveListQuery, RealtimeDatabase, Row } from '@/platform/realtime_database';
+import type { LiveListQuery, RealtimeDatabase, Row } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository, TripRequest } from '@/repositories/passenger_repository';
 import { AnalyticsService } from '@/services/analytics_service';
 import type { TripApiService } from '@/services/api/trip_api_service';

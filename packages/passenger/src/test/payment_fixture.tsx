@@ -6,7 +6,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/components/navigation';
-import { CLIPBOARD, type Clipboard } from '@/platform/clipboard';
+import { CLIPBOARD, type Clipboard } from '@/platform/clipboard/clipboard';
 import { TripApiService, type CardCharge, type RatingOutcome } from '@/services/api/trip_api_service';
 import { deferred } from './deferred';
 import { installTestRegistry } from './app_fixture';

@@ -1,8 +1,8 @@
 import { MemorySecureStore, registry, SECURE_STORE } from '@vantri/core';
 import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
-import { WEBAUTHN_CREDENTIAL_KEY, WebBiometricAuthenticator } from '@/platform/web_biometrics';
+import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics/biometrics';
+import { WEBAUTHN_CREDENTIAL_KEY, WebBiometricAuthenticator } from '@/platform/biometrics/web_biometrics';
 import { toggleBiometrics } from '@/screens/settings/parts/toggle_biometrics';
 import { SessionSealStore } from '@/services/session_seal';
 import { SecurityService, USE_BIOMETRICS_KEY } from '../services/security_service';

@@ -1,6 +1,6 @@
 import { registry } from '@vantri/core';
 import { AppConstants } from '@/utils/app_constants';
-import { LINK_OPENER } from '@/platform/links';
+import { LINK_OPENER } from '@/platform/links/links';
 
 /** The support chat: the WhatsApp app when the device has it, else the click-to-chat page. */
 export async function openSupportWhatsApp(): Promise<boolean> {

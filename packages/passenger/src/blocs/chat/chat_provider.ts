@@ -4,7 +4,7 @@ import {
   REALTIME_DATABASE,
   type LiveListSubscription,
   type RealtimeDatabase,
-} from '@/platform/realtime_database';
+} from '@/platform/realtime/realtime_database';
 import { TripApiService } from '@/services/api/trip_api_service';
 
 export const CHAT_MESSAGES_TABLE = 'chat_messages';

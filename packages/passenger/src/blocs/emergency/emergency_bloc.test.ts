@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
-import type { HapticImpact } from '@/platform/haptics';
+import type { HapticImpact } from '@/platform/haptics/haptics';
 import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';

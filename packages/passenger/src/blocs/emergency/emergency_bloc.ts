@@ -1,7 +1,7 @@
 import { Bloc, debugLog, formErrorsOf, type Emit } from '@vantri/core';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { isJsonObject } from '@/models/json_fields';
-import type { Haptics } from '@/platform/haptics';
+import type { Haptics } from '@/platform/haptics/haptics';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import {

@@ -7,7 +7,7 @@ import type {
   Geolocation,
   LocationPermission,
   PositionStreamSettings,
-} from '../../platform/geolocation';
+} from '../../platform/location/geolocation';
 
 const fix = (latitude: number, longitude: number): DevicePosition => ({
   latitude,

@@ -1,6 +1,6 @@
 import { ChangeNotifier, debugLog } from '@vantri/core';
 import { GeoPoint } from '../../models/geo_point';
-import type { DevicePosition, Geolocation } from '../../platform/geolocation';
+import type { DevicePosition, Geolocation } from '../../platform/location/geolocation';
 
 const FIRST_FIX_LIMIT_MS = 10_000;
 const STREAM_SETTINGS = { highAccuracy: true, distanceFilterMeters: 20, intervalMs: 30_000 };

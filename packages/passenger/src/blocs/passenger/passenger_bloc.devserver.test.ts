@@ -5,8 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection } from '@/models/place_result';
-import { supabasePort, SupabaseRealtimeDatabase, type RealtimeDatabase } from '@/platform/realtime_database';
-import { createRealtimeSupabaseClient } from '@/platform/realtime_client';
+import {
+  supabasePort,
+  SupabaseRealtimeDatabase,
+  type RealtimeDatabase,
+} from '@/platform/realtime/realtime_database';
+import { createRealtimeSupabaseClient } from '@/platform/realtime/realtime_client';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';

@@ -5,7 +5,7 @@ import { ActiveTrip, DemandZone, NearbyDriver, VehicleType } from '@/models/pass
 import { PlaceSuggestion } from '@/models/place_result';
 import { tripPolylineOf, tripStopsOf } from '@/models/trip_route';
 import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
-import type { RealtimeDatabase } from '@/platform/realtime_database';
+import type { RealtimeDatabase } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
 import type { AnalyticsService } from '@/services/analytics_service';
 import type { TripApiService } from '@/services/api/trip_api_service';

@@ -3,7 +3,7 @@ import { GeoPoint } from '@/models/geo_point';
 import { isJsonObject, type JsonMap } from '@/models/json_fields';
 import { ActiveTrip } from '@/models/passenger_models';
 import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
-import type { RealtimeDatabase, Row } from '@/platform/realtime_database';
+import type { RealtimeDatabase, Row } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import { distanceMeters, initialBearing } from '@/utils/bearing';

@@ -7,7 +7,7 @@ import { AppShell } from '../../app_root';
 import { gateScreen } from './auth_gate';
 import { collectSnacks } from '../../test/ui';
 import { navigatorKey } from '../../components/navigation';
-import { IMAGE_PICKER } from '../../platform/image_picker';
+import { IMAGE_PICKER } from '../../platform/image_picker/image_picker';
 import { FavoritesBloc } from '../../blocs/favorites/favorites_bloc';
 import { ChatProvider } from '../../blocs/chat/chat_provider';
 import { installTestRegistry } from '../../test/app_fixture';

@@ -14,7 +14,7 @@ import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
 import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
-import { HAPTICS, type HapticImpact } from '@/platform/haptics';
+import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
 import { NotificationService, uploadDeviceToken } from '@/services/notification_service';
 import { AuthService, type AuthResult } from '@/services/api/auth_service';
 import { TripApiService } from '@/services/api/trip_api_service';

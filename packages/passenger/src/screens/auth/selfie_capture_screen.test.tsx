@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/components/navigation';
-import type { DetectedFace } from '@/platform/face_detector';
+import type { DetectedFace } from '@/platform/face/face_detector';
 import { installAuthRegistry, renderNavigator } from '@/test/auth_fixture';
 import { collectSnacks } from '@/test/ui';
 import { SelfieCaptureScreen } from './selfie_capture_screen';

@@ -5,9 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack, snackAnchor } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
-import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
-import { CAMERA, type CameraController, type CameraDescription, type CameraFrame } from '@/platform/camera';
-import { FACE_DETECTOR, type FaceDetector } from '@/platform/face_detector';
+import { APP_LIFECYCLE } from '@/platform/lifecycle/app_lifecycle';
+import {
+  CAMERA,
+  type CameraController,
+  type CameraDescription,
+  type CameraFrame,
+} from '@/platform/camera/camera';
+import { FACE_DETECTOR, type FaceDetector } from '@/platform/face/face_detector';
 import { checkFaces, INITIAL_STATUS } from './parts/face_checks';
 import { inputImageRotation } from './parts/input_image_rotation';
 import './selfie_capture_screen.css';

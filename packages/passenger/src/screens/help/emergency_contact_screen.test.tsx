@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { EmergencyLoad } from '@/blocs/emergency/emergency_event';
 import { EmergencyContact } from '@/models/emergency_contact';
-import { HAPTICS, type HapticImpact } from '@/platform/haptics';
+import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
 import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { clickButton, collectSnacks } from '@/test/ui';

@@ -19,7 +19,7 @@ import {
   type Relationship,
 } from '@/models/emergency_contact';
 import { FIELD_LIMITS } from '@/models/field_limits';
-import { HAPTICS } from '@/platform/haptics';
+import { HAPTICS } from '@/platform/haptics/haptics';
 import { digitsMask } from '@/utils/digits_mask';
 import { useSosWhereabouts } from './parts/use_sos_whereabouts';
 import './help_screens.css';

@@ -51,7 +51,7 @@ import type { GeoPoint } from '@/models/geo_point';
 import type { UnpaidRide } from '@/models/unpaid_ride';
 import { PlaceSelection } from '@/models/place_result';
 import { TripStatus } from '@/models/trip_vocabulary';
-import { APP_LIFECYCLE } from '@/platform/app_lifecycle';
+import { APP_LIFECYCLE } from '@/platform/lifecycle/app_lifecycle';
 import { MapCacheService } from '@/services/map_cache_service';
 import { navigatorKey } from '@/components/navigation';
 import { AnalyticsService } from '@/services/analytics_service';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
-import { IMAGE_PICKER, type ImagePicker, type PickedImage } from '@/platform/image_picker';
+import { IMAGE_PICKER, type ImagePicker, type PickedImage } from '@/platform/image_picker/image_picker';
 import { AccountScope } from '@/services/account_scope';
 import { TripApiService, type ProfileUpdateResult } from '@/services/api/trip_api_service';
 import { deferred } from '@/test/deferred';

@@ -8,7 +8,7 @@ import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { avatarUrl, UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
-import { IMAGE_PICKER } from '@/platform/image_picker';
+import { IMAGE_PICKER } from '@/platform/image_picker/image_picker';
 import { AccountScope } from '@/services/account_scope';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { ProfileCache } from '@/services/profile_cache';

@@ -23,8 +23,8 @@ import { useEffect, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { MapPreviewPainter } from '@/components/map_preview_painter';
 import { AppConstants } from '@/utils/app_constants';
-import { APP_INFO } from '@/platform/app_info';
-import { LINK_OPENER } from '@/platform/links';
+import { APP_INFO } from '@/platform/app_info/app_info';
+import { LINK_OPENER } from '@/platform/links/links';
 import {
   DEFAULT_CONTACT_EMAIL,
   DEFAULT_WHATSAPP,

@@ -4,7 +4,7 @@ import { checkmarkCircle, closeCircle, ellipseOutline, radioButtonOn } from 'ion
 import { useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
+import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics/biometrics';
 import { SecurityService } from '@/services/security_service';
 import { toggleBiometrics } from './parts/toggle_biometrics';
 import './settings_screens.css';

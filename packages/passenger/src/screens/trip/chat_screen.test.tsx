@@ -7,7 +7,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { ChatProvider } from '@/blocs/chat/chat_provider';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
-import { CONNECTIVITY_PROBE } from '@/platform/connectivity_probe';
+import { CONNECTIVITY_PROBE } from '@/platform/connectivity/connectivity_probe';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { TripApiService } from '@/services/api/trip_api_service';
 import '@/test/app_fixture';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
-import { CLIPBOARD } from '@/platform/clipboard';
+import { CLIPBOARD } from '@/platform/clipboard/clipboard';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { formatExpiry, formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';

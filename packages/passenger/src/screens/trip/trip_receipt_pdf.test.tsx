@@ -3,8 +3,13 @@ import { registry } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_NOT_MADE } from '@/hooks/use_file_export';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
-import { FILE_EXPORT, type ExportedFile, type FileExport, type FileOutcome } from '@/platform/file_export';
-import { SHARE_SHEET } from '@/platform/share';
+import {
+  FILE_EXPORT,
+  type ExportedFile,
+  type FileExport,
+  type FileOutcome,
+} from '@/platform/file_export/file_export';
+import { SHARE_SHEET } from '@/platform/share/share';
 import { createPdfFile } from '@/services/documents/pdf_file';
 import type { PdfContent } from '@/services/documents/pdf_content';
 import { installTestRegistry } from '@/test/app_fixture';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
-import { SHARE_SHEET, type ShareSheet } from '@/platform/share';
+import { SHARE_SHEET, type ShareSheet } from '@/platform/share/share';
 import { installTestRegistry } from '@/test/app_fixture';
 import { TripReceiptScreen } from './trip_receipt_screen';
 

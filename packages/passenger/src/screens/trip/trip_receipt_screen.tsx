@@ -7,7 +7,7 @@ import { snackAnchor } from '@/components/snack_bar';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { useFileExport, type ExportAction } from '@/hooks/use_file_export';
 import { navigatorKey } from '@/components/navigation';
-import { SHARE_SHEET } from '@/platform/share';
+import { SHARE_SHEET } from '@/platform/share/share';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { passengerIdentity } from '@/services/documents/passenger_identity';
 import { createPdfFile } from '@/services/documents/pdf_file';

@@ -1,5 +1,5 @@
 import { debugLog } from '@vantri/core';
-import type { ExportedFile } from '@/platform/file_export_port';
+import type { ExportedFile } from '@/platform/file_export/file_export_port';
 import type { PdfContent } from './pdf_content';
 
 export const PDF_MIME = 'application/pdf';

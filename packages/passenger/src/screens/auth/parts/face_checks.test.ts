@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CameraController, CameraDescription, DeviceOrientation } from '@/platform/camera';
-import type { DetectedFace } from '@/platform/face_detector';
+import type { CameraController, CameraDescription, DeviceOrientation } from '@/platform/camera/camera';
+import type { DetectedFace } from '@/platform/face/face_detector';
 import { checkFaces } from './face_checks';
 import { inputImageRotation } from './input_image_rotation';
 

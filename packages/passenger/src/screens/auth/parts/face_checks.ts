@@ -1,4 +1,4 @@
-import type { DetectedFace } from '@/platform/face_detector';
+import type { DetectedFace } from '@/platform/face/face_detector';
 
 export const INITIAL_STATUS = 'Posicione seu rosto na câmera';
 

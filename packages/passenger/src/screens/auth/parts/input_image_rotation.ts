@@ -1,5 +1,5 @@
-import type { CameraController, CameraDescription, DeviceOrientation } from '@/platform/camera';
-import type { ImageRotation } from '@/platform/face_detector';
+import type { CameraController, CameraDescription, DeviceOrientation } from '@/platform/camera/camera';
+import type { ImageRotation } from '@/platform/face/face_detector';
 
 const DEGREES: Record<DeviceOrientation, number> = {
   portraitUp: 0,

@@ -17,7 +17,7 @@ import { Amenity } from '@/models/amenity';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip, NearbyDriver, VehicleType } from '@/models/passenger_models';
 import { registry } from '@vantri/core';
-import { HAPTICS, type HapticImpact } from '@/platform/haptics';
+import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
 import { installTestRegistry } from '@/test/app_fixture';
 import { iconForAmenity } from './amenity_icon';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';

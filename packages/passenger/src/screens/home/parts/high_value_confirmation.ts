@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator } from '@/platform/biometrics';
+import type { BiometricAuthenticator } from '@/platform/biometrics/biometrics';
 
 /** Prices above this ask for the passenger's identity; exactly this much does not. */
 export const HIGH_VALUE_LIMIT = 100;

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { useState } from 'react';
 import type { ActiveTrip } from '@/models/passenger_models';
-import { SHARE_SHEET } from '@/platform/share';
+import { SHARE_SHEET } from '@/platform/share/share';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { designIcon } from '@/utils/icons';
 import { shortestDecimal } from './live_trip_rules';

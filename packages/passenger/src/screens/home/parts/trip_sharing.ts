@@ -1,5 +1,5 @@
 import { showSnack } from '@/components/snack_bar';
-import type { ShareSheet } from '@/platform/share';
+import type { ShareSheet } from '@/platform/share/share';
 import type { TripApiService } from '@/services/api/trip_api_service';
 
 export const SHARE_LINK_FAILED = 'Não foi possível gerar o link de acompanhamento.';

@@ -9,8 +9,8 @@ import {
 } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { VehicleType } from '@/models/passenger_models';
-import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics';
-import { HAPTICS } from '@/platform/haptics';
+import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics/biometrics';
+import { HAPTICS } from '@/platform/haptics/haptics';
 import { formatMoney } from '@/utils/formatters';
 import { designIcon, vehicleCategoryIcon } from '@/utils/icons';
 import { authenticateHighValueTrip } from './high_value_confirmation';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricError, type BiometricErrorCode } from '@/platform/biometrics_port';
+import { BiometricError, type BiometricErrorCode } from '@/platform/biometrics/biometrics_port';
 import { lockErrorMessage } from './biometric_messages';
 
 describe('lockErrorMessage', () => {

@@ -1,4 +1,4 @@
-import { BiometricError } from '@/platform/biometrics_port';
+import { BiometricError } from '@/platform/biometrics/biometrics_port';
 
 export const NO_ENROLLED_BIOMETRICS =
   'Nenhuma biometria cadastrada. Configure uma digital nas configurações do celular.';

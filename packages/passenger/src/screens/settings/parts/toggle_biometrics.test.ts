@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BiometricError } from '@/platform/biometrics_port';
+import { BiometricError } from '@/platform/biometrics/biometrics_port';
 import type { LockSecret } from '@/services/security_service';
 import { FakeBiometrics } from '@/test/app_fixture';
 import { ENABLE_LOCK_REASON, toggleBiometrics } from './toggle_biometrics';

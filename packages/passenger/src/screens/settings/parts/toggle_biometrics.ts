@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator } from '@/platform/biometrics_port';
+import type { BiometricAuthenticator } from '@/platform/biometrics/biometrics_port';
 import type { LockSecret } from '@/services/security_service';
 import {
   LOCK_OFF_MESSAGE,

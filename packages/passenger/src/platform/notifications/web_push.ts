@@ -1,6 +1,6 @@
 import { debugLog, type SecureStore } from '@vantri/core';
 import { pushMessageFrom, type PushMessage, type PushMessageListener, type PushMessaging } from './push_port';
-import type { ServiceWorkerSource } from './app_service_worker';
+import type { ServiceWorkerSource } from '../service_worker/app_service_worker';
 
 const TOKEN_KEY = 'push_device_token';
 const REGISTER_TIMEOUT_MS = 10_000;

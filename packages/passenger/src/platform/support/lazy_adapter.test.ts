@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LazyCamera, type Camera, type CameraController, type CameraDescription } from './camera';
-import { LazyClipboard, loadClipboard } from './clipboard';
-import { LazyHaptics } from './haptics';
-import { LazyImagePicker, loadImagePicker } from './image_picker';
+import { LazyCamera, type Camera, type CameraController, type CameraDescription } from '../camera/camera';
+import { LazyClipboard, loadClipboard } from '../clipboard/clipboard';
+import { LazyHaptics } from '../haptics/haptics';
+import { LazyImagePicker, loadImagePicker } from '../image_picker/image_picker';
 import { LazyAdapter } from './lazy_adapter';
-import { NativeClipboard } from './native_clipboard';
-import { NativeImagePicker } from './native_image_picker';
-import { createShareSheet, LazyShareSheet, SHARE_FAILED_NOTICE } from './share';
-import { WebClipboard } from './web_clipboard';
-import { WebImagePicker } from './web_image_picker';
+import { NativeClipboard } from '../clipboard/native_clipboard';
+import { NativeImagePicker } from '../image_picker/native_image_picker';
+import { createShareSheet, LazyShareSheet, SHARE_FAILED_NOTICE } from '../share/share';
+import { WebClipboard } from '../clipboard/web_clipboard';
+import { WebImagePicker } from '../image_picker/web_image_picker';
 
 const chunkGone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 

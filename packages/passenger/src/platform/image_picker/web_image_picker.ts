@@ -1,4 +1,4 @@
-import { drawAsJpeg } from './canvas_jpeg';
+import { drawAsJpeg } from '../support/canvas_jpeg';
 import type { ImagePicker, PickedImage } from './image_picker_port';
 
 /** Decodes any image the browser reads and writes it again as a JPEG of the given quality. */

@@ -1,6 +1,6 @@
 import { debugLog, InjectionToken } from '@vantri/core';
 import type { ImagePicker, PickedImage } from './image_picker_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 
 export type { ImagePicker, PickedImage } from './image_picker_port';
 

@@ -5,7 +5,7 @@ import {
   type FileOutcome,
   SHARE_DOWNLOADED_NOTICE,
 } from './file_export_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 
 export { SHARE_DOWNLOADED_NOTICE } from './file_export_port';
 export type { ExportedFile, FileExport, FileOutcome } from './file_export_port';

@@ -1,6 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { InjectionToken } from '@vantri/core';
-import { RealtimeClient, reauthorizeRealtime } from '@/platform/realtime_client';
+import { RealtimeClient, reauthorizeRealtime } from '@/platform/realtime/realtime_client';
 import { LiveList, type LiveListQuery, type RealtimePort, type Row } from './live_list';
 
 export type { LiveListQuery, Row } from './live_list';

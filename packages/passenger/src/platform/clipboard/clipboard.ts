@@ -1,6 +1,6 @@
 import { debugLog, InjectionToken } from '@vantri/core';
 import type { Clipboard } from './clipboard_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 
 export type { Clipboard } from './clipboard_port';
 

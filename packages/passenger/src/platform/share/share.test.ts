@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Clipboard } from './clipboard_port';
+import type { Clipboard } from '../clipboard/clipboard_port';
 import { NativeShareSheet } from './native_share';
-import { WebClipboard } from './web_clipboard';
+import { WebClipboard } from '../clipboard/web_clipboard';
 import { WebShareSheet } from './web_share';
 
 class FakeClipboard implements Clipboard {

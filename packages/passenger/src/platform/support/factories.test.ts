@@ -1,17 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppLifecycle } from './app_lifecycle';
-import { createBiometricAuthenticator } from './biometrics';
-import { createLinkOpener } from './links';
-import { NativeAppLifecycle } from './native_app_lifecycle';
-import { NativeBiometricAuthenticator } from './native_biometrics';
-import { NativeLinkOpener } from './native_links';
-import { NativeSecureStore } from './native_secure_store';
-import { createSecureStore } from './secure_store';
-import { WebAppLifecycle } from './web_app_lifecycle';
-import { WebBiometricAuthenticator } from './web_biometrics';
-import { WebLinkOpener } from './web_links';
-import { WebSecureStore } from './web_secure_store';
+import { createAppLifecycle } from '../lifecycle/app_lifecycle';
+import { createBiometricAuthenticator } from '../biometrics/biometrics';
+import { createLinkOpener } from '../links/links';
+import { NativeAppLifecycle } from '../lifecycle/native_app_lifecycle';
+import { NativeBiometricAuthenticator } from '../biometrics/native_biometrics';
+import { NativeLinkOpener } from '../links/native_links';
+import { NativeSecureStore } from '../storage/native_secure_store';
+import { createSecureStore } from '../storage/secure_store';
+import { WebAppLifecycle } from '../lifecycle/web_app_lifecycle';
+import { WebBiometricAuthenticator } from '../biometrics/web_biometrics';
+import { WebLinkOpener } from '../links/web_links';
+import { WebSecureStore } from '../storage/web_secure_store';
 
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({ BiometricAuth: {} }));
 

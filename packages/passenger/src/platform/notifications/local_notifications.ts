@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken } from '@vantri/core';
-import { appServiceWorker } from './app_service_worker';
+import { appServiceWorker } from '../service_worker/app_service_worker';
 import type { LocalNotifications } from './local_notifications_port';
 import { NativeLocalNotifications } from './native_local_notifications';
 import { WebLocalNotifications } from './web_local_notifications';

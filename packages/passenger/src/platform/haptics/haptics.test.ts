@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { ImpactStyle } from '@capacitor/haptics';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadCamera } from './camera';
+import { loadCamera } from '../camera/camera';
 import { loadHaptics } from './haptics';
-import { NativeCamera } from './native_camera';
+import { NativeCamera } from '../camera/native_camera';
 import { NativeHaptics } from './native_haptics';
-import { WebCamera } from './web_camera';
+import { WebCamera } from '../camera/web_camera';
 import { WebHaptics } from './web_haptics';
 
 describe('haptics', () => {

@@ -1,11 +1,15 @@
 import { debugLog } from '@vantri/core';
-import type { ServiceWorkerSource } from './app_service_worker';
+import type { ServiceWorkerSource } from '../service_worker/app_service_worker';
 import type {
   LocalNotification,
   LocalNotifications,
   NotificationTapListener,
 } from './local_notifications_port';
-import { TAP_MESSAGE, TAP_PARAMETER, type ShownNotificationData } from './notification_tap_message';
+import {
+  TAP_MESSAGE,
+  TAP_PARAMETER,
+  type ShownNotificationData,
+} from '../service_worker/notification_tap_message';
 
 export interface WebLocalNotificationsOptions {
   serviceWorker: ServiceWorkerSource;

@@ -1,5 +1,5 @@
 import { debugLog } from '@vantri/core';
-import type { Clipboard } from './clipboard_port';
+import type { Clipboard } from '../clipboard/clipboard_port';
 import type { ShareOutcome, ShareSheet } from './share_port';
 
 export { COPIED_NOTICE } from './share_port';

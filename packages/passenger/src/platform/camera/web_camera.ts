@@ -7,7 +7,7 @@ import type {
   LensDirection,
   ResolutionPreset,
 } from './camera_port';
-import { drawAsJpeg } from './canvas_jpeg';
+import { drawAsJpeg } from '../support/canvas_jpeg';
 
 const RESOLUTION: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },

@@ -1,6 +1,6 @@
 import { debugLog, InjectionToken } from '@vantri/core';
-import type { Clipboard } from './clipboard_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import type { Clipboard } from '../clipboard/clipboard_port';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 import { COPIED_NOTICE, type ShareOutcome, type ShareSheet } from './share_port';
 
 export { COPIED_NOTICE } from './share_port';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { InjectionToken, type SecureStore } from '@vantri/core';
 import { AppConstants } from '@/utils/app_constants';
-import { appServiceWorker } from './app_service_worker';
+import { appServiceWorker } from '../service_worker/app_service_worker';
 import { NativePushMessaging } from './native_push';
 import type { PushMessaging } from './push_port';
 import { WebPushMessaging } from './web_push';

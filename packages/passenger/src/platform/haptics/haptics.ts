@@ -1,6 +1,6 @@
 import { debugLog, InjectionToken } from '@vantri/core';
 import type { HapticImpact, Haptics } from './haptics_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 
 export type { HapticImpact, Haptics } from './haptics_port';
 

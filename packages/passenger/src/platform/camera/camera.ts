@@ -7,7 +7,7 @@ import type {
   DeviceOrientation,
   ResolutionPreset,
 } from './camera_port';
-import { LazyAdapter, platformAdapter } from './lazy_adapter';
+import { LazyAdapter, platformAdapter } from '../support/lazy_adapter';
 
 export type {
   Camera,
