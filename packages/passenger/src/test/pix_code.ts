@@ -1,4 +1,4 @@
-import { crc16Ccitt } from '@/utils/pix_code_check';
+import { crc16Ccitt } from '@/screens/payment/parts/pix_code_check';
 
 const field = (id: string, value: string) => `${id}${String(value.length).padStart(2, '0')}${value}`;
 

@@ -6,7 +6,7 @@ import { PassengerState } from '@/blocs/passenger/passenger_state';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/components/navigation';
-import { paymentPageKey, ratingPageKey } from '@/screens/trip/parts/payment_page_keys';
+import { paymentPageKey, ratingPageKey } from '@/screens/payment/parts/payment_page_keys';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import type { UnpaidRide } from '@/models/unpaid_ride';
 import { useCameraFollow, useEndOfTripRouting, usePositionFeed, useRideEndCheck } from './home_listeners';

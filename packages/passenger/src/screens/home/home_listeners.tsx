@@ -13,7 +13,7 @@ import type { GeoPoint } from '@/models/geo_point';
 import { PlaceSelection, type PlaceResult } from '@/models/place_result';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { UnpaidRide } from '@/models/unpaid_ride';
-import { openPaymentScreen, openRatingScreen } from '@/screens/trip/parts/payment_pages';
+import { openPaymentScreen, openRatingScreen } from '@/screens/payment/parts/payment_pages';
 import { endOfTripRoute, followsDriver, isTripPaid, needsReestimate, pickupQuery } from './home_routing';
 import type { MapController } from './parts/map_controller';
 import { measuredSheetHeight } from './parts/trip_bottom_sheet';

@@ -7,7 +7,7 @@ import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { formatMoney } from '@/utils/formatters';
-import './payment_screens.css';
+import '../payment/payment_screens.css';
 
 export interface RatingScreenProps {
   driverName: string;

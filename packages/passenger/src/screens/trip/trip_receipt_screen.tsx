@@ -21,7 +21,7 @@ import {
   statusColor,
   statusLabel,
 } from '@/utils/formatters';
-import { PayNowButton, payNow } from './parts/pay_now';
+import { PayNowButton, payNow } from '../payment/parts/pay_now';
 import { receiptFileName, receiptPdfContent } from './parts/receipt_pdf';
 import { receiptStopsFee, receiptText, stopAddress, stopLabel } from './parts/receipt_text';
 import { RouteAddresses } from './parts/route_addresses';

@@ -14,7 +14,7 @@ import {
   TripStatus,
 } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/components/navigation';
-import { _TipSelector } from '@/screens/trip/parts/tip_selector';
+import { _TipSelector } from '@/screens/payment/parts/tip_selector';
 import type { AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { designIcon } from '@/utils/icons';
 import type { SearchPlaces } from './add_stop_sheet';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@vantri/core/ionic';
 import type { ActiveTrip } from '@/models/passenger_models';
 import { PaymentMethod } from '@/models/trip_vocabulary';
-import { openPaymentScreen } from '@/screens/trip/parts/payment_pages';
+import { openPaymentScreen } from '@/screens/payment/parts/payment_pages';
 import { designIcon } from '@/utils/icons';
 import './live_trip_card.css';
 

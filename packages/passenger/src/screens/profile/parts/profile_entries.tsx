@@ -25,7 +25,7 @@ const NotificationsScreen = lazyPage(() =>
 const HelpScreen = lazyPage(() => import('@/screens/help/help_screen').then((m) => m.HelpScreen));
 const MyActivityScreen = lazyPage(() => import('../my_activity_screen').then((m) => m.MyActivityScreen));
 const PaymentMethodsScreen = lazyPage(() =>
-  import('@/screens/settings/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
+  import('@/screens/payment/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
 );
 const DriverPreferencesScreen = lazyPage(() =>
   import('@/screens/settings/driver_preferences_screen').then((m) => m.DriverPreferencesScreen),

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { lazyPage } from '@/components/lazy_page';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { navigatorKey } from '@/components/navigation';
-import { payNow } from './pay_now';
+import { payNow } from '../../payment/parts/pay_now';
 import { TripDetailSheet } from './trip_detail_sheet';
 
 const TripReceiptScreen = lazyPage(() => import('../trip_receipt_screen').then((m) => m.TripReceiptScreen));

@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { location, radioButtonOn, receiptOutline, starOutline } from 'ionicons/icons';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { NO_VALUE, TripStatus } from '@/models/trip_vocabulary';
-import { PayNowButton } from './pay_now';
+import { PayNowButton } from '../../payment/parts/pay_now';
 import {
   formatDate,
   formatKm,

@@ -6,7 +6,7 @@ import { PassengerSetPaymentMethod } from '@/blocs/passenger/passenger_event';
 import { PageScaffold } from '@/components/page_scaffold';
 import { PaymentMethod, type PaymentMethodCode } from '@/models/trip_vocabulary';
 import { designIcon, type DesignIconName } from '@/utils/icons';
-import './settings_screens.css';
+import '../settings/settings_screens.css';
 
 const METHODS: readonly { code: PaymentMethodCode; title: string; subtitle: string; icon: DesignIconName }[] =
   [

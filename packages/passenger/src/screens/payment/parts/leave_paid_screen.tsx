@@ -2,7 +2,7 @@ import type { PassengerMachine } from '@/blocs/passenger/passenger_machine';
 import { driverDisplayName } from '@/models/passenger_models';
 import { TripStatus } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/components/navigation';
-import { RatingScreen } from '../rating_screen';
+import { RatingScreen } from '../../trip/rating_screen';
 import { paymentPageKey, ratingPageKey } from './payment_page_keys';
 
 /**

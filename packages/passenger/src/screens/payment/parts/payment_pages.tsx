@@ -4,7 +4,7 @@ import { paymentPageKey, ratingPageKey } from './payment_page_keys';
 
 const PixPaymentScreen = lazyPage(() => import('../pix_payment_screen').then((m) => m.PixPaymentScreen));
 const CardPaymentScreen = lazyPage(() => import('../card_payment_screen').then((m) => m.CardPaymentScreen));
-const RatingScreen = lazyPage(() => import('../rating_screen').then((m) => m.RatingScreen));
+const RatingScreen = lazyPage(() => import('../../trip/rating_screen').then((m) => m.RatingScreen));
 
 /**
  * Opens a trip's payment screen unless one is open already (a second tap, or the end-of-ride routing

@@ -9,7 +9,7 @@ import { CLIPBOARD } from '@/platform/clipboard/clipboard';
 import { TripApiService } from '@/services/api/trip_api_service';
 import { formatExpiry, formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';
-import { isPixCodeFor } from '@/utils/pix_code_check';
+import { isPixCodeFor } from '@/screens/payment/parts/pix_code_check';
 import { leavePaidScreen } from './parts/leave_paid_screen';
 import { usePaymentPoll } from './parts/payment_poll';
 import './payment_screens.css';
