@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Layers of the app: screens and components → blocs → repositories and services → platform, models,
 // utils and the core. A rule per layer names what sits above it.
@@ -99,6 +101,19 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import cycles in the app, the core or devserver. Tests import from the code and nothing
+    // imports them, so they cannot close a cycle.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'packages/passenger/src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   layer(src('blocs'), [...UI, ...SCREENS], 'State machines never reach up to React, screens or components.'),
   layer(

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext, RoutePlugin } from './app_context';
-import { resetDatabase, type Db } from './db/database';
+import { resetDatabase } from './db/database';
+import type { Db } from './db/db';
 import { CORS_ALLOWED_HEADERS, CORS_EXPOSED_HEADERS, isAllowedOrigin } from './http/cors';
 import { clientErrorHandler, frameworkErrors, HttpError, installErrorHandling } from './http/errors';
 import { FaultRules, installFaultInjection } from './http/faults';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './db/database';
+import type { Db } from './db/db';
 import type { FaultRules } from './http/faults';
 import type { RequestLog } from './http/request_log';
 

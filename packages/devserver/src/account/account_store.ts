@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import type { PassengerRow } from '../passengers/passenger_store';
 
 export function findPassengerByCpf(db: Db, cpf: string): PassengerRow | null {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 
 /** A device token belongs to the passenger who sent it last (a shared phone moves it). */
 export function saveFcmToken(db: Db, passengerId: number, token: string, now: Date): void {

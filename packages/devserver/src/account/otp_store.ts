@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../app_context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { HttpError } from '../http/errors';
 
 export type OtpPurpose = 'register' | 'reset';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { HttpError } from '../http/errors';
 
 type OwnedTable = 'favorite_places' | 'scheduled_trips' | 'notifications' | 'emergency_contacts' | 'tickets';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 
 const MESSAGE_COLUMNS = 'id, sender_type, message, created_at';
 

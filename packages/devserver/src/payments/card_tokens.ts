@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { cardBrandOf, passesLuhn } from './card_brand';
 import { cardOutcomeOf, type CardOutcome } from './test_cards';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import type { PaymentMethod } from '../rides/trip_store';
 
 export type PaymentStatus = 'pending' | 'in_process' | 'paid' | 'failed' | 'expired' | 'refunded';

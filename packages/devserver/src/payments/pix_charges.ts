@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import type { TripRow } from '../rides/trip_store';
 import { insertPayment, type PaymentRow } from './payment_store';
 import { pixCopyPaste } from './pix_code';

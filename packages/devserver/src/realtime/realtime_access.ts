@@ -1,5 +1,5 @@
 import { findActiveToken } from '../auth/tokens';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 
 /**
  * Who reads realtime rows: the app hands its session token over as the access token (the REST

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { getSetting } from '../settings/settings_store';
 
 export const DEFAULT_ANON_KEY = 'devserver-anon-key';

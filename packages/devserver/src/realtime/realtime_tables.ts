@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { tripRealtimeRow } from '../rides/trip_json';
 import type { TripRow } from '../rides/trip_store';
 import type { Row } from './realtime_hub';

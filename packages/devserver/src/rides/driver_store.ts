@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { haversineMeters, offsetMeters, type LatLng } from './geo';
 import { RUNNING_STATUSES } from './trip_store';
 

@@ -1,5 +1,4 @@
 import type { AppContext } from '../app_context';
-import { resumeCardReviews } from '../payments/payment_service';
 import { ownsTrip, realtimeCaller } from '../realtime/realtime_access';
 import { RealtimeHub, type Row } from '../realtime/realtime_hub';
 import { realtimeAnonKey } from '../realtime/realtime_key';
@@ -16,9 +15,10 @@ import {
   type TripPatch,
   type TripRow,
 } from './trip_store';
+import type { TripWriter } from './trip_writer';
 
 /** What the ride routes, the simulator and the realtime socket share within one app. */
-export class RidesRuntime {
+export class RidesRuntime implements TripWriter {
   readonly hub = new RealtimeHub();
   readonly timers: SimTimers;
   readonly simulator: TripSimulator;
@@ -81,20 +81,4 @@ export class RidesRuntime {
     this.timers.clearAll();
     this.sockets.close();
   }
-}
-
-const runtimes = new WeakMap<AppContext, RidesRuntime>();
-
-/** One runtime per app; running trips left in the database carry on from where they were. */
-export function ridesRuntimeOf(ctx: AppContext): RidesRuntime {
-  let runtime = runtimes.get(ctx);
-  if (!runtime) {
-    const made = new RidesRuntime(ctx);
-    runtime = made;
-    runtimes.set(ctx, made);
-    ctx.onReset(() => made.stop());
-    made.simulator.resumeAll();
-    resumeCardReviews(made);
-  }
-  return runtime;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { HttpError, unprocessable } from '../http/errors';
 import { findPassengerTrip, type TripRow } from './trip_store';
 

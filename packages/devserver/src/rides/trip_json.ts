@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { findVehicleType } from './catalog_store';
 import { findDriver, type DriverRow } from './driver_store';
 import { amenityIdsOf, stopsOf, type TripRow } from './trip_store';

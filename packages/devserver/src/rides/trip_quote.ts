@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { unprocessable } from '../http/errors';
 import { findVehicleType, listVehicleTypes } from './catalog_store';
 import { fareFor } from './fare';

@@ -5,7 +5,7 @@ import { setSetting } from '../settings/settings_store';
 import { eventually, MASP, requestTrip, tripStatus } from '../testing/ride_fixtures';
 import { closeTestApp, loginDemo, makeTestApp } from '../testing/test_app';
 import { haversineMeters } from './geo';
-import { ridesRuntimeOf } from './rides_runtime';
+import { ridesRuntimeOf } from './rides_runtime_of';
 
 let app: DevserverApp;
 afterEach(async () => {

@@ -4,7 +4,6 @@ import { closeOpenCharges, insertPayment } from '../payments/payment_store';
 import { getSetting } from '../settings/settings_store';
 import { findDriver, idleDrivers, moveDriver, nearestMatchingDriver, type DriverRow } from './driver_store';
 import { haversineMeters, offsetMeters, pathLengthMeters, pointAlong, type LatLng } from './geo';
-import type { RidesRuntime } from './rides_runtime';
 import { planRoute } from './route_planner';
 import {
   amenityIdsOf,
@@ -14,6 +13,7 @@ import {
   stopsOf,
   type TripRow,
 } from './trip_store';
+import type { TripWriter } from './trip_writer';
 
 /** Simulated durations; every one is divided by SIM_SPEED. */
 export const SIM_TIMING = {
@@ -57,7 +57,7 @@ export class TripSimulator {
   /** /dev: a car driven beside its route, `meters` to the right, for `leftMs` more simulated ms. */
   private readonly detours = new Map<number, { meters: number; leftMs: number }>();
 
-  constructor(private readonly rt: RidesRuntime) {}
+  constructor(private readonly rt: TripWriter) {}
 
   private get db() {
     return this.rt.ctx.db;

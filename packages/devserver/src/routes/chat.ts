@@ -2,7 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { passengerAuthOf, requirePassenger } from '../auth/require_passenger';
 import { HttpError, unprocessable } from '../http/errors';
 import { postChatMessage } from '../rides/chat_store';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 import { tripIdParams, type TripIdParams } from '../rides/schemas';
 import { ownTrip } from '../rides/trip_access';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevserverApp } from '../app';
 import { INTERNAL_ERROR_MESSAGE } from '../http/errors';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 import { closeTestApp, makeTestApp } from '../testing/test_app';
 
 let app: DevserverApp;

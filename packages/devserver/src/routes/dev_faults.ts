@@ -2,7 +2,7 @@ import type { RoutePlugin } from '../app_context';
 import { unprocessable } from '../http/errors';
 import { isDevPath, type FaultRule } from '../http/faults';
 import { REALTIME_PATH } from '../realtime/realtime_sockets';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 
 const faultBody = {
   type: 'object',

@@ -4,7 +4,7 @@ import { latestPayment, setPaymentStatus } from '../payments/payment_store';
 import { settlePayment } from '../payments/payment_service';
 import { getSetting, setSetting } from '../settings/settings_store';
 import { postChatMessage } from '../rides/chat_store';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 import { tripIdParams, type TripIdParams } from '../rides/schemas';
 import { tripJson } from '../rides/trip_json';
 import { SETTABLE_STATUSES, type SettableStatus } from '../rides/trip_simulator';

@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import { latestPayment, closeOpenCharges } from '../payments/payment_store';
 import { createPayment, type PaymentRequest } from '../payments/payment_service';
 import { roundMoney } from '../rides/fare';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 import { tripIdParams, type TripIdParams } from '../rides/schemas';
 import { ownTrip } from '../rides/trip_access';
 

@@ -3,7 +3,7 @@ import { applyQuery, keyValueOf, parseQuery, PostgrestError } from '../realtime/
 import { bearerOf, ownsTrip, realtimeCaller } from '../realtime/realtime_access';
 import { realtimeAnonKey } from '../realtime/realtime_key';
 import { realtimeTable } from '../realtime/realtime_tables';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 
 /** Stand-in for the hosted database: PostgREST reads of the realtime tables and the realtime websocket. */
 export const realtimeRoutes: RoutePlugin = async (app, { ctx }) => {

@@ -10,7 +10,7 @@ import { FARE_FORMULA, roundMoney, STOP_FEE } from '../rides/fare';
 import { haversineMeters } from '../rides/geo';
 import { crowdAround, NEARBY_CROWD_SETTING } from '../rides/nearby_crowd';
 import { checkPromoCode } from '../rides/promo_codes';
-import { ridesRuntimeOf } from '../rides/rides_runtime';
+import { ridesRuntimeOf } from '../rides/rides_runtime_of';
 import {
   address,
   latitude,

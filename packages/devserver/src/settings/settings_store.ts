@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

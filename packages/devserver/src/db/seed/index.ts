@@ -1,17 +1,9 @@
-import type { Db } from '../database';
+import type { Db } from '../db';
 import { passengerFeaturesSeed } from './passenger_features';
 import { passengersSeed } from './passengers';
 import { ridesSeed } from './rides';
+import type { SeedModule } from './seed_module';
 import { settingsSeed } from './settings';
-
-/**
- * One area of seed data. `run` must be deterministic: fixed values, no unseeded randomness, and dates only
- * as fixed offsets from `now` (the moment of seeding), so the same day always gives the same rows.
- */
-export interface SeedModule {
-  name: string;
-  run(db: Db, now: Date): void;
-}
 
 // Order matters where an area refers to rows of another.
 export const seedModules: SeedModule[] = [passengersSeed, settingsSeed, ridesSeed];

@@ -1,8 +1,8 @@
 import { localDate, localDayAt } from '../../features/local_time';
 import { PLACES, distanceKm, type Place } from '../../geo/gazetteer';
 import { roundMoney, STOP_FEE } from '../../rides/fare';
-import type { Db } from '../database';
-import type { SeedModule } from './index';
+import type { Db } from '../db';
+import type { SeedModule } from './seed_module';
 import { DEMO_PASSENGER } from './passengers';
 
 const P = DEMO_PASSENGER.id;

@@ -1,5 +1,5 @@
 import { hashPassword } from '../../auth/passwords';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 export const DEMO_PASSENGER = {
   id: 1,

@@ -1,5 +1,5 @@
 import { setSetting } from '../../settings/settings_store';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 const VEHICLE_TYPES = [
   [1, 'Executivo', 'Sedãs executivos com motorista treinado.', 1.0, 4],

@@ -1,5 +1,5 @@
 import { setSetting } from '../../settings/settings_store';
-import type { SeedModule } from './index';
+import type { SeedModule } from './seed_module';
 
 // Av. Paulista, near MASP.
 export const DEFAULT_MAP = { center_lat: -23.5614, center_lng: -46.6559, default_zoom: 15 } as const;
