@@ -5,31 +5,38 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Layers of the app: screens and components → blocs → repositories and services → platform, models,
-// utils and the core. A rule per layer names what sits above it.
+// Layers of the app: screens, components and hooks → blocs → repositories and services → platform,
+// models, utils and the core. A rule per layer names what sits above it.
 const UI = ['react', 'react-dom', '@ionic/react', '@ionic/react/*', '@vantri/core/ionic'];
-const SCREENS = [
-  '@/screens',
-  '@/screens/*',
-  '**/screens/*',
-  '@/components/*',
-  '**/components/*',
-  '@/hooks/*',
-];
+const SCREENS = ['@/screens', '@/screens/*', '**/screens/*'];
+const PARTS = ['@/components/*', '**/components/*', '@/hooks/*', '**/hooks/*'];
 const BLOCS = ['@/blocs/*', '**/blocs/*'];
 const SERVICES = ['@/services/*', '**/services/*', '@/repositories/*', '**/repositories/*'];
 const PLATFORM = ['@/platform/*', '**/platform/*'];
 
+// @ionic/react is one module: a component imported from it by any screen lands in the start-up
+// bundle. Only the overlays with React content come from it, and only in screens loaded later.
+const IONIC_OVERLAYS_ONLY = {
+  name: '@ionic/react',
+  allowImportNames: ['IonModal', 'IonAlert', 'IonActionSheet', 'IonToast'],
+  message: 'Import Ionic components from @vantri/core/ionic (inside core: ./ionic).',
+};
+
+// A later rule entry replaces an earlier one, so each layer carries the Ionic rule along.
 function layer(files, forbidden, message) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [IONIC_OVERLAYS_ONLY], patterns: [{ group: forbidden, message }] },
+      ],
     },
   };
 }
 
 const src = (folder) => [`packages/passenger/src/${folder}/**/*.{ts,tsx}`];
+const TESTS = ['**/*.test.{ts,tsx}', 'packages/passenger/src/test/**'];
 
 export default tseslint.config(
   {
@@ -82,53 +89,75 @@ export default tseslint.config(
     },
   },
   {
-    // @ionic/react is one module: a component imported from it by any screen lands in the start-up
-    // bundle. Only the overlays with React content come from it, and only in screens loaded later.
     files: ['packages/*/src/**/*.{ts,tsx}'],
     // The wrappers borrow @ionic/react's prop types (types only, nothing is bundled).
     ignores: ['packages/core/src/ionic/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/react',
-              allowImportNames: ['IonModal', 'IonAlert', 'IonActionSheet', 'IonToast'],
-              message: 'Import Ionic components from @vantri/core/ionic (inside core: ./ionic).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [IONIC_OVERLAYS_ONLY] }] },
   },
   {
-    // No import cycles in the app, the core or devserver. Tests import from the code and nothing
-    // imports them, so they cannot close a cycle.
+    // Import rules resolve what they check, so relative paths and the aliases count alike.
     files: ['packages/*/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'packages/passenger/src/test/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
+  },
+  {
+    // No import cycles in the app, the core or devserver. Tests import from the code and nothing
+    // imports them, so they cannot close a cycle.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
-  layer(src('blocs'), [...UI, ...SCREENS], 'State machines never reach up to React, screens or components.'),
+  {
+    // The core is what any of our apps would share: it knows no app and no devserver.
+    files: ['packages/core/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './packages/core/src',
+              from: ['./packages/passenger', './packages/devserver'],
+              message: 'The core imports nothing from an app or devserver.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  layer(
+    src('blocs'),
+    [...UI, ...SCREENS, ...PARTS],
+    'State machines never reach up to React, screens, components or hooks.',
+  ),
   layer(
     [...src('services'), ...src('repositories')],
-    [...UI, ...SCREENS, ...BLOCS],
-    'Services and repositories never reach up to state machines, React, screens or components.',
+    [...UI, ...SCREENS, ...PARTS, ...BLOCS],
+    'Services and repositories never reach up to state machines, React, screens, components or hooks.',
   ),
   layer(
     src('platform'),
-    [...UI, ...SCREENS, ...BLOCS, ...SERVICES],
+    [...UI, ...SCREENS, ...PARTS, ...BLOCS, ...SERVICES],
     'Platform adapters never reach up to the app.',
   ),
   layer(
     src('models'),
-    [...UI, ...SCREENS, ...BLOCS, ...SERVICES, ...PLATFORM],
+    [...UI, ...SCREENS, ...PARTS, ...BLOCS, ...SERVICES, ...PLATFORM],
     'Models import nothing above them.',
+  ),
+  layer(
+    src('utils'),
+    [...UI, ...SCREENS, ...PARTS, ...BLOCS, ...SERVICES, ...PLATFORM],
+    'Utilities import nothing above them: a helper that needs a device or a service is a service.',
+  ),
+  layer(
+    [...src('components'), ...src('hooks')],
+    SCREENS,
+    'Shared components and hooks never reach into screens; a screen passes them what they need.',
   ),
 );

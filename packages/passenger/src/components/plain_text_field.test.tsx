@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { lockClosedOutline } from 'ionicons/icons';
-import { onlyDigits } from '@/screens/auth/parts/register_validation';
+import { onlyDigits } from '@/utils/digits';
 import { PlainSpinner } from './plain_spinner';
 import { PlainTextField } from './plain_text_field';
 

@@ -10,7 +10,8 @@ import {
   ForgotPasswordOTPStep,
   ForgotPasswordResetStep,
 } from './parts/forgot_password_steps';
-import { isValidPassword, onlyDigits } from './parts/register_validation';
+import { onlyDigits } from '@/utils/digits';
+import { isValidPassword } from './parts/register_validation';
 import './forgot_password_screen.css';
 
 const fail = (text: string) => showSnack(text, { tone: 'danger' });

@@ -12,9 +12,9 @@ import { LINK_OPENER } from '@/platform/links/links';
 import { NotificationService, uploadDeviceToken } from '@/services/notification_service';
 import { SecurityService } from '@/services/security_service';
 import { AuthService } from '@/services/api/auth_service';
-import { openSupportWhatsApp } from '@/utils/support_whatsapp';
+import { openSupportWhatsApp } from '@/services/support_whatsapp';
 import { TripApiService } from '@/services/api/trip_api_service';
-import { onlyDigits } from './parts/register_validation';
+import { onlyDigits } from '@/utils/digits';
 import './login_screen.css';
 
 export interface LoginScreenProps {

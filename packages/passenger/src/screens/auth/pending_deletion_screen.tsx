@@ -13,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showSnack } from '../../components/snack_bar';
 import { AuthRepository } from '../../repositories/auth_repository';
 import { AccountScope } from '../../services/account_scope';
-import { openSupportWhatsApp } from '../../utils/support_whatsapp';
+import { openSupportWhatsApp } from '../../services/support_whatsapp';
 import './pending_deletion_screen.css';
 
 export const PASSENGER_STATUS_KEY = 'passenger_status';

@@ -31,7 +31,7 @@ import {
 } from './parts/register_checks';
 import { REGISTER_MAX_LENGTH as MAX, registerRefusal, type RegisterField } from './parts/register_fields';
 import { CPF_MASK, LOWER_CASE, MOBILE_PHONE_MASK } from './parts/register_masks';
-import { onlyDigits } from './parts/register_validation';
+import { onlyDigits } from '@/utils/digits';
 import { TermsModal } from './parts/terms_modal';
 import { useValidatedField } from './parts/use_validated_field';
 import './register_screen.css';

@@ -1,4 +1,5 @@
-import { isValidCpf, isValidEmail, isValidPassword, isValidPhone, onlyDigits } from './register_validation';
+import { onlyDigits } from '@/utils/digits';
+import { isValidCpf, isValidEmail, isValidPassword, isValidPhone } from './register_validation';
 
 /** Each field's check: null means "nothing to say yet" (empty field). */
 export const checkCpf = (text: string) => (text.trim() === '' ? null : isValidCpf(text));

@@ -1,4 +1,4 @@
-export const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
+import { onlyDigits } from '@/utils/digits';
 
 // JavaScript's \w and [A-Za-z] are ASCII only, so accented letters do not count as letters.
 const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
