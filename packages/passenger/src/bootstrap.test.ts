@@ -8,7 +8,8 @@ vi.mock('./dependency_injection', () => ({
 }));
 
 import { DotEnv } from './app_env';
-import { AppBootstrap, mapSettingsLoaded } from './bootstrap';
+import { AppBootstrap } from './bootstrap';
+import { mapSettingsLoaded } from './services/map_settings';
 
 describe('AppBootstrap', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,30 +1,11 @@
-import { debugLog, MapDefaults, MapStylePreferences } from '@vantri/core';
+import { debugLog } from '@vantri/core';
 import { DotEnv } from './app_env';
 import { platformNotificationService, platformSecureStore } from './dependency_injection';
 import { RealtimeClient } from './platform/realtime/realtime_client';
 import { AnalyticsService } from './services/analytics_service';
+import { loadMapSettings } from './services/map_settings';
 
 export class StartupHalted extends Error {}
-
-let mapSettings: Promise<void> = Promise.resolve();
-
-/**
- * The stored map style and centre, read while the first screen comes up: only the map needs them,
- * so the login does not wait for them; the signed-in screens do (see `mapSettingsLoaded`).
- */
-function loadMapSettings(): Promise<void> {
-  const store = platformSecureStore();
-  return (async () => {
-    await MapStylePreferences.instance.load(store);
-    await MapDefaults.instance.load(store);
-    void MapDefaults.instance.refresh();
-  })();
-}
-
-/** Resolves once the map's stored settings are read (they never fail: defaults stand in). */
-export function mapSettingsLoaded(): Promise<void> {
-  return mapSettings;
-}
 
 export const AppBootstrap = {
   /** The outside services, in order; a missing configuration halts start-up here. */
@@ -50,6 +31,6 @@ export const AppBootstrap = {
     RealtimeClient.initialize(url, anonKey);
     await notifications.initialize();
     AnalyticsService.init();
-    mapSettings = loadMapSettings();
+    loadMapSettings(platformSecureStore());
   },
 };

@@ -8,7 +8,6 @@ import {
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { loadAccountMachines } from '../../account_machines_loader';
-import { mapSettingsLoaded } from '../../bootstrap';
 import { ChatProvider } from '../../blocs/chat/chat_provider';
 import { lazyPage } from '../../components/lazy_page';
 import { showSnack } from '../../components/snack_bar';
@@ -25,6 +24,7 @@ import { SecurityService } from '../../services/security_service';
 import { AccountScope } from '../../services/account_scope';
 import { TripApiService } from '../../services/api/trip_api_service';
 import { LocalStorageService } from '../../services/local_storage_service';
+import { mapSettingsLoaded } from '../../services/map_settings';
 import { firstScreenShown } from '../../utils/first_screen';
 
 export interface GateState {
