@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@vantri/core/ionic';
 import { debugLog, provide, type Provision, ProviderScope, registry } from '@vantri/core';
-import { loadedAccountMachines } from './account_machines_loader';
+import { loadedAccountMachines } from './blocs/account/account_machines_loader';
 import { useEffect, useState } from 'react';
 import { AuthGate } from './screens/auth/auth_gate';
 import { AppBootstrap, StartupHalted } from './bootstrap';

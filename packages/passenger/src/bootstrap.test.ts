@@ -7,7 +7,7 @@ vi.mock('./dependency_injection', () => ({
   platformNotificationService: () => ({ initializePushApp: async () => {}, initialize: async () => {} }),
 }));
 
-import { DotEnv } from './app_env';
+import { DotEnv } from './services/app_env';
 import { AppBootstrap } from './bootstrap';
 import { mapSettingsLoaded } from './services/map_settings';
 

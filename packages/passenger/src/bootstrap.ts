@@ -1,5 +1,5 @@
 import { debugLog } from '@vantri/core';
-import { DotEnv } from './app_env';
+import { DotEnv } from './services/app_env';
 import { platformNotificationService, platformSecureStore } from './dependency_injection';
 import { RealtimeClient } from './platform/realtime/realtime_client';
 import { AnalyticsService } from './services/analytics_service';

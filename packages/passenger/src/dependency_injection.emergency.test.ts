@@ -1,7 +1,7 @@
 import { MemorySecureStore, registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from './blocs/emergency/emergency_bloc';
-import { registerEmergency } from './account_machines';
+import { registerEmergency } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { HAPTICS } from './platform/haptics/haptics';
 import { TripApiService } from './services/api/trip_api_service';

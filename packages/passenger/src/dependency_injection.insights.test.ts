@@ -6,7 +6,7 @@ import { RatingsBloc } from './blocs/ratings/ratings_bloc';
 import { RatingsLoad } from './blocs/ratings/ratings_event';
 import { StatisticsBloc } from './blocs/statistics/statistics_bloc';
 import { StatisticsLoad } from './blocs/statistics/statistics_event';
-import { registerInsights } from './account_machines';
+import { registerInsights } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { PassengerStatistics } from './models/passenger_statistics';
 import { TripApiService } from './services/api/trip_api_service';

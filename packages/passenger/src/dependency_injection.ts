@@ -152,8 +152,8 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
   registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
   registry.registerSingleton(MapDefaults, MapDefaults.instance);
-  // The signed-in machines are registered with their own chunk (see account_machines); what they
-  // keep on the device is account data from the start.
+  // The signed-in machines are registered with their own chunk (blocs/account/account_machines);
+  // what they keep on the device is account data from the start.
   accountScope.ownKeys(EMERGENCY_CONTACT_KEY, ...INSIGHT_CACHE_KEYS, PREFERENCES_CACHE_KEY, UNPAID_RIDE_KEY);
   registry.registerLazySingleton(GEOLOCATION, createGeolocation);
   registry.registerLazySingleton(REALTIME_DATABASE, createRealtimeDatabase);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UNPAID_RIDE_KEY } from './blocs/account_cache_keys';
 import { UnpaidRideBloc } from './blocs/unpaid_ride/unpaid_ride_bloc';
 import { UnpaidRideLeft } from './blocs/unpaid_ride/unpaid_ride_event';
-import { registerUnpaidRide } from './account_machines';
+import { registerUnpaidRide } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { UnpaidRide } from './models/unpaid_ride';
 import { TripApiService } from './services/api/trip_api_service';

@@ -1,7 +1,7 @@
 import { captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { DotEnv } from '@/app_env';
+import { DotEnv } from './app_env';
 import { AnalyticsService } from './analytics_service';
 import { mswServerForFile } from '@/test/msw_server';
 

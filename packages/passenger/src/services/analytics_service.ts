@@ -1,5 +1,5 @@
 import { debugLog } from '@vantri/core';
-import { DotEnv } from '@/app_env';
+import { DotEnv } from './app_env';
 
 interface AnalyticsConfig {
   host: string;

@@ -13,7 +13,7 @@ import { StatisticsLoad } from '../blocs/statistics/statistics_event';
 import { UnpaidRideBloc } from '../blocs/unpaid_ride/unpaid_ride_bloc';
 import { UnpaidRideLeft } from '../blocs/unpaid_ride/unpaid_ride_event';
 import { UnpaidRide } from '../models/unpaid_ride';
-import { registerAccountMachines } from '../account_machines';
+import { registerAccountMachines } from '../blocs/account/account_machines';
 import { setupDependencies } from '../dependency_injection';
 import { EmergencyContact } from '../models/emergency_contact';
 import { FavoriteAddress } from '../models/favorite_address';

@@ -77,7 +77,7 @@ const server = mswServerForFile(
 beforeAll(
   () =>
     Promise.all([
-      import('../../account_machines'),
+      import('@/blocs/account/account_machines'),
       import('../profile/profile_screen'),
       import('../home/home_screen'),
     ]),

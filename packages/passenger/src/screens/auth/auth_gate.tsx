@@ -7,7 +7,7 @@ import {
   useProvidedLookup,
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { loadAccountMachines } from '../../account_machines_loader';
+import { loadAccountMachines } from '@/blocs/account/account_machines_loader';
 import { ChatProvider } from '../../blocs/chat/chat_provider';
 import { lazyPage } from '../../components/lazy_page';
 import { showSnack } from '../../components/snack_bar';
