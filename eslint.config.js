@@ -112,6 +112,27 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
+    // The app's root holds the entry, the root component and the start-up wiring: they assemble
+    // the layers, and no layer imports them back (tests may build the app from them).
+    files: ['packages/passenger/src/*/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './packages/passenger/src/*/**/*',
+              from: './packages/passenger/src/*.{ts,tsx}',
+              message: 'Only the entry and the start-up wiring sit at the root; no layer imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The core is what any of our apps would share: it knows no app and no devserver.
     files: ['packages/core/src/**/*.{ts,tsx}'],
     rules: {
