@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { AuthGate } from './screens/auth/auth_gate';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { SnackHost } from './components/snack_bar';
-import { setupDependencies } from './dependency_injection';
+import { API_RESOURCES, setupDependencies } from './dependency_injection';
 import { LocationProvider } from './blocs/location/location_provider';
 import { navigatorKey } from './components/navigation';
 import { GEOLOCATION } from './platform/location/geolocation';
@@ -13,7 +13,6 @@ import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
 import { registerTripRoutes } from './screens/trip/routes';
-import { TripApiService } from './services/api/trip_api_service';
 import { AccountScope } from './services/account_scope';
 import { labelSheetHandles } from './components/sheet_handle_label';
 
@@ -33,11 +32,10 @@ export async function startUp(): Promise<boolean> {
 function AppProviders({ children }: { children: React.ReactNode }) {
   const [provisions] = useState(() => {
     const authRepository = registry.get(AuthRepository);
-    const tripApiService = registry.get(TripApiService);
     return [
       provide(AuthRepository, () => authRepository),
       provide(PassengerRepository, () => registry.get(PassengerRepository)),
-      provide(TripApiService, () => tripApiService),
+      ...API_RESOURCES.map((Api) => provide(Api, () => registry.get(Api))),
       provide(AccountScope, () => registry.get(AccountScope)),
       provide(
         LocationProvider,

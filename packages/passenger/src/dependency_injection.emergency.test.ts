@@ -4,7 +4,7 @@ import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from './blocs/emergency/emergenc
 import { registerEmergency } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { HAPTICS } from './platform/haptics/haptics';
-import { TripApiService } from './services/api/trip_api_service';
+import { EmergencyApi } from './services/api/emergency_api';
 import { LocalStorageService } from './services/local_storage_service';
 
 function wire() {
@@ -12,7 +12,7 @@ function wire() {
   const store = new MemorySecureStore();
   const storage = new LocalStorageService(store);
   registry.registerSingleton(LocalStorageService, storage);
-  registry.registerSingleton(TripApiService, new TripApiService(async () => null));
+  registry.registerSingleton(EmergencyApi, new EmergencyApi(async () => null));
   registry.registerSingleton(HAPTICS, { impact: async () => {} });
   const scope = registerAccountScope(store, storage);
   registerEmergency(scope);

@@ -9,10 +9,10 @@ import { StatisticsLoad } from './blocs/statistics/statistics_event';
 import { registerInsights } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { PassengerStatistics } from './models/passenger_statistics';
-import { TripApiService } from './services/api/trip_api_service';
+import { InsightsApi } from './services/api/insights_api';
 import { LocalStorageService } from './services/local_storage_service';
 
-class Answers extends TripApiService {
+class Answers extends InsightsApi {
   constructor() {
     super(async () => 'tok');
   }
@@ -32,7 +32,7 @@ function wire() {
   const store = new MemorySecureStore();
   const storage = new LocalStorageService(store);
   registry.registerSingleton(LocalStorageService, storage);
-  registry.registerSingleton(TripApiService, new Answers());
+  registry.registerSingleton(InsightsApi, new Answers());
   const scope = registerAccountScope(store, storage);
   registerInsights(scope);
   return { store, storage, scope };

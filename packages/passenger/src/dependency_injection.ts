@@ -36,7 +36,18 @@ import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
-import { TripApiService } from '@/services/api/trip_api_service';
+import type { ApiResource, TokenSource } from '@/services/api/api_resource';
+import { ChatApi } from '@/services/api/chat_api';
+import { EmergencyApi } from '@/services/api/emergency_api';
+import { FavoritesApi } from '@/services/api/favorites_api';
+import { HistoryApi } from '@/services/api/history_api';
+import { InsightsApi } from '@/services/api/insights_api';
+import { NotificationsApi } from '@/services/api/notifications_api';
+import { PaymentsApi } from '@/services/api/payments_api';
+import { PreferencesApi } from '@/services/api/preferences_api';
+import { ProfileApi } from '@/services/api/profile_api';
+import { SchedulingApi } from '@/services/api/scheduling_api';
+import { TripsApi } from '@/services/api/trips_api';
 import { FavoritesService } from '@/services/favorites_service';
 import {
   NOTIFICATION_PREFERENCE_KEYS,
@@ -93,6 +104,28 @@ export function storedTokenSource(storage: LocalStorageService): () => Promise<s
   };
 }
 
+type ApiResourceClass = new (tokenSource: TokenSource) => ApiResource;
+
+/** One client per backend resource, each registered under its own class. */
+export const API_RESOURCES: readonly ApiResourceClass[] = [
+  TripsApi,
+  ChatApi,
+  PaymentsApi,
+  HistoryApi,
+  SchedulingApi,
+  ProfileApi,
+  NotificationsApi,
+  InsightsApi,
+  PreferencesApi,
+  EmergencyApi,
+  FavoritesApi,
+];
+
+/** The resource clients share one token source, so each call sends the session stored at that moment. */
+export function registerApiResources(tokenSource: TokenSource): void {
+  for (const Api of API_RESOURCES) registry.registerLazySingleton(Api, () => new Api(tokenSource));
+}
+
 /** The account scope, and the holders of account data outside the registered storage. */
 export function registerAccountScope(store: SecureStore, storage: LocalStorageService): AccountScope {
   const scope = new AccountScope(store, storage);
@@ -143,10 +176,7 @@ export async function setupDependencies(): Promise<void> {
     FavoritesService.overStore(registry.get(SECURE_STORE)),
   );
   registry.registerLazySingleton(PlacesService, () => new PlacesService());
-  registry.registerLazySingleton(
-    TripApiService,
-    () => new TripApiService(storedTokenSource(registry.get(LocalStorageService))),
-  );
+  registerApiResources(storedTokenSource(storage));
   RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));

@@ -6,10 +6,10 @@ import { UnpaidRideLeft } from './blocs/unpaid_ride/unpaid_ride_event';
 import { registerUnpaidRide } from './blocs/account/account_machines';
 import { registerAccountScope } from './dependency_injection';
 import { UnpaidRide } from './models/unpaid_ride';
-import { TripApiService } from './services/api/trip_api_service';
+import { HistoryApi } from './services/api/history_api';
 import { LocalStorageService } from './services/local_storage_service';
 
-class NoAnswers extends TripApiService {
+class NoAnswers extends HistoryApi {
   constructor() {
     super(async () => 'tok');
   }
@@ -24,7 +24,7 @@ function wire() {
   const storage = new LocalStorageService(store);
   registry.registerSingleton(LocalStorageService, storage);
   // No backend answers: what the device keeps is all there is.
-  registry.registerSingleton(TripApiService, new NoAnswers());
+  registry.registerSingleton(HistoryApi, new NoAnswers());
   const scope = registerAccountScope(store, storage);
   registerUnpaidRide(scope);
   return { store, storage, scope };

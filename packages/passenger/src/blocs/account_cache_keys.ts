@@ -1,4 +1,4 @@
-import type { ExpensePeriod } from '@/services/api/trip_api_service';
+import type { ExpensePeriod } from '@/services/api/insights_api';
 
 // What the signed-in machines keep on the device. Start-up must know these keys (to drop them when
 // another passenger signs in) before the machines' own chunk is loaded, so they live apart.

@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { InsightsApi } from '@/services/api/insights_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { EXPENSE_CACHE_KEYS, RATINGS_CACHE_KEY, STATISTICS_CACHE_KEY } from './account_cache_keys';
@@ -16,7 +16,7 @@ import { StatisticsLoad, StatisticsRefresh } from './statistics/statistics_event
 import type { StatisticsState } from './statistics/statistics_state';
 
 type Machine = CachedAnswerBloc<object, unknown>;
-type Make = (api: TripApiService, storage: LocalStorageService) => Machine;
+type Make = (api: InsightsApi, storage: LocalStorageService) => Machine;
 type Asked = 'getStatistics' | 'getExpensesByPeriod' | 'getRatingsHistory';
 
 const MACHINES: [string, Make, () => object, Asked, unknown, string][] = [
@@ -59,7 +59,7 @@ describe('a machine that keeps a copy of its answer', () => {
     '(%s) neither keeps nor shows an answer that arrives after it closed',
     async (_name, make, event, asked, answer, key) => {
       const store = new MemorySecureStore();
-      const api = new TripApiService(async () => 'tok');
+      const api = new InsightsApi(async () => 'tok');
       const late = deferred<unknown>();
       vi.spyOn(api, asked).mockReturnValue(late.promise as never);
       const bloc = make(api, new LocalStorageService(store));
@@ -82,7 +82,7 @@ type Loaded = { isLoading: boolean } & Record<string, unknown>;
 /** Each machine's first load, and what of it the passenger still sees when the answer fails. */
 const FIRST_LOADS = {
   statistics: {
-    make: (api: TripApiService, storage: LocalStorageService) => new StatisticsBloc(api, storage) as Machine,
+    make: (api: InsightsApi, storage: LocalStorageService) => new StatisticsBloc(api, storage) as Machine,
     event: () => new StatisticsLoad(),
     asked: 'getStatistics' as Asked,
     logs: 'StatisticsLoad error: ',
@@ -90,7 +90,7 @@ const FIRST_LOADS = {
     had: (state: Loaded) => (state as unknown as StatisticsState).statistics?.totalTrips ?? null,
   },
   ratings: {
-    make: (api: TripApiService, storage: LocalStorageService) => new RatingsBloc(api, storage) as Machine,
+    make: (api: InsightsApi, storage: LocalStorageService) => new RatingsBloc(api, storage) as Machine,
     event: () => new RatingsLoad(),
     asked: 'getRatingsHistory' as Asked,
     logs: 'RatingsLoad error: ',
@@ -128,7 +128,7 @@ describe('a first load whose answer fails', () => {
       const machine = FIRST_LOADS[name];
       const store = new MemorySecureStore();
       if (kept !== undefined) store.values.set(machine.key, kept);
-      const api = new TripApiService(async () => 'tok');
+      const api = new InsightsApi(async () => 'tok');
       vi.spyOn(api, machine.asked).mockImplementation(async () => {
         if (answer instanceof Error) throw answer;
         return answer as never;

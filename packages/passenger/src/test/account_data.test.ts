@@ -26,7 +26,10 @@ import { PICKING_PHOTO_KEY } from '../screens/profile/profile_screen';
 import { addRecentAddress } from '../screens/trip/parts/recent_addresses';
 import { SecurityService } from '../services/security_service';
 import { AccountScope } from '../services/account_scope';
-import { TripApiService } from '../services/api/trip_api_service';
+import { EmergencyApi } from '../services/api/emergency_api';
+import { HistoryApi } from '../services/api/history_api';
+import { InsightsApi } from '../services/api/insights_api';
+import { PreferencesApi } from '../services/api/preferences_api';
 import { FavoritesService } from '../services/favorites_service';
 import { LocalStorageService } from '../services/local_storage_service';
 import { NotificationPreferencesService } from '../services/notification_preferences_service';
@@ -41,15 +44,18 @@ vi.mock('@/platform/storage/secure_store', async () => {
 
 /** The backend's answers that the machines keep a copy of. */
 function answering() {
-  const api = TripApiService.prototype;
-  vi.spyOn(api, 'getPreferences').mockResolvedValue(new PassengerPreferences({ talkToDriver: false }));
-  vi.spyOn(api, 'getEmergencyContact').mockResolvedValue(
+  vi.spyOn(PreferencesApi.prototype, 'getPreferences').mockResolvedValue(
+    new PassengerPreferences({ talkToDriver: false }),
+  );
+  vi.spyOn(EmergencyApi.prototype, 'getEmergencyContact').mockResolvedValue(
     new EmergencyContact({ name: 'Ana', phoneNumber: '11912345678' }),
   );
-  vi.spyOn(api, 'getStatistics').mockResolvedValue(new PassengerStatistics({ totalTrips: 4 }));
-  vi.spyOn(api, 'getExpensesByPeriod').mockResolvedValue({ weekly_spent: 12 });
-  vi.spyOn(api, 'getRatingsHistory').mockResolvedValue([{ rating: 5 }]);
-  vi.spyOn(api, 'getTripHistory').mockResolvedValue({
+  vi.spyOn(InsightsApi.prototype, 'getStatistics').mockResolvedValue(
+    new PassengerStatistics({ totalTrips: 4 }),
+  );
+  vi.spyOn(InsightsApi.prototype, 'getExpensesByPeriod').mockResolvedValue({ weekly_spent: 12 });
+  vi.spyOn(InsightsApi.prototype, 'getRatingsHistory').mockResolvedValue([{ rating: 5 }]);
+  vi.spyOn(HistoryApi.prototype, 'getTripHistory').mockResolvedValue({
     data: [{ id: 9, status: 'completed', payment_method: 'pix', payment_status: 'pending', price: 23.5 }],
     next_page_url: null,
   });

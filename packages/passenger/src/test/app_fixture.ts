@@ -9,12 +9,11 @@ import {
   SECURE_STORE,
   SESSION_STORAGE_CACHE,
 } from '@vantri/core';
-import { registerAccountScope, storedTokenSource } from '@/dependency_injection';
+import { registerAccountScope, registerApiResources, storedTokenSource } from '@/dependency_injection';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links/links';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { NotificationService } from '@/services/notification_service';
-import { TripApiService } from '@/services/api/trip_api_service';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
 import { FakeLocalNotifications, FakePush } from './fake_notifications';
 import { LocalStorageService } from '@/services/local_storage_service';
@@ -103,7 +102,7 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   const http = new HttpClient({ store, cache: storage });
   HttpClient.setInstance(http);
   registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
-  registry.registerLazySingleton(TripApiService, () => new TripApiService(storedTokenSource(storage)));
+  registerApiResources(storedTokenSource(storage));
   registry.registerSingleton(ProfileCache, new ProfileCache(storage));
   const push = new FakePush();
   // No device token unless a test gives one: most tests have no handler for its upload.

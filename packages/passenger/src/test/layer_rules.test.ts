@@ -48,7 +48,7 @@ describe('layer rules', () => {
     [`${app}/components/field_error.tsx`, '@/screens/settings/parts/legal_texts', 'never reach into screens'],
     [`${app}/components/glyph.tsx`, '@ionic/react', 'Import Ionic components from @vantri/core/ionic'],
     [`${app}/models/geo_point.ts`, '@/platform/camera/web_camera', 'Models import nothing above them'],
-    [`${app}/platform/links/links.ts`, '@/services/api/trip_api_service', 'Platform adapters never reach up'],
+    [`${app}/platform/links/links.ts`, '@/services/api/trips_api', 'Platform adapters never reach up'],
     [`${app}/blocs/latest_request.ts`, '@/hooks/use_file_export', 'State machines never reach up'],
     [
       `${app}/services/places_service.ts`,

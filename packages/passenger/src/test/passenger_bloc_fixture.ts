@@ -6,7 +6,7 @@ import { RouteResult } from '@/models/route_result';
 import type { LiveListQuery, RealtimeDatabase, Row } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository, TripRequest } from '@/repositories/passenger_repository';
 import { AnalyticsService } from '@/services/analytics_service';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { TripsApi } from '@/services/api/trips_api';
 import type { PlacesService } from '@/services/places_service';
 import { PassengerBloc } from '@/blocs/passenger/passenger_bloc';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
@@ -168,7 +168,7 @@ export function makeEngine() {
   const bloc = new PassengerBloc(
     repository as unknown as PassengerRepository,
     places as unknown as PlacesService,
-    api as unknown as TripApiService,
+    api as unknown as TripsApi,
     { analytics, realtime },
   );
   const states: PassengerState[] = [];

@@ -7,7 +7,7 @@ import { SnackHost } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { navigatorKey } from '@/components/navigation';
 import { CLIPBOARD, type Clipboard } from '@/platform/clipboard/clipboard';
-import { TripApiService, type CardCharge, type RatingOutcome } from '@/services/api/trip_api_service';
+import { PaymentsApi, type CardCharge, type RatingOutcome } from '@/services/api/payments_api';
 import { deferred } from './deferred';
 import { installTestRegistry } from './app_fixture';
 import { FakePassengerMachine } from './fake_passenger_machine';
@@ -79,8 +79,8 @@ export function installPaymentFixture(
   const api = new FakePaymentApi();
   const clipboard = new FakeClipboard();
   const bloc = new FakePassengerMachine(options.state ?? rideState('completed'));
-  // The registry's own TripApiService answers from the fake, so nothing reaches the network.
-  const service = registry.get(TripApiService);
+  // The registry's own PaymentsApi answers from the fake, so nothing reaches the network.
+  const service = registry.get(PaymentsApi);
   for (const name of FAKED) {
     // through the fake's current method, so a test may swap one in later
     vi.spyOn(service, name).mockImplementation(((...args: never[]) =>

@@ -22,7 +22,13 @@ import { REALTIME_DATABASE } from '@/platform/realtime/realtime_database';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { EmergencyApi } from '@/services/api/emergency_api';
+import { FavoritesApi } from '@/services/api/favorites_api';
+import { HistoryApi } from '@/services/api/history_api';
+import { InsightsApi } from '@/services/api/insights_api';
+import { PreferencesApi } from '@/services/api/preferences_api';
+import { SchedulingApi } from '@/services/api/scheduling_api';
+import { TripsApi } from '@/services/api/trips_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
 
@@ -31,11 +37,7 @@ export function registerEmergency(scope: AccountScope): void {
   registry.registerFactory(
     EmergencyBloc,
     () =>
-      new EmergencyBloc(
-        registry.get(TripApiService),
-        registry.get(LocalStorageService),
-        registry.get(HAPTICS),
-      ),
+      new EmergencyBloc(registry.get(EmergencyApi), registry.get(LocalStorageService), registry.get(HAPTICS)),
   );
   scope.ownKeys(EMERGENCY_CONTACT_KEY);
 }
@@ -44,15 +46,15 @@ export function registerEmergency(scope: AccountScope): void {
 export function registerInsights(scope: AccountScope): void {
   registry.registerFactory(
     ExpenseBloc,
-    () => new ExpenseBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+    () => new ExpenseBloc(registry.get(InsightsApi), registry.get(LocalStorageService)),
   );
   registry.registerFactory(
     StatisticsBloc,
-    () => new StatisticsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+    () => new StatisticsBloc(registry.get(InsightsApi), registry.get(LocalStorageService)),
   );
   registry.registerFactory(
     RatingsBloc,
-    () => new RatingsBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+    () => new RatingsBloc(registry.get(InsightsApi), registry.get(LocalStorageService)),
   );
   scope.ownKeys(...INSIGHT_CACHE_KEYS);
 }
@@ -61,20 +63,20 @@ export function registerInsights(scope: AccountScope): void {
 export function registerUnpaidRide(scope: AccountScope): void {
   registry.registerFactory(
     UnpaidRideBloc,
-    () => new UnpaidRideBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+    () => new UnpaidRideBloc(registry.get(HistoryApi), registry.get(LocalStorageService)),
   );
   scope.ownKeys(UNPAID_RIDE_KEY);
 }
 
 /** The machines the signed-in screens take from the registry, fresh for every lookup. */
 export function registerAccountMachines(scope: AccountScope): void {
-  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
-  registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(TripApiService)));
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(HistoryApi)));
+  registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(SchedulingApi)));
   registerEmergency(scope);
   registerInsights(scope);
   registry.registerFactory(
     PreferencesBloc,
-    () => new PreferencesBloc(registry.get(TripApiService), registry.get(LocalStorageService)),
+    () => new PreferencesBloc(registry.get(PreferencesApi), registry.get(LocalStorageService)),
   );
   scope.ownKeys(PREFERENCES_CACHE_KEY);
   registerUnpaidRide(scope);
@@ -94,7 +96,7 @@ export function accountProvisions() {
         const bloc = new PassengerBloc(
           registry.get(PassengerRepository),
           registry.get(PlacesService),
-          registry.get(TripApiService),
+          registry.get(TripsApi),
           { analytics: registry.get(AnalyticsService), realtime: registry.get(REALTIME_DATABASE) },
         );
         bloc.add(new PassengerStarted());
@@ -113,7 +115,7 @@ export function accountProvisions() {
     ),
     provide(
       FavoritesBloc,
-      () => new FavoritesBloc(registry.get(TripApiService)),
+      () => new FavoritesBloc(registry.get(FavoritesApi)),
       (bloc) => void bloc.close(),
     ),
     scheduledTripsProvision(),

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeRealtime } from '@/test/passenger_bloc_fixture';
 import { ChatProvider } from './chat_provider';
 import type { ChatMessage } from '../../models/chat_message';
-import type { TripApiService } from '../../services/api/trip_api_service';
+import type { ChatApi } from '../../services/api/chat_api';
 
 function setup() {
   const realtime = new FakeRealtime();
   const sendMessage = vi.fn(async (_tripId: number, _text: string): Promise<WriteResult> => written());
-  const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
+  const chat = new ChatProvider({ sendMessage } as unknown as ChatApi, () => realtime);
   return { chat, realtime, sendMessage };
 }
 
@@ -73,7 +73,7 @@ describe('ChatProvider', () => {
   });
 
   it('reports a missing realtime client once and still gives a cancellable stream', () => {
-    const chat = new ChatProvider({} as TripApiService, () => {
+    const chat = new ChatProvider({} as ChatApi, () => {
       throw new Error('realtime client is not initialised');
     });
     const onError = vi.fn();

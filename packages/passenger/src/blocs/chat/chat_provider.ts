@@ -5,7 +5,7 @@ import {
   type LiveListSubscription,
   type RealtimeDatabase,
 } from '@/platform/realtime/realtime_database';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { ChatApi } from '@/services/api/chat_api';
 
 export const CHAT_MESSAGES_TABLE = 'chat_messages';
 
@@ -14,7 +14,7 @@ export class ChatProvider extends ChangeNotifier {
   private _currentUserId: string | null = null;
 
   constructor(
-    private readonly api: TripApiService = registry.get(TripApiService),
+    private readonly api: ChatApi = registry.get(ChatApi),
     // Looked up when a chat opens: the realtime client is only needed once a trip has a conversation.
     private readonly realtime: () => RealtimeDatabase = () => registry.get(REALTIME_DATABASE),
   ) {

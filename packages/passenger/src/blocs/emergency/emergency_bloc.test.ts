@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
 import type { HapticImpact } from '@/platform/haptics/haptics';
-import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import { EmergencyApi, type SosAnswer, type SosWhereabouts } from '@/services/api/emergency_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
-import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
+import { apiBackend, freshApi } from '@/test/api_fixture';
 import {
   EMERGENCY_CONTACT_KEY,
   EmergencyBloc,
@@ -41,7 +41,7 @@ function setup(stored: Record<string, string> = {}) {
     })),
   };
   const pulses: HapticImpact[] = [];
-  const bloc = new EmergencyBloc(api as unknown as TripApiService, new LocalStorageService(store), {
+  const bloc = new EmergencyBloc(api as unknown as EmergencyApi, new LocalStorageService(store), {
     impact: async (strength) => void pulses.push(strength),
   });
   const states: EmergencyState[] = [];
@@ -49,7 +49,7 @@ function setup(stored: Record<string, string> = {}) {
   return { bloc, api, store, pulses, states };
 }
 
-const { sent, answering } = tripApiBackend();
+const { sent, answering } = apiBackend();
 
 const flags = (states: EmergencyState[], pick: (s: EmergencyState) => unknown) => states.map(pick);
 
@@ -235,7 +235,7 @@ describe('EmergencyTrigger and EmergencyReset', () => {
       HttpResponse.json({ alert: { notified_contacts: 1 } }, { status: 201 }),
     );
     const pulses: HapticImpact[] = [];
-    const bloc = new EmergencyBloc(freshTripApi(), new LocalStorageService(new MemorySecureStore()), {
+    const bloc = new EmergencyBloc(freshApi(EmergencyApi), new LocalStorageService(new MemorySecureStore()), {
       impact: async (strength) => void pulses.push(strength),
     });
     const states: EmergencyState[] = [];

@@ -2,7 +2,7 @@ import { Bloc, debugLog, formErrorsOf, type Emit } from '@vantri/core';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { isJsonObject } from '@/models/json_fields';
 import type { Haptics } from '@/platform/haptics/haptics';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { EmergencyApi } from '@/services/api/emergency_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import {
   EmergencyLoad,
@@ -44,7 +44,7 @@ export class EmergencyBloc extends Bloc<EmergencyEvent, EmergencyState> {
   private _savesDone = 0;
 
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: EmergencyApi,
     private readonly storage: LocalStorageService,
     private readonly haptics: Haptics = NO_HAPTICS,
   ) {

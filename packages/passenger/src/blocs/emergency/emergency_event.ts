@@ -1,5 +1,5 @@
 import type { EmergencyContact } from '@/models/emergency_contact';
-import type { SosWhereabouts } from '@/services/api/trip_api_service';
+import type { SosWhereabouts } from '@/services/api/emergency_api';
 
 export abstract class EmergencyEvent {
   abstract equals(other: unknown): boolean;

@@ -1,7 +1,7 @@
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import type { GeoPoint } from '@/models/geo_point';
 import { TripStatus } from '@/models/trip_vocabulary';
-import type { SosWhereabouts } from '@/services/api/trip_api_service';
+import type { SosWhereabouts } from '@/services/api/emergency_api';
 
 // From the request until the passenger leaves the car; a ride that ended is no longer what an
 // alert is about, even while its record is still on screen (payment, rating).

@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DailyExpense } from '@/models/daily_expense';
-import { TripApiService, type ExpensePeriod } from '@/services/api/trip_api_service';
+import { type ExpensePeriod, InsightsApi } from '@/services/api/insights_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { EXPENSE_CACHE_KEYS, ExpenseBloc } from './expense_bloc';
@@ -10,7 +10,7 @@ import { ExpenseAnswer, ExpenseState } from './expense_state';
 
 type Answer = Record<string, unknown> | null | Error;
 
-class FakeApi extends TripApiService {
+class FakeApi extends InsightsApi {
   asked: ExpensePeriod[] = [];
   answers: (Answer | Promise<Answer>)[] = [];
   byPeriod: Partial<Record<ExpensePeriod, Answer | Promise<Answer>>> = {};

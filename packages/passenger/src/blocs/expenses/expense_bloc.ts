@@ -1,5 +1,5 @@
 import type { Emit } from '@vantri/core';
-import type { ExpensePeriod, TripApiService } from '@/services/api/trip_api_service';
+import type { ExpensePeriod, InsightsApi } from '@/services/api/insights_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh, type ExpenseEvent } from './expense_event';
@@ -14,7 +14,7 @@ const EVENT_NAMES: Record<ExpensePeriod, string> = { week: 'ExpenseLoadWeekly', 
 /** What the passenger spent, per period; the cached answer fills the page before the backend's. */
 export class ExpenseBloc extends CachedAnswerBloc<ExpenseEvent, ExpenseState> {
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: InsightsApi,
     storage: LocalStorageService,
   ) {
     super(new ExpenseState(), storage);

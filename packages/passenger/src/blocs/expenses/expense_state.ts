@@ -1,7 +1,7 @@
 import { listsEqual } from '@vantri/core';
 import { DailyExpense, expenseAmount } from '@/models/daily_expense';
 import { asJsonObject, isJsonObject } from '@/models/json_fields';
-import type { ExpensePeriod } from '@/services/api/trip_api_service';
+import type { ExpensePeriod } from '@/services/api/insights_api';
 
 type MethodBreakdown = readonly (readonly [string, number])[];
 

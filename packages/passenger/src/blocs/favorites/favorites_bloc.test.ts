@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore, registry } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FavoriteAddress, type FavoritePlaceBody } from '@/models/favorite_address';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { FavoritesApi } from '@/services/api/favorites_api';
 import { FAVORITES_KEY, FAVORITES_SYNCED_KEY, FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { installTestRegistry } from '@/test/app_fixture';
@@ -12,7 +12,7 @@ import type { FavoritesState } from './favorites_state';
 type SaveAnswer = (place: FavoritePlaceBody, backendId: number | null) => unknown;
 
 /** The backend as the machine sees it: answers are set per test, calls are recorded. */
-class FakeFavoritesApi extends TripApiService {
+class FakeFavoritesApi extends FavoritesApi {
   backend: unknown[] | null | Error = [];
   private nextId = 1;
   answerSave: SaveAnswer = () => ({ id: this.nextId++ });

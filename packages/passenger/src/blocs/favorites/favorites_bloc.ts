@@ -1,7 +1,7 @@
 import { Bloc, debugLog, registry, SECURE_STORE, toIntOrNull, type Emit, type Handler } from '@vantri/core';
 import { FavoriteAddress, MAX_FAVORITES } from '@/models/favorite_address';
 import { isJsonObject } from '@/models/json_fields';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { FavoritesApi } from '@/services/api/favorites_api';
 import { FavoritesService } from '@/services/favorites_service';
 import { isRecordOf, recordIdOf } from '@/services/favorites_merge';
 import {
@@ -39,7 +39,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   private _tail: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: FavoritesApi,
     private readonly service: FavoritesService = FavoritesService.overStore(registry.get(SECURE_STORE)),
   ) {
     super(new FavoritesState());

@@ -12,7 +12,7 @@ import {
 } from '@/platform/realtime/realtime_database';
 import { createRealtimeSupabaseClient } from '@/platform/realtime/realtime_client';
 import { PassengerRepository } from '@/repositories/passenger_repository';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { TripsApi } from '@/services/api/trips_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
 import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
@@ -97,7 +97,7 @@ async function engine() {
   const bloc = new PassengerBloc(
     repository,
     new PlacesService({ photon: `${origin}/photon`, nominatim: `${origin}/nominatim` }),
-    new TripApiService(() => store.read('auth_token')),
+    new TripsApi(() => store.read('auth_token')),
     // The same poll at a tenth of the app's periods: a ride followed by the poll alone ends in seconds.
     { analytics: new RecordingAnalytics(), realtime, statusPollPeriods: { short: 400, live: 1_200 } },
   );

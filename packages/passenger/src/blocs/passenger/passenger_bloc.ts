@@ -8,7 +8,7 @@ import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
 import type { RealtimeDatabase } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
 import type { AnalyticsService } from '@/services/analytics_service';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { TripsApi } from '@/services/api/trips_api';
 import type { PlacesService } from '@/services/places_service';
 import { decodePolyline } from '@/utils/polyline';
 import {
@@ -99,7 +99,7 @@ export class PassengerBloc extends Bloc<PassengerEvent, PassengerState> {
   constructor(
     private readonly repository: PassengerRepository,
     private readonly places: PlacesService,
-    private readonly api: TripApiService,
+    private readonly api: TripsApi,
     dependencies: PassengerBlocDependencies,
   ) {
     super(new PassengerState());

@@ -5,7 +5,7 @@ import { ActiveTrip } from '@/models/passenger_models';
 import { PaymentStatus, TripStatus } from '@/models/trip_vocabulary';
 import type { RealtimeDatabase, Row } from '@/platform/realtime/realtime_database';
 import type { PassengerRepository } from '@/repositories/passenger_repository';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { TripsApi } from '@/services/api/trips_api';
 import { distanceMeters, initialBearing } from '@/utils/bearing';
 import { decodePolyline } from '@/utils/polyline';
 
@@ -46,7 +46,7 @@ export const STATUS_POLL_PERIODS: StatusPollPeriods = { short: STATUS_POLL_MS, l
 export interface TripTrackerDependencies {
   realtime: RealtimeDatabase;
   repository: Pick<PassengerRepository, 'getTripStatus'>;
-  api: Pick<TripApiService, 'estimateFare'>;
+  api: Pick<TripsApi, 'estimateFare'>;
   /** The app's periods unless given (tests against a real backend ask for shorter ones). */
   pollPeriods?: StatusPollPeriods;
 }

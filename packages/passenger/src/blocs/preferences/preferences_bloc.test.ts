@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PassengerPreferences } from '@/models/passenger_preferences';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { PreferencesApi } from '@/services/api/preferences_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { PREFERENCES_CACHE_KEY, PREFERENCES_SAVE_FAILED, PreferencesBloc } from './preferences_bloc';
@@ -18,7 +18,7 @@ function setup(stored: Record<string, string> = {}) {
     getPreferences: vi.fn(async (): Promise<PassengerPreferences | null> => null),
     updatePreferences: vi.fn(async (_preferences: PassengerPreferences): Promise<boolean> => true),
   };
-  const bloc = new PreferencesBloc(api as unknown as TripApiService, new LocalStorageService(store));
+  const bloc = new PreferencesBloc(api as unknown as PreferencesApi, new LocalStorageService(store));
   const states: PreferencesState[] = [];
   bloc.subscribe((state) => states.push(state));
   const cached = () => {

@@ -1,7 +1,7 @@
 import { Bloc, debugLog, type Emit } from '@vantri/core';
 import { isJsonObject } from '@/models/json_fields';
 import { PassengerPreferences } from '@/models/passenger_preferences';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { PreferencesApi } from '@/services/api/preferences_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { PreferencesLoad, PreferencesSave, type PreferencesEvent } from './preferences_event';
 import { PreferencesState } from './preferences_state';
@@ -27,7 +27,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   private _generation = 0;
 
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: PreferencesApi,
     private readonly storage: LocalStorageService,
   ) {
     super(new PreferencesState());

@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DriverRating } from '@/models/driver_rating';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { InsightsApi } from '@/services/api/insights_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { RATINGS_CACHE_KEY, RatingsBloc } from './ratings_bloc';
 import { RatingsLoad, RatingsRefresh } from './ratings_event';
@@ -9,7 +9,7 @@ import { calcAverage, calcDistribution } from './ratings_state';
 
 type Answer = Record<string, unknown>[] | null | Error;
 
-class FakeApi extends TripApiService {
+class FakeApi extends InsightsApi {
   calls = 0;
   answers: (Answer | Promise<Answer>)[] = [];
   constructor() {

@@ -1,6 +1,6 @@
 import type { Emit } from '@vantri/core';
 import { DriverRating } from '@/models/driver_rating';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { InsightsApi } from '@/services/api/insights_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { RatingsLoad, RatingsRefresh, type RatingsEvent } from './ratings_event';
@@ -17,7 +17,7 @@ const readList = (value: unknown): DriverRating[] => {
 /** The ratings drivers gave the passenger, for the whole app; cached copy first, then the backend. */
 export class RatingsBloc extends CachedAnswerBloc<RatingsEvent, RatingsState> {
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: InsightsApi,
     storage: LocalStorageService,
   ) {
     super(new RatingsState(), storage);

@@ -1,5 +1,5 @@
 import { provide, type Provision, registry } from '@vantri/core';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
 import { ScheduledTripsBloc } from './scheduled_trips_bloc';
 import { ScheduledTripsLoad } from './scheduled_trips_event';
 
@@ -8,7 +8,7 @@ export function scheduledTripsProvision(): Provision {
   return provide(
     ScheduledTripsBloc,
     () => {
-      const bloc = new ScheduledTripsBloc(registry.get(TripApiService));
+      const bloc = new ScheduledTripsBloc(registry.get(SchedulingApi));
       bloc.add(new ScheduledTripsLoad());
       return bloc;
     },

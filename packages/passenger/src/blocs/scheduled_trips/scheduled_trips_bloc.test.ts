@@ -1,12 +1,12 @@
 import { captureDebugLog } from '@vantri/core';
 import { deferred } from '@/test/deferred';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
 import { SCHEDULED_TRIPS_UNREACHABLE, ScheduledTripsBloc } from './scheduled_trips_bloc';
 import { ScheduledTripsCancel, ScheduledTripsLoad } from './scheduled_trips_event';
 import type { ScheduledTripsState } from './scheduled_trips_state';
 
-class FakeScheduleApi extends TripApiService {
+class FakeScheduleApi extends SchedulingApi {
   lists: (unknown[] | null | Promise<unknown[] | null>)[] = [];
   cancelAnswer = true;
   cancelled: number[] = [];

@@ -1,6 +1,6 @@
 import { Bloc, debugLog } from '@vantri/core';
 import { ScheduledTrip } from '@/models/scheduled_trip';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { SchedulingApi } from '@/services/api/scheduling_api';
 import { ScheduledTripsCancel, ScheduledTripsLoad, type ScheduledTripsEvent } from './scheduled_trips_event';
 import { ScheduledTripsState } from './scheduled_trips_state';
 import { LatestRequest } from '../latest_request';
@@ -14,7 +14,7 @@ export class ScheduledTripsBloc extends Bloc<ScheduledTripsEvent, ScheduledTrips
   // cover a list that has just been read.
   private readonly _latest = new LatestRequest();
 
-  constructor(private readonly api: TripApiService) {
+  constructor(private readonly api: SchedulingApi) {
     super(new ScheduledTripsState());
     this.on(ScheduledTripsLoad, (_event, emit) => this._load(emit));
     this.on(ScheduledTripsCancel, (event) => this._cancel(event));

@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { InsightsApi } from '@/services/api/insights_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { STATISTICS_CACHE_KEY, StatisticsBloc } from './statistics_bloc';
@@ -10,7 +10,7 @@ import type { StatisticsState } from './statistics_state';
 
 type Answer = PassengerStatistics | null | Error;
 
-class FakeApi extends TripApiService {
+class FakeApi extends InsightsApi {
   calls = 0;
   answers: (Answer | Promise<Answer>)[] = [];
   constructor() {

@@ -1,6 +1,6 @@
 import type { Emit } from '@vantri/core';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { InsightsApi } from '@/services/api/insights_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { CachedAnswerBloc } from '../cached_answer_bloc';
 import { StatisticsLoad, StatisticsRefresh, type StatisticsEvent } from './statistics_event';
@@ -12,7 +12,7 @@ import { STATISTICS_CACHE_KEY } from '../account_cache_keys';
 /** The passenger's totals for the whole app: the cached copy at once, the backend's answer after it. */
 export class StatisticsBloc extends CachedAnswerBloc<StatisticsEvent, StatisticsState> {
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: InsightsApi,
     storage: LocalStorageService,
   ) {
     super(new StatisticsState(), storage);

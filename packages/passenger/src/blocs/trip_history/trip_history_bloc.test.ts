@@ -1,6 +1,6 @@
 import { captureDebugLog } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { deferred } from '@/test/deferred';
 import { GATHER_MS, READ_AHEAD_PAGES, READ_ALL_MAX_PAGES, TripHistoryBloc } from './trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore, TripHistoryReadAll } from './trip_history_event';
@@ -8,7 +8,7 @@ import type { TripHistoryState } from './trip_history_state';
 
 type Answer = Record<string, unknown> | null;
 
-class FakeHistoryApi extends TripApiService {
+class FakeHistoryApi extends HistoryApi {
   requested: number[] = [];
   answers: (Answer | Promise<Answer>)[] = [];
   constructor() {

@@ -1,6 +1,6 @@
 import { Bloc, debugLog, type Emit } from '@vantri/core';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { HistoryApi } from '@/services/api/history_api';
 import {
   TripHistoryLoad,
   TripHistoryLoadMore,
@@ -93,7 +93,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   private moreRunning: Promise<More> | null = null;
 
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: HistoryApi,
     private readonly gatherMs = GATHER_MS,
   ) {
     super(new TripHistoryState());

@@ -1,7 +1,7 @@
 import { captureDebugLog, MemorySecureStore } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnpaidRide } from '@/models/unpaid_ride';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { UNPAID_RIDE_KEY } from '../account_cache_keys';
@@ -10,7 +10,7 @@ import { UnpaidRideLeft, UnpaidRideRefresh } from './unpaid_ride_event';
 
 type Answer = Record<string, unknown> | null | Error;
 
-class FakeApi extends TripApiService {
+class FakeApi extends HistoryApi {
   pages: number[] = [];
   answers: (Answer | Promise<Answer>)[] = [];
   constructor() {

@@ -1,6 +1,6 @@
 import type { Emit } from '@vantri/core';
 import { UnpaidRide, unpaidLastRide } from '@/models/unpaid_ride';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { HistoryApi } from '@/services/api/history_api';
 import type { LocalStorageService } from '@/services/local_storage_service';
 import { UNPAID_RIDE_KEY } from '../account_cache_keys';
 import { CachedAnswerBloc } from '../cached_answer_bloc';
@@ -16,7 +16,7 @@ const readKept = (stored: unknown) => (stored === null ? null : UnpaidRide.fromM
  */
 export class UnpaidRideBloc extends CachedAnswerBloc<UnpaidRideEvent, UnpaidRideState> {
   constructor(
-    private readonly api: TripApiService,
+    private readonly api: HistoryApi,
     storage: LocalStorageService,
   ) {
     super(new UnpaidRideState(), storage);

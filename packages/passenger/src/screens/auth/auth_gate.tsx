@@ -22,7 +22,7 @@ import { LoginScreen } from './login_screen';
 import { LoadingView } from '../splash_screen';
 import { SecurityService } from '../../services/security_service';
 import { AccountScope } from '../../services/account_scope';
-import { TripApiService } from '../../services/api/trip_api_service';
+import { NotificationsApi } from '../../services/api/notifications_api';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { mapSettingsLoaded } from '../../services/map_settings';
 import { firstScreenShown } from '../../utils/first_screen';
@@ -78,7 +78,7 @@ export function AuthGate() {
   const lookup = useProvidedLookup();
   const authRepository = useProvided(AuthRepository);
   const accountScope = useProvided(AccountScope);
-  const tripApi = useProvided(TripApiService);
+  const notificationsApi = useProvided(NotificationsApi);
   const [notifications] = useState(() => registry.get(NotificationService));
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
@@ -158,13 +158,13 @@ export function AuthGate() {
         await accountScope.resumed(id);
         handToChat(id);
       });
-      void uploadDeviceToken(notifications, tripApi);
+      void uploadDeviceToken(notifications, notificationsApi);
       update({ isLoading: false });
     } else {
       update({ isAuthenticated: false });
       update({ isLoading: false });
     }
-  }, [accountScope, handToChat, loadUserId, mounted, notifications, tripApi, update]);
+  }, [accountScope, handToChat, loadUserId, mounted, notifications, notificationsApi, update]);
 
   // Runs while the login screen still shows (its button spinning): the screen changes only once the
   // whole session is stored, so a reload from that moment on enters the app as this passenger.

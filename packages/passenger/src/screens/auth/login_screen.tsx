@@ -13,7 +13,7 @@ import { NotificationService, uploadDeviceToken } from '@/services/notification_
 import { SecurityService } from '@/services/security_service';
 import { AuthService } from '@/services/api/auth_service';
 import { openSupportWhatsApp } from '@/services/support_whatsapp';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { NotificationsApi } from '@/services/api/notifications_api';
 import { onlyDigits } from '@/utils/digits';
 import './login_screen.css';
 
@@ -66,7 +66,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       await store.write('auth_token', result.token);
       await store.write('last_phone', phone);
       // The push token follows in the background: it never holds the passenger at the login.
-      void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
+      void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
       if (mounted.current) await onLoginSuccess?.();
     } finally {
       if (mounted.current) setIsLoading(false);

@@ -17,7 +17,7 @@ import { navigatorKey } from '@/components/navigation';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
 import { NotificationService, uploadDeviceToken } from '@/services/notification_service';
 import { AuthService, type AuthResult } from '@/services/api/auth_service';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { NotificationsApi } from '@/services/api/notifications_api';
 import { uploadSelfie } from '@/services/api/selfie_upload';
 import { loadOtpEnabled } from './parts/otp_setting';
 import {
@@ -229,7 +229,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       }
       await uploadSelfie(result.token, selfie);
       await registry.get(SECURE_STORE).write('auth_token', result.token);
-      void uploadDeviceToken(registry.get(NotificationService), registry.get(TripApiService));
+      void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
       if (!mounted.current) return;
       succeed('Cadastro realizado! Bem-vindo(a).');
       await onLoginSuccess?.();

@@ -7,7 +7,7 @@ import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from '@/blocs/emergency/emergenc
 import { EmergencyLoad } from '@/blocs/emergency/emergency_event';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
-import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import type { EmergencyApi, SosAnswer, SosWhereabouts } from '@/services/api/emergency_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { clickButton, collectSnacks } from '@/test/ui';
 import { installTestRegistry } from '@/test/app_fixture';
@@ -36,7 +36,7 @@ function open(options: { backend?: EmergencyContact | null; stored?: Record<stri
       notifiedContacts: 1,
     })),
   };
-  const bloc = new EmergencyBloc(api as unknown as TripApiService, new LocalStorageService(store));
+  const bloc = new EmergencyBloc(api as unknown as EmergencyApi, new LocalStorageService(store));
   const snacks = collectSnacks();
   afterEach(snacks.stop);
   render(

@@ -7,7 +7,7 @@ import { PageScaffold } from '@/components/page_scaffold';
 import { RegisterTextField } from '@/components/register_text_field';
 import { useSecureScreen } from '@/components/use_secure_screen';
 import { AuthRepository } from '@/repositories/auth_repository';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PaymentsApi } from '@/services/api/payments_api';
 import { CardTokenService } from '@/services/card_token_service';
 import { cardDigits, detectPaymentMethodId, isValidLuhn } from '@/utils/card_brand';
 import { formatMoney } from '@/utils/formatters';
@@ -73,7 +73,7 @@ export function CardPaymentScreen({ tripId, amount }: CardPaymentScreenProps) {
   };
 
   const pay = async () => {
-    const api = registry.get(TripApiService);
+    const api = registry.get(PaymentsApi);
     const passenger = await registry.get(AuthRepository).getMe();
     const cpf = cardDigits(String(passenger?.['cpf'] ?? ''));
     if (!cpf) return fail('CPF não encontrado no seu perfil. Atualize seus dados e tente novamente.');

@@ -6,7 +6,7 @@ import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { CLIPBOARD } from '@/platform/clipboard/clipboard';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PaymentsApi } from '@/services/api/payments_api';
 import { formatExpiry, formatMoney } from '@/utils/formatters';
 import { DESIGN_ICONS } from '@/utils/icons';
 import { isPixCodeFor } from '@/screens/payment/parts/pix_code_check';
@@ -54,7 +54,7 @@ export function PixPaymentScreen({ tripId, amount }: PixPaymentScreenProps) {
 
   const loadPix = useCallback(async () => {
     try {
-      const answer = await registry.get(TripApiService).createPayment(tripId, 'pix');
+      const answer = await registry.get(PaymentsApi).createPayment(tripId, 'pix');
       if (!mounted.current) return;
       if (answer && answer['method'] === 'pix') {
         const code = pixCodeOf(answer);

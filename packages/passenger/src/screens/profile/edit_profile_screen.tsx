@@ -8,7 +8,7 @@ import { showSnack } from '@/components/snack_bar';
 import { FIELD_LIMITS } from '@/models/field_limits';
 import type { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
-import { PROFILE_UPDATE_REFUSED, TripApiService } from '@/services/api/trip_api_service';
+import { PROFILE_UPDATE_REFUSED, ProfileApi } from '@/services/api/profile_api';
 import './profile_screen.css';
 
 const PROFILE_FIELDS = ['name', 'phone'] as const;
@@ -25,7 +25,7 @@ function validate(name: string, phone: string): Errors {
 /** Name and phone of the passenger; closes with the saved profile. */
 export function EditProfileScreen({ profile }: { profile: UserProfile | null }) {
   const mounted = useMountedRef();
-  const api = useProvided(TripApiService);
+  const api = useProvided(ProfileApi);
   const [name, setName] = useState(profile?.name ?? '');
   const [phone, setPhone] = useState(profile?.phone ?? '');
   // Checked only when saving, as the passenger expects from a short form.

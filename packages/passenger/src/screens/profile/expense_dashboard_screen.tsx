@@ -20,7 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
 import { ExpenseLoadMonthly, ExpenseLoadWeekly, ExpenseRefresh } from '@/blocs/expenses/expense_event';
 import type { ExpenseState, PeriodExpenses } from '@/blocs/expenses/expense_state';
-import type { ExpensePeriod } from '@/services/api/trip_api_service';
+import type { ExpensePeriod } from '@/services/api/insights_api';
 import {
   barFraction,
   dayLabel,

@@ -9,7 +9,7 @@ import { LocationProvider } from '@/blocs/location/location_provider';
 import { FavoriteAddress } from '@/models/favorite_address';
 import { PlaceResult } from '@/models/place_result';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { FavoritesApi } from '@/services/api/favorites_api';
 import { FavoritesService } from '@/services/favorites_service';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
@@ -54,7 +54,7 @@ async function setup(favorites: FavoriteAddress[]) {
   await service.saveFavorites(favorites);
   const places = new FakePlaces();
   registry.registerSingleton(PlacesService, places as unknown as PlacesService);
-  const bloc = new FavoritesBloc(new FakeApi() as unknown as TripApiService, service);
+  const bloc = new FavoritesBloc(new FakeApi() as unknown as FavoritesApi, service);
   const location = new LocationProvider({} as never, () => {});
   render(
     <ProviderScope

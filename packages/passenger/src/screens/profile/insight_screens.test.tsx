@@ -6,7 +6,7 @@ import { ExpenseLoadMonthly } from '@/blocs/expenses/expense_event';
 import { RatingsBloc } from '@/blocs/ratings/ratings_bloc';
 import { StatisticsBloc } from '@/blocs/statistics/statistics_bloc';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { TripApiService, type ExpensePeriod } from '@/services/api/trip_api_service';
+import { type ExpensePeriod, InsightsApi } from '@/services/api/insights_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import '@/test/app_fixture';
 import { ExpenseDashboardScreen } from './expense_dashboard_screen';
@@ -20,7 +20,7 @@ const brl = (text: string) => text.replace('R$ ', `R$${NBSP}`);
 // Ionic's segment scrolls its buttons into view, which jsdom leaves out.
 Element.prototype.scrollTo ??= function scrollTo() {};
 
-class FakeApi extends TripApiService {
+class FakeApi extends InsightsApi {
   statistics: PassengerStatistics | null = null;
   expenses: Record<string, unknown> | null = null;
   ratings: Record<string, unknown>[] | null = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { provide, ProviderScope } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { MonthStatementScreen } from './month_statement_screen';
@@ -9,7 +9,7 @@ import { MonthStatementScreen } from './month_statement_screen';
 type Page = Record<string, unknown> | null;
 
 /** Each history request waits for the test to answer it. */
-class HeldPages extends TripApiService {
+class HeldPages extends HistoryApi {
   asked: { page: number; answer: (value: Page) => void }[] = [];
   constructor() {
     super(async () => 'tok');
@@ -35,7 +35,7 @@ const lastPage = (...data: unknown[]) => ({ data, next_page_url: null });
 function show() {
   const api = new HeldPages();
   render(
-    <ProviderScope provisions={[provide(TripApiService, () => api)]}>
+    <ProviderScope provisions={[provide(HistoryApi, () => api)]}>
       <MonthStatementScreen />
     </ProviderScope>,
   );

@@ -13,7 +13,7 @@ import { PageScaffold } from '@/components/page_scaffold';
 import { useFileExport, type ExportAction } from '@/hooks/use_file_export';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { AuthRepository } from '@/repositories/auth_repository';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { passengerIdentity } from '@/services/documents/passenger_identity';
 import { createPdfFile } from '@/services/documents/pdf_file';
 import { formatCurrency } from './parts/insight_format';
@@ -78,7 +78,7 @@ function Exports({ rides, month }: { rides: readonly TripHistoryEntry[]; month: 
 
 /** A month's completed rides, read over every history page, as a PDF statement and a CSV for spreadsheets. */
 export function MonthStatementScreen() {
-  const api = useProvided(TripApiService);
+  const api = useProvided(HistoryApi);
   const mounted = useMountedRef();
   const [months] = useState(() => recentMonths(new Date()));
   const [month, setMonth] = useState(months[0]);

@@ -5,7 +5,7 @@ import { ApiConfig, provide, ProviderScope, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { onSnack, type Snack } from '@/components/snack_bar';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { NotificationsApi } from '@/services/api/notifications_api';
 import { installTestRegistry } from '@/test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
 import { NotificationsScreen } from './notifications_screen';
@@ -29,7 +29,7 @@ const INBOX = [
 function renderInbox() {
   installTestRegistry({ auth_token: 't' });
   render(
-    <ProviderScope provisions={[provide(TripApiService, () => registry.get(TripApiService))]}>
+    <ProviderScope provisions={[provide(NotificationsApi, () => registry.get(NotificationsApi))]}>
       <IonApp>
         <NotificationsScreen />
       </IonApp>

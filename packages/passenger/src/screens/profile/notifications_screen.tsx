@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import type { NotificationItem } from '@/models/notification_item';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { NotificationsApi } from '@/services/api/notifications_api';
 import { NotificationPreferencesService } from '@/services/notification_preferences_service';
 import { NotificationCard } from './parts/notification_card';
 import { PreferencesSheet } from './parts/preferences_sheet';
@@ -15,7 +15,7 @@ type Inbox = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; items: 
 
 /** The passenger's notification inbox, kept by the backend, with the push preferences sheet. */
 export function NotificationsScreen() {
-  const api = useProvided(TripApiService);
+  const api = useProvided(NotificationsApi);
   const [preferences] = useState(() => registry.get(NotificationPreferencesService));
   const mounted = useMountedRef();
   const [inbox, setInbox] = useState<Inbox>({ kind: 'loading' });

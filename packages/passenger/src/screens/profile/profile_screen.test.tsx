@@ -8,7 +8,7 @@ import { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
 import { IMAGE_PICKER, type ImagePicker, type PickedImage } from '@/platform/image_picker/image_picker';
 import { AccountScope } from '@/services/account_scope';
-import { TripApiService, type ProfileUpdateResult } from '@/services/api/trip_api_service';
+import { ProfileApi, type ProfileUpdateResult } from '@/services/api/profile_api';
 import { deferred } from '@/test/deferred';
 import { installTestRegistry } from '@/test/app_fixture';
 import { ProfileScreen } from './profile_screen';
@@ -82,7 +82,7 @@ function setup(stored: object | null = STORED) {
     render(
       <ProviderScope
         provisions={[
-          provide(TripApiService, () => api as unknown as TripApiService),
+          provide(ProfileApi, () => api as unknown as ProfileApi),
           provide(AccountScope, () => accountScope),
         ]}
       >

@@ -10,7 +10,7 @@ import { avatarUrl, UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
 import { IMAGE_PICKER } from '@/platform/image_picker/image_picker';
 import { AccountScope } from '@/services/account_scope';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { ProfileApi } from '@/services/api/profile_api';
 import { ProfileCache } from '@/services/profile_cache';
 import { ProfileAvatar } from './parts/profile_avatar';
 import { profileSections } from './parts/profile_entries';
@@ -48,7 +48,7 @@ interface Shown {
  */
 export function ProfileScreen({ onBack }: { onBack?: () => void }) {
   const mounted = useMountedRef();
-  const api = useProvided(TripApiService);
+  const api = useProvided(ProfileApi);
   const accountScope = useProvided(AccountScope);
   const [isLoading, setLoading] = useState(true);
   const [shown, setShown] = useState<Shown>(() => ({ profile: null, stamp: Date.now() }));

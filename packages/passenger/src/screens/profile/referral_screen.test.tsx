@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { CLIPBOARD } from '@/platform/clipboard/clipboard';
 import { SHARE_SHEET } from '@/platform/share/share';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { InsightsApi } from '@/services/api/insights_api';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { ReferralScreen } from './referral_screen';
@@ -12,7 +12,7 @@ import { ReferralScreen } from './referral_screen';
 type Info = Record<string, unknown> | null;
 type Redeemed = Record<string, unknown> | null;
 
-class FakeReferrals extends TripApiService {
+class FakeReferrals extends InsightsApi {
   infos: Info[] = [];
   redeemed: string[] = [];
   answer: Redeemed | Promise<Redeemed> = null;
@@ -46,7 +46,7 @@ afterEach(() => stop());
 function show(...infos: Info[]) {
   api.infos = infos;
   render(
-    <ProviderScope provisions={[provide(TripApiService, () => api)]}>
+    <ProviderScope provisions={[provide(InsightsApi, () => api)]}>
       <ReferralScreen />
     </ProviderScope>,
   );

@@ -7,7 +7,7 @@ import { showSnack } from '@/components/snack_bar';
 import { ReferralInfo } from '@/models/referral_info';
 import { CLIPBOARD } from '@/platform/clipboard/clipboard';
 import { SHARE_SHEET } from '@/platform/share/share';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { InsightsApi } from '@/services/api/insights_api';
 import { referralMoney } from './parts/insight_format';
 import { CenteredSpinner, InsightEmpty } from './parts/insight_parts';
 import { friendText, inviteText, redeemOutcome, shareText } from './parts/referral_texts';
@@ -36,7 +36,7 @@ function Counter({ value, caption }: { value: string; caption: string }) {
 
 /** The passenger's own code to copy or share, the invitation counters, and redeeming a friend's code. */
 export function ReferralScreen() {
-  const api = useProvided(TripApiService);
+  const api = useProvided(InsightsApi);
   const mounted = useMountedRef();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [friendCode, setFriendCode] = useState('');

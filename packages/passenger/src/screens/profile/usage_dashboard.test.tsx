@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { provide, ProviderScope } from '@vantri/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onSnack, type Snack } from '@/components/snack_bar';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import '@/test/app_fixture';
 import { UsageDashboard } from './usage_dashboard';
 
-class Pages extends TripApiService {
+class Pages extends HistoryApi {
   answers: (Record<string, unknown> | null)[] = [];
   constructor() {
     super(async () => 'tok');
@@ -37,7 +37,7 @@ function show(...answers: (Record<string, unknown> | null)[]) {
   const api = new Pages();
   api.answers = answers;
   render(
-    <ProviderScope provisions={[provide(TripApiService, () => api)]}>
+    <ProviderScope provisions={[provide(HistoryApi, () => api)]}>
       <UsageDashboard />
     </ProviderScope>,
   );

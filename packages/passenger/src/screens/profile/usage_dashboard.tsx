@@ -6,7 +6,7 @@ import { lazyPage } from '@/components/lazy_page';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { TripCards } from '@/screens/trip/parts/trip_history_list';
 import { useTripDetailSheet } from '@/screens/trip/parts/trip_detail_host';
 import { formatMoney } from '@/utils/formatters';
@@ -39,7 +39,7 @@ function Summary({ summary }: { summary: UsageSummary }) {
 
 /** This month's rides and spending, the referral shortcut and the latest rides; figures live while it is open. */
 export function UsageDashboard() {
-  const api = useProvided(TripApiService);
+  const api = useProvided(HistoryApi);
   const mounted = useMountedRef();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [openDetail, detailSheet] = useTripDetailSheet();

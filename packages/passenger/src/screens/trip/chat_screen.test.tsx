@@ -9,7 +9,7 @@ import { onSnack, type Snack } from '@/components/snack_bar';
 import { ActiveTrip } from '@/models/passenger_models';
 import { CONNECTIVITY_PROBE } from '@/platform/connectivity/connectivity_probe';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { ChatApi } from '@/services/api/chat_api';
 import '@/test/app_fixture';
 import { ChatScreen, MESSAGES_WAIT_MS, QUICK_REPLIES, SEND_FAILED } from './chat_screen';
 
@@ -28,7 +28,7 @@ function setup(tripId: number | null = 31, userId: string | null = '42', sends: 
   }
   const realtime = new FakeRealtime();
   const sendMessage = vi.fn(async (_tripId: number, _text: string): Promise<WriteResult> => sends);
-  const chat = new ChatProvider({ sendMessage } as unknown as TripApiService, () => realtime);
+  const chat = new ChatProvider({ sendMessage } as unknown as ChatApi, () => realtime);
   chat.currentUserId = userId;
   const activeTrip = tripId === null ? null : new ActiveTrip({ id: tripId });
   const machine = new FakePassengerMachine(new PassengerState({ tripStatus: 'accepted', activeTrip }));

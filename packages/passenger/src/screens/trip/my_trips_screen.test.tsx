@@ -8,7 +8,7 @@ import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { scheduledTripsProvision } from '@/blocs/scheduled_trips/calendar_integration_helper';
 import { useRefreshScheduledTrips } from '@/hooks/use_refresh_scheduled_trips';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { registerTripRoutes, SCHEDULED_TRIPS_ROUTE } from './routes';
@@ -47,7 +47,7 @@ function Resume() {
 function setup() {
   installTestRegistry({ auth_token: 't' });
   registry.registerSingleton(PlacesService, new PlacesService());
-  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(HistoryApi)));
   render(
     <ProviderScope provisions={[scheduledTripsProvision()]}>
       <IonApp>

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/components/navigation';
-import type { RatingOutcome } from '@/services/api/trip_api_service';
+import type { RatingOutcome } from '@/services/api/payments_api';
 import { deferred } from '@/test/deferred';
 import { installPaymentFixture } from '@/test/payment_fixture';
 import { clickButton, collectSnacks } from '@/test/ui';

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { PageScaffold } from '@/components/page_scaffold';
 import { showSnack } from '@/components/snack_bar';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PaymentsApi } from '@/services/api/payments_api';
 import { formatMoney } from '@/utils/formatters';
 import '../payment/payment_screens.css';
 
@@ -35,7 +35,7 @@ export function RatingScreen({ driverName, amount, tripId }: RatingScreenProps) 
     }
     running.current = true;
     setSubmitting(true);
-    const outcome = await registry.get(TripApiService).rateDriver(tripId, rating, comment.trim() || null);
+    const outcome = await registry.get(PaymentsApi).rateDriver(tripId, rating, comment.trim() || null);
     if (!mounted.current) return;
     running.current = false;
     setSubmitting(false);

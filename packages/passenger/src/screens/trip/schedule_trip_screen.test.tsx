@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { onSnack, type Snack } from '@/components/snack_bar';
 import { PlaceResult } from '@/models/place_result';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
 import { PlacesService } from '@/services/places_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
@@ -72,7 +72,7 @@ function setup(stored: Record<string, string> = {}) {
   const fixture = installTestRegistry({ auth_token: 't', ...stored });
   const places = new FakePlaces();
   registry.registerSingleton(PlacesService, places);
-  const bloc = new ScheduledTripsBloc(registry.get(TripApiService));
+  const bloc = new ScheduledTripsBloc(registry.get(SchedulingApi));
   const snacks: Snack[] = [];
   const stop = onSnack((snack) => snacks.push(snack));
   afterEach(stop);

@@ -14,7 +14,8 @@ import type { PlaceResult } from '@/models/place_result';
 import type { RouteResult } from '@/models/route_result';
 import { DEFAULT_PAYMENT_METHOD } from '@/models/trip_vocabulary';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
+import { TripsApi } from '@/services/api/trips_api';
 import { FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
@@ -55,7 +56,8 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
   const [services] = useState(() => {
     const store = registry.get(SECURE_STORE);
     return {
-      api: registry.get(TripApiService),
+      trips: registry.get(TripsApi),
+      scheduling: registry.get(SchedulingApi),
       places: registry.get(PlacesService),
       favorites: FavoritesService.overStore(store),
       recents: new LocalStorageService(store),
@@ -87,7 +89,7 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
 
   useEffect(() => {
     void (async () => {
-      const types = parseVehicleTypes(await services.api.getVehicleTypes());
+      const types = parseVehicleTypes(await services.trips.getVehicleTypes());
       if (mounted.current) setVehicleTypes(types);
     })();
     void (async () => {
@@ -144,7 +146,7 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
     const seq = ++estimateSeq.current;
     setEstimate(null);
     setEstimating(true);
-    const result = await services.api.estimateFare(
+    const result = await services.trips.estimateFare(
       nextPickup.lat,
       nextPickup.lng,
       nextDestination.lat,
@@ -173,7 +175,7 @@ export function ScheduleTripScreen({ bloc }: { bloc: ScheduledTripsBloc }) {
     if (!pickup || !destination || !scheduledAt || !estimate || submitting) return;
     setSubmitting(true);
     try {
-      const result = await services.api.scheduleTrip({
+      const result = await services.scheduling.scheduleTrip({
         pickupAddress: pickup.label,
         pickupLat: pickup.lat,
         pickupLng: pickup.lng,

@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
 import { TripHistoryLoad } from '@/blocs/trip_history/trip_history_event';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { TripHistoryScreen } from './trip_history_screen';
@@ -34,7 +34,7 @@ afterAll(() => server.close());
 function setup(given: Record<string, unknown>) {
   pages = given;
   installTestRegistry({ auth_token: 't' });
-  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+  registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(HistoryApi)));
   render(<TripHistoryScreen />);
   return userEvent.setup();
 }
@@ -252,7 +252,7 @@ describe('TripHistoryScreen', () => {
   it('shows the machine its opener started without asking for page 1 again, and closes it with itself', async () => {
     pages = { '1': { data: rides, next_page_url: null } };
     installTestRegistry({ auth_token: 't' });
-    const started = new TripHistoryBloc(registry.get(TripApiService));
+    const started = new TripHistoryBloc(registry.get(HistoryApi));
     started.add(new TripHistoryLoad(false));
     const { unmount } = render(<TripHistoryScreen bloc={started} />);
     expect(await screen.findByText('Praça da Sé')).toBeInTheDocument();

@@ -6,13 +6,13 @@ import { GeoPoint } from '@/models/geo_point';
 import { helpArticles, helpCategories, ticketDetail, ticketSummaries } from '@/models/help_records';
 import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
 import { openDatabase } from '../../../../devserver/src/db/database';
-import { TripApiService } from './trip_api_service';
+import { EmergencyApi } from './emergency_api';
 
 // The app's own clients against the real devserver: what one sends, the other reads.
 let app: DevserverApp;
 let origin = '';
 const baseUrl = ApiConfig.baseUrl;
-let api: TripApiService;
+let api: EmergencyApi;
 let help: HelpService;
 
 beforeAll(async () => {
@@ -54,7 +54,7 @@ beforeEach(async () => {
     body: JSON.stringify({ phone: '11987654321', password: 'abc123', user_type: 'passenger' }),
   });
   await store.write('auth_token', ((await login.json()) as { token: string }).token);
-  api = new TripApiService(() => store.read('auth_token'));
+  api = new EmergencyApi(() => store.read('auth_token'));
   help = new HelpService(store);
 });
 

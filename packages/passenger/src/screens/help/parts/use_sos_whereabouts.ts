@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { PASSENGER_MACHINE } from '@/blocs/passenger/passenger_machine';
 import { sosWhereabouts } from '@/blocs/emergency/sos_whereabouts';
 import { LocationProvider } from '@/blocs/location/location_provider';
-import type { SosWhereabouts } from '@/services/api/trip_api_service';
+import type { SosWhereabouts } from '@/services/api/emergency_api';
 
 /** Reads, at the moment of the press, where the passenger is and which ride is being followed. */
 export function useSosWhereabouts(): () => SosWhereabouts {

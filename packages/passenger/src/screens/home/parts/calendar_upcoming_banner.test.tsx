@@ -5,11 +5,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
 import { navigatorKey } from '@/components/navigation';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
 import '@/test/app_fixture';
 import { CalendarUpcomingBanner } from './calendar_upcoming_banner';
 
-class FakeScheduleApi extends TripApiService {
+class FakeScheduleApi extends SchedulingApi {
   lists: (unknown[] | null)[] = [];
   constructor() {
     super(async () => 't');

@@ -1,7 +1,7 @@
 import { IonIcon } from '@vantri/core/ionic';
 import { registry, useMountedRef } from '@vantri/core';
 import { useEffect, useState } from 'react';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { TripsApi } from '@/services/api/trips_api';
 import { authorizedImageCache, type AuthorizedImageCache } from '@/utils/authorized_image_cache';
 import { designIcon } from '@/utils/icons';
 import './live_trip_card.css';
@@ -10,7 +10,7 @@ import './live_trip_card.css';
 export function driverPhotoUrl(
   tripId: number | null,
   photoPath: string | null,
-  api: Pick<TripApiService, 'driverPhotoUri'>,
+  api: Pick<TripsApi, 'driverPhotoUri'>,
 ): string | null {
   if (tripId === null || photoPath === null || photoPath === '') return null;
   return api.driverPhotoUri(tripId);
@@ -25,7 +25,7 @@ export interface DriverAvatarProps {
 /** `_DriverAvatar`: the driver's photo, fetched with the passenger's token; a person icon until then. */
 export function DriverAvatar({ tripId, photoPath, cache = authorizedImageCache }: DriverAvatarProps) {
   const mounted = useMountedRef();
-  const [api] = useState(() => registry.get(TripApiService));
+  const [api] = useState(() => registry.get(TripsApi));
   const url = driverPhotoUrl(tripId, photoPath, api);
   const [image, setImage] = useState<{ url: string; src: string } | null>(null);
   const [failed, setFailed] = useState(false);

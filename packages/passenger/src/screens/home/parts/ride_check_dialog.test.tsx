@@ -9,7 +9,7 @@ import { LocationProvider } from '@/blocs/location/location_provider';
 import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { AnalyticsService } from '@/services/analytics_service';
-import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import type { EmergencyApi, SosAnswer, SosWhereabouts } from '@/services/api/emergency_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
@@ -30,7 +30,7 @@ function setup({ hidden = false } = {}) {
     async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({ notifiedContacts: 1 }),
   );
   const emergency = new EmergencyBloc(
-    { triggerEmergency } as unknown as TripApiService,
+    { triggerEmergency } as unknown as EmergencyApi,
     new LocalStorageService(new MemorySecureStore()),
   );
   const passenger = new FakePassengerMachine(

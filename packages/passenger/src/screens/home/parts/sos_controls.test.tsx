@@ -16,7 +16,7 @@ import { GeoPoint } from '@/models/geo_point';
 import { ActiveTrip } from '@/models/passenger_models';
 import { FakePassengerMachine } from '@/test/fake_passenger_machine';
 import { collectSnacks } from '@/test/ui';
-import type { SosAnswer, SosWhereabouts, TripApiService } from '@/services/api/trip_api_service';
+import type { EmergencyApi, SosAnswer, SosWhereabouts } from '@/services/api/emergency_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
@@ -36,7 +36,7 @@ function setup(tripStatus = 'accepted') {
     async (_reason: string, _where?: SosWhereabouts): Promise<SosAnswer | null> => ({ notifiedContacts: 1 }),
   );
   const bloc = new EmergencyBloc(
-    { triggerEmergency } as unknown as TripApiService,
+    { triggerEmergency } as unknown as EmergencyApi,
     new LocalStorageService(new MemorySecureStore()),
   );
   const location = { currentLocation: new GeoPoint(-23.56, -46.65) } as LocationProvider;

@@ -3,7 +3,7 @@ import { registry, useMountedRef } from '@vantri/core';
 import { useState } from 'react';
 import type { ActiveTrip } from '@/models/passenger_models';
 import { SHARE_SHEET } from '@/platform/share/share';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { TripsApi } from '@/services/api/trips_api';
 import { designIcon } from '@/utils/icons';
 import { shortestDecimal } from './live_trip_rules';
 import { shareTrip } from './trip_sharing';
@@ -22,7 +22,7 @@ export function TripInfoBar({ trip }: { trip: ActiveTrip }) {
     setSharing(true);
     try {
       await shareTrip(trip.id, {
-        api: registry.get(TripApiService),
+        api: registry.get(TripsApi),
         share: registry.get(SHARE_SHEET),
         isMounted: () => mounted.current,
       });

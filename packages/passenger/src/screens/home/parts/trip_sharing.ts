@@ -1,6 +1,6 @@
 import { showSnack } from '@/components/snack_bar';
 import type { ShareSheet } from '@/platform/share/share';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { TripsApi } from '@/services/api/trips_api';
 
 export const SHARE_LINK_FAILED = 'Não foi possível gerar o link de acompanhamento.';
 
@@ -9,7 +9,7 @@ export function shareTripText(url: string): string {
 }
 
 export interface ShareTripDeps {
-  api: Pick<TripApiService, 'generateShareLink'>;
+  api: Pick<TripsApi, 'generateShareLink'>;
   // The web sheet copies to the clipboard and says so where the browser cannot share.
   share: ShareSheet;
   isMounted: () => boolean;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UnpaidRideBloc } from '@/blocs/unpaid_ride/unpaid_ride_bloc';
 import { UnpaidRideLeft } from '@/blocs/unpaid_ride/unpaid_ride_event';
 import { UnpaidRide } from '@/models/unpaid_ride';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { deferred } from '@/test/deferred';
 import { clickButton } from '@/test/ui';
@@ -13,7 +13,7 @@ import { UnpaidRideCard } from './unpaid_ride_card';
 
 type Page = Record<string, unknown> | null;
 
-class History extends TripApiService {
+class History extends HistoryApi {
   answers: Page[] = [];
   asked = 0;
   constructor() {

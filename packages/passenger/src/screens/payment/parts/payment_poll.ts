@@ -1,6 +1,6 @@
 import { registry, useMountedRef } from '@vantri/core';
 import { useCallback, useEffect, useRef } from 'react';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PaymentsApi } from '@/services/api/payments_api';
 
 /**
  * Asks for the trip's payment status every `everyMs` until it is "paid", then calls `onPaid` once.
@@ -25,7 +25,7 @@ export function usePaymentPoll(tripId: number, everyMs: number, onPaid: () => vo
   const start = useCallback(() => {
     stop();
     const current = round.current;
-    const api = registry.get(TripApiService);
+    const api = registry.get(PaymentsApi);
     timer.current = setInterval(() => {
       void (async () => {
         try {

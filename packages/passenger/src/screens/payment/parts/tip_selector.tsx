@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { type PassengerEvent, PassengerTipAdded } from '@/blocs/passenger/passenger_event';
 import type { PassengerState } from '@/blocs/passenger/passenger_state';
 import { showSnack } from '@/components/snack_bar';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { PaymentsApi } from '@/services/api/payments_api';
 import '../payment_screens.css';
 
 const TIP_AMOUNTS = [2, 5, 10];
@@ -33,7 +33,7 @@ export function TipSelector({
     if (tripId === null || running.current) return;
     running.current = true;
     setBusy(true);
-    const answer = await registry.get(TripApiService).addTip(tripId, amount);
+    const answer = await registry.get(PaymentsApi).addTip(tripId, amount);
     if (!mounted.current) return;
     running.current = false;
     setBusy(false);

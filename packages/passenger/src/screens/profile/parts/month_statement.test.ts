@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { HistoryApi } from '@/services/api/history_api';
 import { renderPdf } from '@/services/documents/pdf_writer';
 import { pdfFontBytes, pdfLines } from '@/test/pdf_text';
 import {
@@ -27,7 +27,7 @@ function history(rows: Row[], { size = 3, fail = [] as number[], endless = false
       const more = endless || page * size < rows.length;
       return { data, next_page_url: more ? `/history/passenger?page=${page + 1}` : null };
     },
-  } as unknown as TripApiService;
+  } as unknown as HistoryApi;
   return { api, asked };
 }
 
@@ -85,7 +85,7 @@ describe('readMonthRides', () => {
     const reading = readMonthRides(
       {
         getTripHistory: async (page: number) => (stop.abort(), api.getTripHistory(page)),
-      } as unknown as TripApiService,
+      } as unknown as HistoryApi,
       DECEMBER,
       { signal: stop.signal },
     );
@@ -105,7 +105,7 @@ describe('readMonthRides', () => {
   });
 
   it('answers a failure for a malformed page', async () => {
-    const api = { getTripHistory: async () => ({ items: [] }) } as unknown as TripApiService;
+    const api = { getTripHistory: async () => ({ items: [] }) } as unknown as HistoryApi;
     expect(await readMonthRides(api, DECEMBER)).toEqual({ ok: false, reason: 'failed' });
   });
 });

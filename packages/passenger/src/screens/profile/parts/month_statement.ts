@@ -1,7 +1,7 @@
 import { debugLog } from '@vantri/core';
 import type { TripHistoryEntry } from '@/models/trip_history_entry';
 import { NO_VALUE, TripStatus } from '@/models/trip_vocabulary';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { HistoryApi } from '@/services/api/history_api';
 import { passengerBlocks, type PassengerIdentity } from '@/services/documents/passenger_identity';
 import type { PdfContent } from '@/services/documents/pdf_content';
 import { formatDate, paymentMethodLabel } from '@/utils/formatters';
@@ -65,7 +65,7 @@ function placeInMonth(createdAt: string | null, { year, month }: StatementMonth)
  * The history lists the newest first, so a page that ends before the month ends the reading too.
  */
 export async function readMonthRides(
-  api: TripApiService,
+  api: HistoryApi,
   month: StatementMonth,
   {
     maxPages = MAX_STATEMENT_PAGES,

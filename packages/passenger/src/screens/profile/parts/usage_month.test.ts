@@ -1,6 +1,6 @@
 import { captureDebugLog } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { isInMonthOf, loadUsageSummary } from './usage_month';
 
 // The tests run in São Paulo (UTC−3): 2026-12-20 12:00 local.
@@ -28,7 +28,7 @@ describe('the month rule', () => {
 
 type Page = Record<string, unknown> | null;
 
-class PagedApi extends TripApiService {
+class PagedApi extends HistoryApi {
   asked: number[] = [];
   constructor(private readonly pages: Page[]) {
     super(async () => 'tok');

@@ -1,7 +1,7 @@
 import { debugLog } from '@vantri/core';
 import { TripHistoryEntry } from '@/models/trip_history_entry';
 import { TripStatus } from '@/models/trip_vocabulary';
-import type { TripApiService } from '@/services/api/trip_api_service';
+import type { HistoryApi } from '@/services/api/history_api';
 import { parseIsoDateTime } from '@/utils/iso_date';
 
 /** The dashboard's figures for the current month, and the latest rides of any status. */
@@ -42,7 +42,7 @@ export function readPage(page: Record<string, unknown>): {
  * announces no further page), so every ride of the month counts. Null when a page could not be read.
  */
 export async function loadUsageSummary(
-  api: TripApiService,
+  api: HistoryApi,
   now: Date = new Date(),
 ): Promise<UsageSummary | null> {
   try {

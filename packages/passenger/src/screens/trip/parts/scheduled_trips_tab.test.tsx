@@ -4,12 +4,12 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ScheduledTripsBloc } from '@/blocs/scheduled_trips/scheduled_trips_bloc';
 import { ScheduledTripsLoad } from '@/blocs/scheduled_trips/scheduled_trips_event';
 import { onSnack, type Snack } from '@/components/snack_bar';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { SchedulingApi } from '@/services/api/scheduling_api';
 import { captureDebugLog } from '@vantri/core';
 import '@/test/app_fixture';
 import { ScheduledTripsTab } from './scheduled_trips_tab';
 
-class FakeScheduleApi extends TripApiService {
+class FakeScheduleApi extends SchedulingApi {
   lists: (unknown[] | null)[] = [];
   cancelAnswer = true;
   loads = 0;

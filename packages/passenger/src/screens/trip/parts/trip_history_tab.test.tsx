@@ -4,7 +4,7 @@ import { ApiConfig, registry } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { TripHistoryBloc } from '@/blocs/trip_history/trip_history_bloc';
-import { TripApiService } from '@/services/api/trip_api_service';
+import { HistoryApi } from '@/services/api/history_api';
 import { installTestRegistry } from '@/test/app_fixture';
 import { deferred } from '@/test/deferred';
 import { mswServerForFile } from '@/test/msw_server';
@@ -33,7 +33,7 @@ mswServerForFile(
 describe('TripHistoryTab', () => {
   it('searches every ride, reading the pages left while it says so', async () => {
     installTestRegistry({ auth_token: 't' });
-    registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(TripApiService)));
+    registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(HistoryApi)));
     render(<TripHistoryTab />);
     const user = userEvent.setup();
     await user.type(await screen.findByPlaceholderText('Buscar por endereço...'), 'longe');

@@ -1,22 +1,21 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PassengerPreferences } from '@/models/passenger_preferences';
 import { UserProfile } from '@/models/user_profile';
 import { installTestRegistry } from '@/test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { ProfileApi } from './profile_api';
 
 const url = (path: string) => `${ApiConfig.baseUrl}${path}`;
-let api: TripApiService;
+let api: ProfileApi;
 const server = mswServerForFile();
 
 beforeEach(() => {
   installTestRegistry();
-  api = new TripApiService(async () => 'tok');
+  api = new ProfileApi(async () => 'tok');
 });
 
-describe('TripApiService.getMe', () => {
+describe('ProfileApi.getMe', () => {
   it.each([
     ['fields of the wrong types', () => HttpResponse.json({ name: 5, email: ['x'] })],
     ['a list instead of an object', () => HttpResponse.json([{ name: 'Ana' }])],
@@ -33,7 +32,7 @@ describe('TripApiService.getMe', () => {
   });
 });
 
-describe('TripApiService.updateProfile', () => {
+describe('ProfileApi.updateProfile', () => {
   it('sends name and phone with PUT /me and reads the whole answer as the profile', async () => {
     let sent: unknown;
     server.use(
@@ -89,7 +88,7 @@ describe('TripApiService.updateProfile', () => {
   });
 });
 
-describe('TripApiService.updateProfilePhoto', () => {
+describe('ProfileApi.updateProfilePhoto', () => {
   // jsdom's FormData and File cannot cross into the runtime's fetch, so the request is read where it leaves.
   it('sends one multipart part "photo" with the token, without a JSON content type', async () => {
     const sent = vi
@@ -123,32 +122,5 @@ describe('TripApiService.updateProfilePhoto', () => {
     } finally {
       log.stop();
     }
-  });
-});
-
-describe('TripApiService.updatePreferences', () => {
-  const preferences = new PassengerPreferences({ talkToDriver: false, preferredCar: 'suv' });
-
-  it('sends the preferences with PUT and counts a 200 as saved', async () => {
-    let sent: unknown;
-    server.use(
-      http.put(url('/passenger/preferences'), async ({ request }) => {
-        sent = await request.json();
-        return HttpResponse.json({ ok: true });
-      }),
-    );
-    expect(await api.updatePreferences(preferences)).toBe(true);
-    expect(sent).toEqual(preferences.toMap());
-  });
-
-  it.each([
-    ['a 403', () => HttpResponse.json({ message: 'Proibido' }, { status: 403 })],
-    ['a 404', () => HttpResponse.json({}, { status: 404 })],
-    ['a 422', () => HttpResponse.json({ errors: { preferred_car: ['inválido'] } }, { status: 422 })],
-    ['a 500', () => HttpResponse.json({}, { status: 500 })],
-    ['a network failure', () => HttpResponse.error()],
-  ])('does not count %s as saved', async (_case, answer) => {
-    server.use(http.put(url('/passenger/preferences'), answer));
-    expect(await api.updatePreferences(preferences)).toBe(false);
   });
 });

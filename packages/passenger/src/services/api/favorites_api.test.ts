@@ -1,17 +1,17 @@
 import { captureDebugLog } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
-import type { TripApiService } from './trip_api_service';
+import { freshApi, apiBackend } from '@/test/api_fixture';
+import { FavoritesApi } from './favorites_api';
 
-const { sent: received, answering } = tripApiBackend();
+const { sent: received, answering } = apiBackend();
 
-let api: TripApiService;
-beforeEach(() => (api = freshTripApi()));
+let api: FavoritesApi;
+beforeEach(() => (api = freshApi(FavoritesApi)));
 
 const place = { label: 'Casa', address: 'Rua A, 1', lat: -23.5, lng: -46.6, icon: 'home' };
 
-describe('TripApiService favourites', () => {
+describe('FavoritesApi', () => {
   it.each([
     ['a bare list', [{ id: 1 }], [{ id: 1 }]],
     ['a list under "data"', { data: [{ id: 2 }] }, [{ id: 2 }]],

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestRegistry } from '@/test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { ProfileApi } from './profile_api';
 
 const authorizations: (string | null)[] = [];
 let meStatus = 200;
@@ -27,11 +27,11 @@ beforeEach(() =>
   ),
 );
 
-describe('TripApiService session handling', () => {
+describe('session handling', () => {
   // HTTP trims header values, so "Bearer " arrives as "Bearer".
   it('sends "Bearer " with nothing after it when no token is stored', async () => {
     installTestRegistry();
-    const api = new TripApiService(async () => null);
+    const api = new ProfileApi(async () => null);
     expect(await api.getMe()).not.toBeNull();
     expect(authorizations).toEqual(['Bearer']);
   });
@@ -41,7 +41,7 @@ describe('TripApiService session handling', () => {
     const { storedTokenSource } = await import('@/dependency_injection');
     const { LocalStorageService } = await import('@/services/local_storage_service');
     const { registry } = await import('@vantri/core');
-    const api = new TripApiService(storedTokenSource(registry.get(LocalStorageService)));
+    const api = new ProfileApi(storedTokenSource(registry.get(LocalStorageService)));
 
     await api.getMe();
     await store.write('auth_token', 'new');
@@ -57,7 +57,7 @@ describe('TripApiService session handling', () => {
 
   it('turns a non-200 answer or a broken body into none', async () => {
     installTestRegistry();
-    const api = new TripApiService(async () => 't');
+    const api = new ProfileApi(async () => 't');
     server.use(http.get(`${ApiConfig.baseUrl}/me`, () => new HttpResponse('<html>', { status: 200 })));
     expect(await api.getMe()).toBeNull();
     server.use(http.get(`${ApiConfig.baseUrl}/me`, () => HttpResponse.json({}, { status: 500 })));

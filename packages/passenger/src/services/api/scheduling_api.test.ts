@@ -2,27 +2,21 @@ import { ApiConfig } from '@vantri/core';
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScheduledTripBooking } from '@/models/scheduled_trip';
-import { tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
-import { TripApiService } from './trip_api_service';
+import { apiBackend, jsonReply, withDebugLog } from '@/test/api_fixture';
+import { SchedulingApi } from './scheduling_api';
 
 let answer: { status: number; body: JsonBodyType | string } = { status: 200, body: [] };
 
-function reply() {
-  const { status, body } = answer;
-  return typeof body === 'string'
-    ? new HttpResponse(body, { status, headers: { 'content-type': 'application/json' } })
-    : HttpResponse.json(body, { status });
-}
+const reply = () => jsonReply(answer.status, answer.body);
 
-const { sent: seen, answering } = tripApiBackend();
+const { sent: seen, answering } = apiBackend();
 beforeEach(() => {
   answering('get', '/scheduled-trips', reply);
   answering('post', '/scheduled-trips', reply);
   answering('delete', '/scheduled-trips/:id', reply);
-  answering('get', '/history/passenger', reply);
 });
 
-const api = () => new TripApiService(async () => 'tok');
+const api = () => new SchedulingApi(async () => 'tok');
 
 describe('getScheduledTrips', () => {
   it.each([
@@ -104,23 +98,5 @@ describe('cancelScheduledTrip', () => {
     answer = { status, body: {} };
     expect(await api().cancelScheduledTrip(17)).toBe(ok);
     expect(seen[0]).toMatchObject({ method: 'DELETE', url: `${ApiConfig.baseUrl}/scheduled-trips/17` });
-  });
-});
-
-describe('getTripHistory', () => {
-  it('asks for the page by number and returns the page object', async () => {
-    answer = { status: 200, body: { data: [], next_page_url: null } };
-    expect(await api().getTripHistory(2)).toEqual({ data: [], next_page_url: null });
-    expect(seen[0].url).toBe(`${ApiConfig.baseUrl}/history/passenger?page=2`);
-  });
-
-  it.each([
-    [500, { data: [] }, []],
-    [200, '[]', [expect.stringMatching(/^getTripHistory error: TypeError: /)]],
-  ])('gives none for %i %j', async (status, body, log) => {
-    answer = { status, body };
-    const { result, lines } = await withDebugLog(() => api().getTripHistory(1));
-    expect(result).toBeNull();
-    expect(lines).toEqual(log);
   });
 });

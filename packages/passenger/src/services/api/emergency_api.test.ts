@@ -3,13 +3,13 @@ import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';
-import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
-import type { TripApiService } from './trip_api_service';
+import { freshApi, apiBackend, withDebugLog } from '@/test/api_fixture';
+import { EmergencyApi } from './emergency_api';
 
-const { sent: received, answering } = tripApiBackend();
+const { sent: received, answering } = apiBackend();
 
-let api: TripApiService;
-beforeEach(() => (api = freshTripApi()));
+let api: EmergencyApi;
+beforeEach(() => (api = freshApi(EmergencyApi)));
 
 const ana = { id: 4, name: 'Ana', phone_number: '11976543210', relationship: 'familiar' };
 

@@ -1,7 +1,7 @@
 import { ApiConfig, captureDebugLog } from '@vantri/core';
-import { http } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { vi } from 'vitest';
-import { TripApiService } from '@/services/api/trip_api_service';
+import type { ApiResource, TokenSource } from '@/services/api/api_resource';
 import { installTestRegistry } from './app_fixture';
 import { mswServerForFile } from './msw_server';
 
@@ -26,10 +26,10 @@ function jsonOrNull(text: string): unknown {
 }
 
 /**
- * The backend of a TripApiService test file: `answering` routes one request to a reply and records
+ * The backend of a resource client's test file: `answering` routes one request to a reply and records
  * it in `sent`; records, handlers and spies are dropped after each test.
  */
-export function tripApiBackend() {
+export function apiBackend() {
   const sent: SentRequest[] = [];
   const server = mswServerForFile(() => {
     sent.length = 0;
@@ -57,10 +57,17 @@ export function tripApiBackend() {
   return { server, sent, answering };
 }
 
-/** A fresh registry and a service whose session token is "tok". */
-export function freshTripApi(): TripApiService {
+/** A JSON answer; a text body goes as it stands, so a test can send a broken or mistyped one. */
+export function jsonReply(status: number, body: JsonBodyType | string): Response {
+  return typeof body === 'string'
+    ? new HttpResponse(body, { status, headers: { 'content-type': 'application/json' } })
+    : HttpResponse.json(body, { status });
+}
+
+/** A fresh registry and a resource client whose session token is "tok". */
+export function freshApi<T extends ApiResource>(Api: new (tokenSource: TokenSource) => T): T {
   installTestRegistry();
-  return new TripApiService(async () => 'tok');
+  return new Api(async () => 'tok');
 }
 
 /** Runs `run` and gives its result with the debug lines it wrote. */

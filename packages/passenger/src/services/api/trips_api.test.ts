@@ -1,9 +1,10 @@
-import { captureDebugLog } from '@vantri/core';
+import { ApiConfig, captureDebugLog } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
+import { freshApi, apiBackend } from '@/test/api_fixture';
+import { TripsApi } from './trips_api';
 
-const { sent: seen, answering } = tripApiBackend();
+const { sent: seen, answering } = apiBackend();
 
 function answer(method: 'get' | 'post', path: string, status: number, body: unknown) {
   answering(method, path, () =>
@@ -15,7 +16,7 @@ function answer(method: 'get' | 'post', path: string, status: number, body: unkn
 
 describe('booking operations', () => {
   it('estimateFare sends the four numbers and reads the route', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/trips/estimate', 200, {
       distance_km: '5.2',
       duration_minutes: 14,
@@ -42,7 +43,7 @@ describe('booking operations', () => {
     ['another status', 500, {}, false],
     ['a body that is not JSON', 200, '<html>', true],
   ])('estimateFare with %s gives none', async (_name, status, body, logged) => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/trips/estimate', status, body);
     const log = captureDebugLog();
     expect(await trips.estimateFare(1, 2, 3, 4)).toBeNull();
@@ -51,7 +52,7 @@ describe('booking operations', () => {
   });
 
   it('getVehicleTypes gives the list under data, empty when missing or on another status', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('get', '/vehicle-types', 200, { data: [{ id: 1 }] });
     expect(await trips.getVehicleTypes()).toEqual([{ id: 1 }]);
     answer('get', '/vehicle-types', 200, {});
@@ -61,7 +62,7 @@ describe('booking operations', () => {
   });
 
   it('getAmenities sends no headers and parses the records; a malformed one gives none', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('get', '/public/amenities', 200, {
       amenities: [{ id: 1, name: 'wifi', label: 'Wi-Fi', available_drivers: 3 }],
     });
@@ -83,14 +84,14 @@ describe('booking operations', () => {
     [422, 'Unprocessable', { valid: false, message: 'Cupom inválido.' }],
     [500, { valid: true }, null],
   ])('validatePromoCode with status %s and %j gives %j', async (status, body, expected) => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/promo-codes/validate', status, body);
     expect(await trips.validatePromoCode('ABC', null)).toEqual(expected);
     expect(JSON.parse(seen[0].text)).toEqual({ code: 'ABC', amount: null });
   });
 
   it('addStops sends the complete list and gives a result only on 200', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     const stops = [{ address: 'Rua B', lat: 1, lng: 2 }];
     answer('post', '/trips/4/stops', 200, { ok: true });
     expect(await trips.addStops(4, stops)).toEqual({ ok: true });
@@ -103,7 +104,7 @@ describe('booking operations', () => {
     [409, { message: 'Esta corrida já foi paga; não é possível adicionar paradas.' }],
     [422, { message: 'Parada fora da área atendida.' }],
   ])('addStops passes on the reason of a %s refusal', async (status, body) => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/trips/4/stops', status, body);
     expect(await trips.addStops(4, [])).toEqual({ error: body.message });
   });
@@ -112,7 +113,7 @@ describe('booking operations', () => {
     [500, 'Internal Server Error'],
     [409, { message: '  ' }],
   ])('addStops gives none for a %s refusal without a reason (%j)', async (status, body) => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/trips/4/stops', status, body);
     expect(await trips.addStops(4, [])).toBeNull();
   });
@@ -120,7 +121,7 @@ describe('booking operations', () => {
 
 describe('tracking operations', () => {
   it('getDemandZones gives the list, and an empty one silently on any failure', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('get', '/driver/demand-zones', 200, [{ lat: 1, lng: 2, weight: 3 }]);
     expect(await trips.getDemandZones()).toEqual([{ lat: 1, lng: 2, weight: 3 }]);
     const log = captureDebugLog();
@@ -133,7 +134,7 @@ describe('tracking operations', () => {
   });
 
   it('generateShareLink gives the url, none without one or on another status', async () => {
-    const trips = freshTripApi();
+    const trips = freshApi(TripsApi);
     answer('post', '/trips/6/share', 200, { url: 'https://vantri.app/s/x' });
     expect(await trips.generateShareLink(6)).toBe('https://vantri.app/s/x');
     expect(seen[0].text).toBe('');
@@ -141,5 +142,11 @@ describe('tracking operations', () => {
     expect(await trips.generateShareLink(6)).toBeNull();
     answer('post', '/trips/6/share', 404, { url: 'x' });
     expect(await trips.generateShareLink(6)).toBeNull();
+  });
+});
+
+describe('driverPhotoUri', () => {
+  it('is the trip endpoint under the API base', () => {
+    expect(freshApi(TripsApi).driverPhotoUri(7)).toBe(`${ApiConfig.baseUrl}/trips/7/driver-photo`);
   });
 });

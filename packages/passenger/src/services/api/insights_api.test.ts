@@ -1,13 +1,13 @@
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PassengerStatistics } from '@/models/passenger_statistics';
-import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
-import type { TripApiService } from './trip_api_service';
+import { freshApi, apiBackend, withDebugLog } from '@/test/api_fixture';
+import { InsightsApi } from './insights_api';
 
-const { sent: received, answering } = tripApiBackend();
+const { sent: received, answering } = apiBackend();
 
-let api: TripApiService;
-beforeEach(() => (api = freshTripApi()));
+let api: InsightsApi;
+beforeEach(() => (api = freshApi(InsightsApi)));
 
 const json = (body: unknown, status = 200) =>
   new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), {

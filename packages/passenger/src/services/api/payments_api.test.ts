@@ -1,12 +1,12 @@
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshTripApi, tripApiBackend, withDebugLog } from '@/test/trip_api_fixture';
-import type { TripApiService } from './trip_api_service';
+import { freshApi, apiBackend, withDebugLog } from '@/test/api_fixture';
+import { PaymentsApi } from './payments_api';
 
-const { sent: received, answering } = tripApiBackend();
+const { sent: received, answering } = apiBackend();
 
-let api: TripApiService;
-beforeEach(() => (api = freshTripApi()));
+let api: PaymentsApi;
+beforeEach(() => (api = freshApi(PaymentsApi)));
 
 const sentJson = (index = 0) => JSON.parse(received[index].text) as unknown;
 

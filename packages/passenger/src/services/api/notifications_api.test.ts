@@ -3,12 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { installTestRegistry } from '@/test/app_fixture';
 import { mswServerForFile } from '@/test/msw_server';
-import { TripApiService } from './trip_api_service';
+import { NotificationsApi } from './notifications_api';
 
 const server = mswServerForFile();
-const api = (token: string | null = 'tok') => new TripApiService(async () => token);
+const api = (token: string | null = 'tok') => new NotificationsApi(async () => token);
 
-describe('TripApiService notifications', () => {
+describe('NotificationsApi', () => {
   it('uploads the push token with the session, and sends nothing without one', async () => {
     installTestRegistry();
     const seen: { auth: string | null; body: unknown }[] = [];

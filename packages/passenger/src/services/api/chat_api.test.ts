@@ -1,9 +1,10 @@
-import { ApiConfig, captureDebugLog, refused } from '@vantri/core';
+import { captureDebugLog, refused } from '@vantri/core';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { freshTripApi, tripApiBackend } from '@/test/trip_api_fixture';
+import { freshApi, apiBackend } from '@/test/api_fixture';
+import { ChatApi } from './chat_api';
 
-const { sent, answering } = tripApiBackend();
+const { sent, answering } = apiBackend();
 
 function answerMessages(status: number | 'network') {
   answering('post', '/trips/7/messages', () =>
@@ -19,11 +20,11 @@ describe('sendMessage', () => {
     [500, false],
     ['network', false],
   ] as const)('answers %s with %s and logs nothing', async (status, result) => {
-    const trips = freshTripApi();
+    const chat = freshApi(ChatApi);
     answerMessages(status);
     const log = captureDebugLog();
     try {
-      expect((await trips.sendMessage(7, ' Tô saindo! ')).ok).toBe(result);
+      expect((await chat.sendMessage(7, ' Tô saindo! ')).ok).toBe(result);
       expect(log.lines).toEqual([]);
     } finally {
       log.stop();
@@ -50,12 +51,6 @@ describe('sendMessage', () => {
     [500, { message: 'Erro interno do servidor.' }, refused(null)],
   ] as const)('carries the reasons of a %s refusal', async (status, body, expected) => {
     answering('post', '/trips/7/messages', () => HttpResponse.json(body, { status }));
-    expect(await freshTripApi().sendMessage(7, 'Oi')).toEqual(expected);
-  });
-});
-
-describe('driverPhotoUri', () => {
-  it('is the trip endpoint under the API base', () => {
-    expect(freshTripApi().driverPhotoUri(7)).toBe(`${ApiConfig.baseUrl}/trips/7/driver-photo`);
+    expect(await freshApi(ChatApi).sendMessage(7, 'Oi')).toEqual(expected);
   });
 });
