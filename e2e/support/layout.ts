@@ -7,17 +7,32 @@ export interface Box {
   height: number;
 }
 
-/** The element's box once its own animations (an entering toast, a folding banner) have ended. */
+/**
+ * The element's box once its own animations (an entering toast, a folding banner) have ended and it
+ * has held still for two frames: a sheet swaps its entering animation for its drag gesture's between
+ * frames, and its footer is out of place for that moment.
+ */
 export async function settledBox(locator: Locator): Promise<Box> {
   await expect(locator).toBeVisible();
   return locator.evaluate(async (element) => {
-    await Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {})));
-    // A grid row or a transition in an ancestor moves it too.
-    await Promise.all(
-      document
-        .getAnimations()
-        .map((a) => (a.effect?.getTiming().iterations === Infinity ? null : a.finished.catch(() => {}))),
-    );
+    // A paused animation (a sheet's gesture at rest) never finishes; an endless one neither.
+    const running = () =>
+      [...element.getAnimations({ subtree: true }), ...document.getAnimations()].filter(
+        (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+      );
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let last = '';
+    // Bounded, so something that never stops moving fails on its box rather than hanging.
+    for (let round = 0; round < 40; round++) {
+      // A grid row or a transition in an ancestor moves it too.
+      await Promise.all(running().map((a) => a.finished.catch(() => {})));
+      await frame();
+      await frame();
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const now = `${x} ${y} ${width} ${height}`;
+      if (now === last && running().length === 0) return { x, y, width, height };
+      last = now;
+    }
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   });
