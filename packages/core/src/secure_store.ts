@@ -9,13 +9,6 @@ export interface SecureStore {
 
 export const SECURE_STORE = new InjectionToken<SecureStore>('SecureStore');
 
-/** In-memory copies of stored values that must be dropped when the session is wiped. */
-export interface StorageCache {
-  forget(key: string): void;
-}
-
-export const SESSION_STORAGE_CACHE = new InjectionToken<StorageCache>('SessionStorageCache');
-
 /** A store kept in memory only (tests, and platforms without a secure store). */
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();

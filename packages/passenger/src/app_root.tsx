@@ -13,7 +13,7 @@ import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
 import { SplashScreen } from './screens/splash_screen';
 import { registerTripRoutes } from './screens/trip/routes';
-import { AccountScope } from './services/account_scope';
+import { AccountScope } from './services/session/account_scope';
 import { labelSheetHandles } from './components/sheet_handle_label';
 
 /** Start-up in order; resolves false when a missing configuration halts it. */

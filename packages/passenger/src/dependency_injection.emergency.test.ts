@@ -2,7 +2,7 @@ import { MemorySecureStore, registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_CONTACT_KEY, EmergencyBloc } from './blocs/emergency/emergency_bloc';
 import { registerEmergency } from './blocs/account/account_machines';
-import { registerAccountScope } from './dependency_injection';
+import { registerSession } from './dependency_injection';
 import { HAPTICS } from './platform/haptics/haptics';
 import { EmergencyApi } from './services/api/emergency_api';
 import { LocalStorageService } from './services/local_storage_service';
@@ -14,7 +14,7 @@ function wire() {
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(EmergencyApi, new EmergencyApi(async () => null));
   registry.registerSingleton(HAPTICS, { impact: async () => {} });
-  const scope = registerAccountScope(store, storage);
+  const scope = registerSession(store, storage);
   registerEmergency(scope);
   return { store, scope };
 }

@@ -7,7 +7,7 @@ import { RatingsLoad } from './blocs/ratings/ratings_event';
 import { StatisticsBloc } from './blocs/statistics/statistics_bloc';
 import { StatisticsLoad } from './blocs/statistics/statistics_event';
 import { registerInsights } from './blocs/account/account_machines';
-import { registerAccountScope } from './dependency_injection';
+import { registerSession } from './dependency_injection';
 import { PassengerStatistics } from './models/passenger_statistics';
 import { InsightsApi } from './services/api/insights_api';
 import { LocalStorageService } from './services/local_storage_service';
@@ -33,7 +33,7 @@ function wire() {
   const storage = new LocalStorageService(store);
   registry.registerSingleton(LocalStorageService, storage);
   registry.registerSingleton(InsightsApi, new Answers());
-  const scope = registerAccountScope(store, storage);
+  const scope = registerSession(store, storage);
   registerInsights(scope);
   return { store, storage, scope };
 }

@@ -1,6 +1,6 @@
 import { MemorySecureStore, registry } from '@vantri/core';
 import { describe, expect, it } from 'vitest';
-import { registerAccountScope, registerNotifications } from './dependency_injection';
+import { registerSession, registerNotifications } from './dependency_injection';
 import { NotificationService } from './services/notification_service';
 import { APP_LIFECYCLE, type AppLifecycleListener } from './platform/lifecycle/app_lifecycle';
 import { LocalStorageService } from './services/local_storage_service';
@@ -10,7 +10,7 @@ import { FakeLocalNotifications, FakePush } from './test/fake_notifications';
 function wire() {
   registry.reset();
   const store = new MemorySecureStore();
-  const scope = registerAccountScope(store, new LocalStorageService(store));
+  const scope = registerSession(store, new LocalStorageService(store));
   let lifecycle: AppLifecycleListener = () => {};
   registry.registerSingleton(APP_LIFECYCLE, { subscribe: (listener) => ((lifecycle = listener), () => {}) });
   const push = new FakePush();

@@ -1,11 +1,11 @@
 import {
+  HTTP_SESSION,
   HttpClient,
   MapDefaults,
   MapStylePreferences,
   registry,
   SECURE_STORE,
   type SecureStore,
-  SESSION_STORAGE_CACHE,
 } from '@vantri/core';
 import { APP_INFO, createAppInfo } from '@/platform/app_info/app_info';
 import { APP_LIFECYCLE, createAppLifecycle } from '@/platform/lifecycle/app_lifecycle';
@@ -34,7 +34,7 @@ import {
 } from '@/blocs/account_cache_keys';
 import { AuthRepository } from '@/repositories/auth_repository';
 import { PassengerRepository } from '@/repositories/passenger_repository';
-import { AccountScope } from '@/services/account_scope';
+import { AccountScope } from '@/services/session/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
 import type { ApiResource, TokenSource } from '@/services/api/api_resource';
 import { ChatApi } from '@/services/api/chat_api';
@@ -59,7 +59,8 @@ import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/platform/realtime/realtime_client';
 import { USE_BIOMETRICS_KEY } from '@/services/security_service';
 import { ProfileCache } from '@/services/profile_cache';
-import { SESSION_SEAL_KEY, SessionSealStore } from '@/services/session_seal';
+import { Session } from '@/services/session/session';
+import { SESSION_SEAL_KEY, SessionSealStore } from '@/services/session/session_seal';
 
 let secureStore: SessionSealStore | null = null;
 
@@ -95,15 +96,6 @@ export function platformNotificationService(): NotificationService {
   return platformNotifications().service;
 }
 
-/** Reads the bearer token afresh on every call: login writes it straight to the secure store. */
-export function storedTokenSource(storage: LocalStorageService): () => Promise<string | null> {
-  return async () => {
-    storage.forget('auth_token');
-    const value = await storage.read('auth_token');
-    return value === null ? null : String(value);
-  };
-}
-
 type ApiResourceClass = new (tokenSource: TokenSource) => ApiResource;
 
 /** One client per backend resource, each registered under its own class. */
@@ -126,9 +118,15 @@ export function registerApiResources(tokenSource: TokenSource): void {
   for (const Api of API_RESOURCES) registry.registerLazySingleton(Api, () => new Api(tokenSource));
 }
 
-/** The account scope, and the holders of account data outside the registered storage. */
-export function registerAccountScope(store: SecureStore, storage: LocalStorageService): AccountScope {
-  const scope = new AccountScope(store, storage);
+/**
+ * The session, which the shared HTTP client sends for, and the account scope over it with the
+ * holders of account data outside the registered storage.
+ */
+export function registerSession(store: SecureStore, storage: LocalStorageService): AccountScope {
+  const session = new Session(store, storage);
+  registry.registerSingleton(Session, session);
+  registry.registerSingleton(HTTP_SESSION, session);
+  const scope = new AccountScope(store, storage, session);
   registry.registerSingleton(AccountScope, scope);
   scope.onDrop(() => {
     if (registry.isRegistered(FavoritesService)) registry.get(FavoritesService).forgetCached();
@@ -158,15 +156,14 @@ export async function setupDependencies(): Promise<void> {
   registry.registerLazySingleton(SessionSealStore, platformSecureStore);
   const storage = new LocalStorageService(registry.get(SECURE_STORE));
   registry.registerSingleton(LocalStorageService, storage);
-  registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
-  const accountScope = registerAccountScope(registry.get(SECURE_STORE), storage);
+  const accountScope = registerSession(registry.get(SECURE_STORE), storage);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, createBiometricAuthenticator());
   // Another passenger's fingerprint must never open this passenger's stored session.
   accountScope.ownKeys(USE_BIOMETRICS_KEY, SESSION_SEAL_KEY);
   registry.registerSingleton(AnalyticsService, new AnalyticsService());
   registry.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepository(HttpClient.instance, registry.get(LocalStorageService)),
+    () => new AuthRepository(HttpClient.instance, registry.get(LocalStorageService), registry.get(Session)),
   );
   registry.registerLazySingleton(
     PassengerRepository,
@@ -176,8 +173,9 @@ export async function setupDependencies(): Promise<void> {
     FavoritesService.overStore(registry.get(SECURE_STORE)),
   );
   registry.registerLazySingleton(PlacesService, () => new PlacesService());
-  registerApiResources(storedTokenSource(storage));
-  RealtimeClient.readAccessTokenFrom(storedTokenSource(storage));
+  const session = registry.get(Session);
+  registerApiResources(() => session.token());
+  RealtimeClient.readAccessTokenFrom(() => session.token());
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));
   registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);

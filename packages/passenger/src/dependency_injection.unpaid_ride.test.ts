@@ -4,7 +4,7 @@ import { UNPAID_RIDE_KEY } from './blocs/account_cache_keys';
 import { UnpaidRideBloc } from './blocs/unpaid_ride/unpaid_ride_bloc';
 import { UnpaidRideLeft } from './blocs/unpaid_ride/unpaid_ride_event';
 import { registerUnpaidRide } from './blocs/account/account_machines';
-import { registerAccountScope } from './dependency_injection';
+import { registerSession } from './dependency_injection';
 import { UnpaidRide } from './models/unpaid_ride';
 import { HistoryApi } from './services/api/history_api';
 import { LocalStorageService } from './services/local_storage_service';
@@ -25,7 +25,7 @@ function wire() {
   registry.registerSingleton(LocalStorageService, storage);
   // No backend answers: what the device keeps is all there is.
   registry.registerSingleton(HistoryApi, new NoAnswers());
-  const scope = registerAccountScope(store, storage);
+  const scope = registerSession(store, storage);
   registerUnpaidRide(scope);
   return { store, storage, scope };
 }

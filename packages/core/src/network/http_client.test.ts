@@ -1,9 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../debug_log';
-import { MemorySecureStore } from '../secure_store';
-import { bearerToken, HttpClient } from './http_client';
+import { bearerToken, HttpClient, type HttpSession } from './http_client';
 
 const base = 'http://api.test/api';
 const seen: { authorization: string | null; method: string; url: string; body: string }[] = [];
@@ -23,16 +21,26 @@ const server = setupServer(
   http.get(`${base}/down`, () => HttpResponse.error()),
 );
 
-let store: MemorySecureStore;
-let forgotten: string[];
+let token: string | null;
+let refusedTokens: (string | null)[];
+let ends: boolean;
+let session: HttpSession;
 let client: HttpClient;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  store = new MemorySecureStore();
-  forgotten = [];
-  client = new HttpClient({ store, cache: { forget: (key) => forgotten.push(key) } });
+  token = null;
+  refusedTokens = [];
+  ends = true;
+  session = {
+    token: async () => token,
+    expire: async (refused) => {
+      refusedTokens.push(refused);
+      return ends;
+    },
+  };
+  client = new HttpClient({ session });
   seen.length = 0;
 });
 afterEach(() => server.resetHandlers());
@@ -40,7 +48,7 @@ afterEach(() => server.resetHandlers());
 describe('HttpClient', () => {
   it('sends no Authorization without a token, and the bearer token once one is stored', async () => {
     await client.request('get', `${base}/echo`);
-    await store.write('auth_token', 'tok-1');
+    token = 'tok-1';
     await client.request('GET', `${base}/echo`);
     expect(seen.map((s) => s.authorization)).toEqual([null, 'Bearer tok-1']);
   });
@@ -100,69 +108,23 @@ describe('HttpClient', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('wipes the session keys before flipping the notifier, once per session that a 401 ends', async () => {
-    for (const key of ['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile', 'last_phone']) {
-      await store.write(key, 'x');
-    }
-    const log = captureDebugLog();
-    const seenAtFlip: string[][] = [];
+  it('hands a 401 to the session with the token the request carried, and flips the notifier only when that ended it', async () => {
+    token = 'tok-1';
     const start = HttpClient.unauthorizedNotifier.value;
-    const listener = () => seenAtFlip.push([...store.values.keys()]);
-    HttpClient.unauthorizedNotifier.addListener(listener);
-    try {
-      const first = await client.request('GET', `${base}/expired`);
-      expect(first?.statusCode).toBe(401);
-      // the token is gone now: a second refusal ends no session
-      await client.request('GET', `${base}/expired`);
-      await store.write('auth_token', 'y');
-      await client.request('GET', `${base}/expired`);
-    } finally {
-      HttpClient.unauthorizedNotifier.removeListener(listener);
-      log.stop();
-    }
-    expect(seenAtFlip).toEqual([['last_phone'], ['last_phone']]);
-    expect(HttpClient.unauthorizedNotifier.value).toBe(start);
-    expect(forgotten).toEqual([
-      ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
-      ...['auth_token', 'refresh_token', 'user_data', 'cached_driver_profile'],
-    ]);
-    expect(log.lines).toEqual([
-      '401 Unauthorized - Token removido.',
-      '401 de uma sessão anterior ignorado.',
-      '401 Unauthorized - Token removido.',
-    ]);
-  });
-
-  it('ignores a 401 that answers a request sent with an earlier token', async () => {
-    await store.write('auth_token', 'old');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let arrived = false;
-    server.use(
-      http.get(`${base}/slow-expired`, async () => {
-        arrived = true;
-        await held;
-        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
-      }),
-    );
-    const log = captureDebugLog();
     let flips = 0;
     const listener = () => flips++;
     HttpClient.unauthorizedNotifier.addListener(listener);
     try {
-      const late = client.request('GET', `${base}/slow-expired`);
-      await vi.waitFor(() => expect(arrived).toBe(true));
-      // a new login replaces the token while the old request is still out
-      await store.write('auth_token', 'new');
-      release();
-      expect((await late)?.statusCode).toBe(401);
+      expect((await client.request('GET', `${base}/expired`))?.statusCode).toBe(401);
+      ends = false;
+      expect((await client.request('GET', `${base}/expired`))?.statusCode).toBe(401);
+      await client.request('GET', `${base}/echo`);
     } finally {
       HttpClient.unauthorizedNotifier.removeListener(listener);
-      log.stop();
     }
-    expect(flips).toBe(0);
-    expect(store.values.get('auth_token')).toBe('new');
-    expect(log.lines).toEqual(['401 de uma sessão anterior ignorado.']);
+    expect(refusedTokens).toEqual(['tok-1', 'tok-1']);
+    expect(flips).toBe(1);
+    expect(HttpClient.unauthorizedNotifier.value).toBe(!start);
   });
 
   it('loads its fetch engine with the first request, answers a failed load as a failure, and loads again next time', async () => {
@@ -171,7 +133,7 @@ describe('HttpClient', () => {
       .fn<() => Promise<{ default: typeof ky }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ default: ky });
-    const lazy = new HttpClient({ store, loadEngine });
+    const lazy = new HttpClient({ session, loadEngine });
     expect(loadEngine).not.toHaveBeenCalled();
 
     const failed = await lazy.request('GET', `${base}/echo`);

@@ -1,17 +1,20 @@
 import type { KyInstance } from 'ky';
-import { debugLog } from '../debug_log';
-import { SECURE_STORE, SESSION_STORAGE_CACHE, type SecureStore, type StorageCache } from '../secure_store';
 import { ValueNotifier } from '../state/change_notifier';
-import { registry } from '../state/registry';
+import { InjectionToken, registry } from '../state/registry';
 import { jsonText, type PlainResponse } from './plain_response';
 import { serviceAnswers } from './service_answers';
 
-export const SESSION_KEYS_ON_UNAUTHORIZED = [
-  'auth_token',
-  'refresh_token',
-  'user_data',
-  'cached_driver_profile',
-];
+/** What the client needs of the app's session; the app alone knows how it is stored. */
+export interface HttpSession {
+  /** The bearer token to send, or none. */
+  token(): Promise<string | null>;
+  /** The backend refused a request sent with `token`; true when that ended the session. */
+  expire(token: string | null): Promise<boolean>;
+}
+
+/** The session the shared client sends for. */
+export const HTTP_SESSION = new InjectionToken<HttpSession>('HttpSession');
+
 const TIME_LIMIT_MS = 30_000;
 
 /** The bearer token in a set of request headers, or none. */
@@ -23,8 +26,7 @@ export function bearerToken(headers: Record<string, string> | undefined): string
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
 export interface HttpClientOptions {
-  store: SecureStore;
-  cache?: StorageCache | null;
+  session: HttpSession;
   /** The fetch the client sends with (tests). */
   fetch?: typeof fetch;
   /** Where the fetch engine comes from (tests). */
@@ -50,21 +52,19 @@ function bodyText(text: string): string {
   }
 }
 
-/** The shared authenticated client: JSON, 30 s, every status returned, 401 wipes the session. */
+/** The shared authenticated client: JSON, 30 s, every status returned, a 401 handed to the session. */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
   /** Flipped on every 401 so its listeners run each time. */
   static readonly unauthorizedNotifier = new ValueNotifier(false);
 
-  private readonly store: SecureStore;
-  private readonly cache: StorageCache | null;
+  private readonly session: HttpSession;
   private readonly fetch: typeof fetch | undefined;
   private readonly loadEngine: () => Promise<{ default: KyInstance }>;
   private engineLoad: Promise<KyInstance> | null = null;
 
   constructor(options: HttpClientOptions) {
-    this.store = options.store;
-    this.cache = options.cache ?? null;
+    this.session = options.session;
     this.fetch = options.fetch;
     this.loadEngine = options.loadEngine ?? (() => import('ky'));
   }
@@ -96,7 +96,7 @@ export class HttpClient {
       hooks: {
         beforeRequest: [
           async ({ request }) => {
-            const token = await this.store.read('auth_token');
+            const token = await this.session.token();
             if (token) request.headers.set('Authorization', `Bearer ${token}`);
           },
         ],
@@ -114,10 +114,7 @@ export class HttpClient {
 
   static get instance(): HttpClient {
     if (!HttpClient._instance) {
-      HttpClient._instance = new HttpClient({
-        store: registry.get(SECURE_STORE),
-        cache: registry.isRegistered(SESSION_STORAGE_CACHE) ? registry.get(SESSION_STORAGE_CACHE) : null,
-      });
+      HttpClient._instance = new HttpClient({ session: registry.get(HTTP_SESSION) });
     }
     return HttpClient._instance;
   }
@@ -132,22 +129,10 @@ export class HttpClient {
     return HttpClient.instance.handleUnauthorized(token);
   }
 
-  /**
-   * Ends the session, but only when the refused request carried the token stored now: a late answer
-   * to a request of an earlier session must not wipe the session that replaced it.
-   */
+  /** The session decides whether the refusal ends it; the notifier flips only when it did. */
   async handleUnauthorized(token: string | null): Promise<void> {
-    const stored = await this.store.read('auth_token');
-    if (!token || token !== stored) {
-      debugLog('401 de uma sessão anterior ignorado.');
-      return;
-    }
-    for (const key of SESSION_KEYS_ON_UNAUTHORIZED) {
-      await this.store.delete(key);
-      this.cache?.forget(key);
-    }
+    if (!(await this.session.expire(token))) return;
     HttpClient.unauthorizedNotifier.value = !HttpClient.unauthorizedNotifier.value;
-    debugLog('401 Unauthorized - Token removido.');
   }
 
   async request(

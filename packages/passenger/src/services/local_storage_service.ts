@@ -1,7 +1,7 @@
-import type { SecureStore, StorageCache } from '@vantri/core';
+import type { SecureStore } from '@vantri/core';
 
 /** JSON values over the secure store, with an in-memory copy of everything read or written. */
-export class LocalStorageService implements StorageCache {
+export class LocalStorageService {
   private readonly cache = new Map<string, string>();
 
   constructor(private readonly store: SecureStore) {}

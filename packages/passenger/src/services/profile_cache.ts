@@ -1,8 +1,7 @@
 import { debugLog } from '@vantri/core';
 import { mergedUserData, UserProfile } from '@/models/user_profile';
 import type { LocalStorageService } from './local_storage_service';
-
-const KEY = 'user_data';
+import { USER_DATA_KEY as KEY } from './session/session';
 
 /** The profile's copy of the passenger under `user_data`, shown before the backend answers. */
 export class ProfileCache {

@@ -4,7 +4,7 @@ import {
   type BiometricAuthenticator,
   type BiometricPromptOptions,
 } from '@/platform/biometrics/biometrics';
-import { SessionSealStore } from '@/services/session_seal';
+import { SessionSealStore } from '@/services/session/session_seal';
 
 export const USE_BIOMETRICS_KEY = 'use_biometrics';
 export const SESSION_LOCK_REASON = 'Acesse sua conta com segurança';

@@ -25,7 +25,7 @@ import { PassengerRepository } from '../repositories/passenger_repository';
 import { PICKING_PHOTO_KEY } from '../screens/profile/profile_screen';
 import { addRecentAddress } from '../screens/trip/parts/recent_addresses';
 import { SecurityService } from '../services/security_service';
-import { AccountScope } from '../services/account_scope';
+import { AccountScope } from '../services/session/account_scope';
 import { EmergencyApi } from '../services/api/emergency_api';
 import { HistoryApi } from '../services/api/history_api';
 import { InsightsApi } from '../services/api/insights_api';

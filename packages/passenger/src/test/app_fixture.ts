@@ -7,9 +7,8 @@ import {
   MemorySecureStore,
   registry,
   SECURE_STORE,
-  SESSION_STORAGE_CACHE,
 } from '@vantri/core';
-import { registerAccountScope, registerApiResources, storedTokenSource } from '@/dependency_injection';
+import { registerApiResources, registerSession } from '@/dependency_injection';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links/links';
 import { AuthRepository } from '@/repositories/auth_repository';
@@ -19,6 +18,7 @@ import { FakeLocalNotifications, FakePush } from './fake_notifications';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { MapCacheService } from '@/services/map_cache_service';
 import { ProfileCache } from '@/services/profile_cache';
+import { Session } from '@/services/session/session';
 
 setupIonic({ mode: 'md', animated: false });
 
@@ -90,8 +90,8 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   const links = new FakeLinks();
   registry.registerSingleton(SECURE_STORE, store);
   registry.registerSingleton(LocalStorageService, storage);
-  registry.registerSingleton(SESSION_STORAGE_CACHE, storage);
-  const accountScope = registerAccountScope(store, storage);
+  const accountScope = registerSession(store, storage);
+  const session = registry.get(Session);
   registry.registerSingleton(BIOMETRIC_AUTHENTICATOR, biometrics);
   registry.registerSingleton(LINK_OPENER, links);
   registry.registerSingleton(MapStylePreferences, MapStylePreferences.instance);
@@ -99,10 +99,10 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
   registry.registerSingleton(MapCacheService, MapCacheService.instance);
   const secureScreen = new FakeSecureScreen();
   registry.registerSingleton(SECURE_SCREEN, secureScreen);
-  const http = new HttpClient({ store, cache: storage });
+  const http = new HttpClient({ session });
   HttpClient.setInstance(http);
-  registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage));
-  registerApiResources(storedTokenSource(storage));
+  registry.registerLazySingleton(AuthRepository, () => new AuthRepository(http, storage, session));
+  registerApiResources(() => session.token());
   registry.registerSingleton(ProfileCache, new ProfileCache(storage));
   const push = new FakePush();
   // No device token unless a test gives one: most tests have no handler for its upload.
@@ -118,6 +118,7 @@ export function installTestRegistry(stored: Record<string, string> = {}) {
     biometrics,
     links,
     http,
+    session,
     accountScope,
     notifications,
     push,

@@ -1,5 +1,5 @@
 import { registry, SECURE_STORE } from '@vantri/core';
-import { SessionSealStore } from '@/services/session_seal';
+import { SessionSealStore } from '@/services/session/session_seal';
 import { reportCspViolations } from './csp_violations';
 
 declare global {

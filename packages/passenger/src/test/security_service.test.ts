@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BIOMETRIC_AUTHENTICATOR } from '@/platform/biometrics/biometrics';
 import { WEBAUTHN_CREDENTIAL_KEY, WebBiometricAuthenticator } from '@/platform/biometrics/web_biometrics';
 import { toggleBiometrics } from '@/screens/settings/parts/toggle_biometrics';
-import { SessionSealStore } from '@/services/session_seal';
+import { SessionSealStore } from '@/services/session/session_seal';
 import { SecurityService, USE_BIOMETRICS_KEY } from '../services/security_service';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;

@@ -20,7 +20,7 @@ import { HelpProvider } from '@/blocs/help/help_provider';
 import { HAPTICS } from '@/platform/haptics/haptics';
 import { REALTIME_DATABASE } from '@/platform/realtime/realtime_database';
 import { PassengerRepository } from '@/repositories/passenger_repository';
-import { AccountScope } from '@/services/account_scope';
+import { AccountScope } from '@/services/session/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
 import { EmergencyApi } from '@/services/api/emergency_api';
 import { FavoritesApi } from '@/services/api/favorites_api';

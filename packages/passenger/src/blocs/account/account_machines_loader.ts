@@ -1,5 +1,5 @@
 import { type Provision, registry } from '@vantri/core';
-import { AccountScope } from '@/services/account_scope';
+import { AccountScope } from '@/services/session/account_scope';
 
 let provisions: Provision[] | null = null;
 let loading: Promise<void> | null = null;

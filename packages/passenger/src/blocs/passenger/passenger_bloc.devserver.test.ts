@@ -15,6 +15,7 @@ import { PassengerRepository } from '@/repositories/passenger_repository';
 import { TripsApi } from '@/services/api/trips_api';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
+import { Session } from '@/services/session/session';
 import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
 import { openDatabase } from '../../../../devserver/src/db/database';
 import { realtimeAnonKey } from '../../../../devserver/src/realtime/realtime_key';
@@ -80,7 +81,7 @@ class CountingRealtime implements RealtimeDatabase {
 async function engine() {
   const store = new MemorySecureStore();
   const storage = new LocalStorageService(store);
-  const http = new HttpClient({ store, cache: storage });
+  const http = new HttpClient({ session: new Session(store, storage) });
   HttpClient.setInstance(http);
   const login = await post('/api/login', {
     phone: '11987654321',

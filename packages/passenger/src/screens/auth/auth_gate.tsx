@@ -21,9 +21,9 @@ import { AuthRepository } from '../../repositories/auth_repository';
 import { LoginScreen } from './login_screen';
 import { LoadingView } from '../splash_screen';
 import { SecurityService } from '../../services/security_service';
-import { AccountScope } from '../../services/account_scope';
+import { AccountScope } from '../../services/session/account_scope';
 import { NotificationsApi } from '../../services/api/notifications_api';
-import { LocalStorageService } from '../../services/local_storage_service';
+import { Session } from '../../services/session/session';
 import { mapSettingsLoaded } from '../../services/map_settings';
 import { firstScreenShown } from '../../utils/first_screen';
 
@@ -126,7 +126,7 @@ export function AuthGate() {
       const store = registry.get(SECURE_STORE);
       // Read side by side: each is a round trip to the store, and the first screen waits for all.
       [token, pickingPhoto, biometricsOn, sealed, passengerStatus] = await Promise.all([
-        store.read('auth_token'),
+        registry.get(Session).token(),
         store.read('picking_photo'),
         SecurityService.isBiometricsEnabled(),
         // A token sealed by the lock reads as none until the lock's check opens it.
@@ -172,7 +172,7 @@ export function AuthGate() {
     let pendingDeletion = false;
     try {
       // Nothing of an earlier passenger may show: find out who this is before anything account-bound starts.
-      await registry.get(LocalStorageService).delete('user_data');
+      await registry.get(Session).forgetPassenger();
       const id = await loadUserId();
       await accountScope.loggedIn(id);
       handToChat(id);

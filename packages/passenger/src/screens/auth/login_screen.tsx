@@ -12,6 +12,7 @@ import { LINK_OPENER } from '@/platform/links/links';
 import { NotificationService, uploadDeviceToken } from '@/services/notification_service';
 import { SecurityService } from '@/services/security_service';
 import { AuthService } from '@/services/api/auth_service';
+import { Session } from '@/services/session/session';
 import { openSupportWhatsApp } from '@/services/support_whatsapp';
 import { NotificationsApi } from '@/services/api/notifications_api';
 import { onlyDigits } from '@/utils/digits';
@@ -62,9 +63,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
         fail(result.message ?? 'Celular ou senha incorretos.');
         return;
       }
-      const store = registry.get(SECURE_STORE);
-      await store.write('auth_token', result.token);
-      await store.write('last_phone', phone);
+      await registry.get(Session).start(result.token);
+      await registry.get(SECURE_STORE).write('last_phone', phone);
       // The push token follows in the background: it never holds the passenger at the login.
       void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
       if (mounted.current) await onLoginSuccess?.();
@@ -75,7 +75,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
   async function authenticateWithFingerprint() {
     try {
-      const token = await registry.get(SECURE_STORE).read('auth_token');
+      const token = await registry.get(Session).token();
       // A token sealed by the session lock is there, but only the lock's own check can open it.
       const sealed = !token && (await SecurityService.hasSealedSession());
       if (!token && !sealed) {

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { PendingDeletionScreen } from './pending_deletion_screen';
 import { AuthRepository } from '../../repositories/auth_repository';
-import { AccountScope } from '../../services/account_scope';
+import { AccountScope } from '../../services/session/account_scope';
 import { installTestRegistry } from '../../test/app_fixture';
 import { mswServerForFile } from '../../test/msw_server';
 

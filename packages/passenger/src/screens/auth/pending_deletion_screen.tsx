@@ -12,7 +12,8 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { showSnack } from '../../components/snack_bar';
 import { AuthRepository } from '../../repositories/auth_repository';
-import { AccountScope } from '../../services/account_scope';
+import { AccountScope } from '../../services/session/account_scope';
+import { Session } from '../../services/session/session';
 import { openSupportWhatsApp } from '../../services/support_whatsapp';
 import './pending_deletion_screen.css';
 
@@ -67,7 +68,7 @@ export function PendingDeletionScreen() {
   useEffect(() => {
     const checkRealStatus = async () => {
       const store = registry.get(SECURE_STORE);
-      const token = await store.read('auth_token');
+      const token = await registry.get(Session).token();
       if (!token) {
         if (mounted.current) setLoading(false);
         return;

@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonSpinner } from '@vantri/core/ionic';
-import { registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { registry, useMountedRef } from '@vantri/core';
 import {
   callOutline,
   cardOutline,
@@ -19,6 +19,7 @@ import { NotificationService, uploadDeviceToken } from '@/services/notification_
 import { AuthService, type AuthResult } from '@/services/api/auth_service';
 import { NotificationsApi } from '@/services/api/notifications_api';
 import { uploadSelfie } from '@/services/api/selfie_upload';
+import { Session } from '@/services/session/session';
 import { loadOtpEnabled } from './parts/otp_setting';
 import {
   checkConfirmation,
@@ -228,7 +229,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         return;
       }
       await uploadSelfie(result.token, selfie);
-      await registry.get(SECURE_STORE).write('auth_token', result.token);
+      await registry.get(Session).start(result.token);
       void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
       if (!mounted.current) return;
       succeed('Cadastro realizado! Bem-vindo(a).');

@@ -7,7 +7,7 @@ import { onSnack, type Snack } from '@/components/snack_bar';
 import { UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
 import { IMAGE_PICKER, type ImagePicker, type PickedImage } from '@/platform/image_picker/image_picker';
-import { AccountScope } from '@/services/account_scope';
+import { AccountScope } from '@/services/session/account_scope';
 import { ProfileApi, type ProfileUpdateResult } from '@/services/api/profile_api';
 import { deferred } from '@/test/deferred';
 import { installTestRegistry } from '@/test/app_fixture';

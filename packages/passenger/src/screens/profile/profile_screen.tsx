@@ -9,7 +9,7 @@ import { showSnack } from '@/components/snack_bar';
 import { avatarUrl, UserProfile } from '@/models/user_profile';
 import { navigatorKey } from '@/components/navigation';
 import { IMAGE_PICKER } from '@/platform/image_picker/image_picker';
-import { AccountScope } from '@/services/account_scope';
+import { AccountScope } from '@/services/session/account_scope';
 import { ProfileApi } from '@/services/api/profile_api';
 import { ProfileCache } from '@/services/profile_cache';
 import { ProfileAvatar } from './parts/profile_avatar';

@@ -37,11 +37,8 @@ describe('session handling', () => {
   });
 
   it('reads the token afresh for every call and stops sending it once a 401 removed it', async () => {
-    const { store } = installTestRegistry({ auth_token: 'old' });
-    const { storedTokenSource } = await import('@/dependency_injection');
-    const { LocalStorageService } = await import('@/services/local_storage_service');
-    const { registry } = await import('@vantri/core');
-    const api = new ProfileApi(storedTokenSource(registry.get(LocalStorageService)));
+    const { store, session } = installTestRegistry({ auth_token: 'old' });
+    const api = new ProfileApi(() => session.token());
 
     await api.getMe();
     await store.write('auth_token', 'new');

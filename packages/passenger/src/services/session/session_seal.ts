@@ -1,9 +1,9 @@
 import { debugLog, type SecureStore } from '@vantri/core';
+import { AUTH_TOKEN_KEY as TOKEN_KEY } from './session';
 
 /** The seal's keys; present exactly while the session token at rest is sealed. */
 export const SESSION_SEAL_KEY = 'session_seal';
 export const SEALED_TOKEN_KEY = 'auth_token_sealed';
-const TOKEN_KEY = 'auth_token';
 const HKDF_INFO = new TextEncoder().encode('vantri session seal v1');
 const IV_BYTES = 12;
 

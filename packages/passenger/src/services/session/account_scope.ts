@@ -1,5 +1,6 @@
 import { debugLog, HttpClient, ScopeReset, type SecureStore } from '@vantri/core';
-import type { LocalStorageService } from './local_storage_service';
+import type { LocalStorageService } from '@/services/local_storage_service';
+import type { Session } from './session';
 
 /** Why a session ended: the backend refused its token, or the passenger chose to leave. */
 export type SessionEnd = 'expired' | 'signedOut';
@@ -7,9 +8,7 @@ export type SessionEnd = 'expired' | 'signedOut';
 /** The passenger the account-scoped data on this device was filled for. */
 export const ACCOUNT_OWNER_KEY = 'account_owner';
 
-const SESSION_KEYS = ['auth_token', 'refresh_token', 'user_data'];
-
-/** Persisted keys that hold one passenger's data (`user_data` goes with the session keys). */
+/** Persisted keys that hold one passenger's data (the session's own keys go with the session). */
 export const ACCOUNT_KEYS = [
   'passenger_status',
   'picking_photo',
@@ -38,6 +37,7 @@ export class AccountScope {
   constructor(
     private readonly store: SecureStore,
     private readonly storage: LocalStorageService,
+    private readonly session: Session,
   ) {}
 
   /** Follows the HTTP client's session expiry; returns the function that stops following it. */
@@ -83,7 +83,7 @@ export class AccountScope {
 
   /** A deliberate sign-out: the session and everything of the account go, without the expiry message. */
   async signOut(): Promise<void> {
-    for (const key of SESSION_KEYS) await this.storage.delete(key);
+    await this.session.end();
     await this.dropAccountData();
     await this.store.delete(ACCOUNT_OWNER_KEY);
     this.endSession('signedOut');
