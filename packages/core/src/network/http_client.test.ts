@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '../secure_store';
 import { bearerToken, HttpClient, type HttpSession } from './http_client';
 
 const base = 'http://api.test/api';
@@ -21,7 +22,7 @@ const server = setupServer(
   http.get(`${base}/down`, () => HttpResponse.error()),
 );
 
-let token: string | null;
+let store: MemorySecureStore;
 let refusedTokens: (string | null)[];
 let ends: boolean;
 let session: HttpSession;
@@ -30,13 +31,15 @@ let client: HttpClient;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  token = null;
+  store = new MemorySecureStore();
   refusedTokens = [];
   ends = true;
+  // The app's session in small: its token in a store, gone when a refusal ends it.
   session = {
-    token: async () => token,
+    token: () => store.read('auth_token'),
     expire: async (refused) => {
       refusedTokens.push(refused);
+      if (ends) await store.delete('auth_token');
       return ends;
     },
   };
@@ -48,7 +51,7 @@ afterEach(() => server.resetHandlers());
 describe('HttpClient', () => {
   it('sends no Authorization without a token, and the bearer token once one is stored', async () => {
     await client.request('get', `${base}/echo`);
-    token = 'tok-1';
+    await store.write('auth_token', 'tok-1');
     await client.request('GET', `${base}/echo`);
     expect(seen.map((s) => s.authorization)).toEqual([null, 'Bearer tok-1']);
   });
@@ -109,16 +112,16 @@ describe('HttpClient', () => {
   });
 
   it('hands a 401 to the session with the token the request carried, and flips the notifier only when that ended it', async () => {
-    token = 'tok-1';
+    await store.write('auth_token', 'tok-1');
     const start = HttpClient.unauthorizedNotifier.value;
     let flips = 0;
     const listener = () => flips++;
     HttpClient.unauthorizedNotifier.addListener(listener);
     try {
-      expect((await client.request('GET', `${base}/expired`))?.statusCode).toBe(401);
       ends = false;
       expect((await client.request('GET', `${base}/expired`))?.statusCode).toBe(401);
-      await client.request('GET', `${base}/echo`);
+      ends = true;
+      expect((await client.request('GET', `${base}/expired`))?.statusCode).toBe(401);
     } finally {
       HttpClient.unauthorizedNotifier.removeListener(listener);
     }
