@@ -14,7 +14,6 @@ export interface HttpSession {
 
 /** The session the shared client sends for. */
 export const HTTP_SESSION = new InjectionToken<HttpSession>('HttpSession');
-
 const TIME_LIMIT_MS = 30_000;
 
 /** The bearer token in a set of request headers, or none. */
@@ -25,22 +24,80 @@ export function bearerToken(headers: Record<string, string> | undefined): string
 }
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpQuery = Record<string, unknown>;
+
+/** One request as every caller of the app describes it. */
+export interface HttpCall {
+  method: HttpMethod;
+  url: string;
+  /** Appended to the URL; absent values are left out. */
+  query?: HttpQuery | null;
+  /** Sent as given, names and all. */
+  headers?: Record<string, string>;
+  /** Encoded as JSON, with a JSON content type unless the headers name one. */
+  json?: unknown;
+  /** Raw text or a multipart form (the browser writes the form's content type). */
+  body?: string | FormData;
+  /** How long to wait for the answer; 30 s when not given. */
+  timeoutMs?: number;
+  /** Sends the stored session's bearer token (none when nothing is stored). */
+  bearer?: boolean;
+  /** A 401 to this request ends the session it was sent with. */
+  checkUnauthorized?: boolean;
+  /**
+   * The answer tells the offline banner that the service is reachable, a failure that it may not
+   * be. Off for other origins (geocoders, analytics, tiles), whose health says nothing about ours.
+   */
+  notesService?: boolean;
+}
+
+/** The service answered, with any status. */
+export interface HttpAnswer<B = string> {
+  readonly answered: true;
+  readonly status: number;
+  readonly body: B;
+  /** Lower-case names; several values of one header joined with ", ". */
+  readonly headers: Record<string, string>;
+}
+
+/** Nothing came back: no network, a refused connection, or the time limit passed. */
+export interface HttpNoAnswer {
+  readonly answered: false;
+  readonly timedOut: boolean;
+  /** The error's text, for the debug line. */
+  readonly reason: string;
+  /** The error itself, for callers that hand it on as it came. */
+  readonly error: unknown;
+}
+
+export type HttpResult<B = string> = HttpAnswer<B> | HttpNoAnswer;
+
+type Read = 'text' | 'blob';
+interface CallContext {
+  bearer: boolean;
+  checkUnauthorized: boolean;
+}
+
 export interface HttpClientOptions {
-  session: HttpSession;
+  /** The session whose token goes with the calls; the registered one when not given. */
+  session?: HttpSession;
   /** The fetch the client sends with (tests). */
   fetch?: typeof fetch;
   /** Where the fetch engine comes from (tests). */
   loadEngine?: () => Promise<{ default: KyInstance }>;
 }
 
-/** A GET body as query parameters; absent values are left out. */
-function searchParams(body: Record<string, unknown> | null | undefined): URLSearchParams | undefined {
-  if (!body) return undefined;
+/** The URL with the query appended; absent values are left out. */
+export function withQuery(url: string, query: HttpQuery | null | undefined): string {
+  if (!query) return url;
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(body)) {
+  for (const [name, value] of Object.entries(query)) {
     if (value !== undefined && value !== null) params.append(name, String(value));
   }
-  return params;
+  const text = params.toString();
+  if (!text) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
 /** JSON answers come back re-encoded as compact text, anything else as it was sent. */
@@ -52,21 +109,38 @@ function bodyText(text: string): string {
   }
 }
 
-/** The shared authenticated client: JSON, 30 s, every status returned, a 401 handed to the session. */
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const wanted = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
+}
+
+function noAnswer(error: unknown): HttpNoAnswer {
+  // The engine wraps a dropped connection; the runtime's own error says what happened.
+  const cause = error instanceof Error && error.name === 'NetworkError' && error.cause ? error.cause : error;
+  const timedOut = cause instanceof Error && cause.name === 'TimeoutError';
+  return { answered: false, timedOut, reason: String(cause), error: cause };
+}
+
+/**
+ * The app's one HTTP stack: every request goes out through `send`, which answers with the status,
+ * body and headers, or with no answer and its reason; it never throws and never makes up a status.
+ */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
   /** Flipped on every 401 so its listeners run each time. */
   static readonly unauthorizedNotifier = new ValueNotifier(false);
 
-  private readonly session: HttpSession;
-  private readonly fetch: typeof fetch | undefined;
+  private readonly options: HttpClientOptions;
   private readonly loadEngine: () => Promise<{ default: KyInstance }>;
   private engineLoad: Promise<KyInstance> | null = null;
 
-  constructor(options: HttpClientOptions) {
-    this.session = options.session;
-    this.fetch = options.fetch;
+  constructor(options: HttpClientOptions = {}) {
+    this.options = options;
     this.loadEngine = options.loadEngine ?? (() => import('ky'));
+  }
+
+  private get session(): HttpSession {
+    return this.options.session ?? registry.get(HTTP_SESSION);
   }
 
   /**
@@ -86,23 +160,22 @@ export class HttpClient {
 
   private createEngine(ky: KyInstance): KyInstance {
     return ky.create({
-      headers: { Accept: 'application/json' },
-      timeout: TIME_LIMIT_MS,
+      // Each call brings its own time limit as a signal.
+      timeout: false,
       retry: 0,
       throwHttpErrors: false,
-      // Answers carry personal data; the browser's cache must not keep them.
-      cache: 'no-store',
-      fetch: this.fetch,
       hooks: {
         beforeRequest: [
-          async ({ request }) => {
+          async ({ request, options }) => {
+            if (!(options.context as unknown as CallContext).bearer) return;
             const token = await this.session.token();
             if (token) request.headers.set('Authorization', `Bearer ${token}`);
           },
         ],
         afterResponse: [
-          async ({ request, response }) => {
+          async ({ request, options, response }) => {
             if (response.status !== 401) return;
+            if (!(options.context as unknown as CallContext).checkUnauthorized) return;
             await this.handleUnauthorized(
               bearerToken({ Authorization: request.headers.get('Authorization') ?? '' }),
             );
@@ -113,9 +186,7 @@ export class HttpClient {
   }
 
   static get instance(): HttpClient {
-    if (!HttpClient._instance) {
-      HttpClient._instance = new HttpClient({ session: registry.get(HTTP_SESSION) });
-    }
+    HttpClient._instance ??= new HttpClient();
     return HttpClient._instance;
   }
 
@@ -135,6 +206,72 @@ export class HttpClient {
     HttpClient.unauthorizedNotifier.value = !HttpClient.unauthorizedNotifier.value;
   }
 
+  /** One request; the answer's body as text. */
+  send(call: HttpCall): Promise<HttpResult> {
+    return this.exchange(call, 'text');
+  }
+
+  /** One request for an image, a tile or a font; the answer's body as it came. */
+  sendForBlob(call: HttpCall): Promise<HttpResult<Blob>> {
+    return this.exchange(call, 'blob');
+  }
+
+  private async exchange(call: HttpCall, read: 'text'): Promise<HttpResult>;
+  private async exchange(call: HttpCall, read: 'blob'): Promise<HttpResult<Blob>>;
+  private async exchange(call: HttpCall, read: Read): Promise<HttpResult<string | Blob>> {
+    const notes = call.notesService ?? true;
+    try {
+      const engine = await this.engine();
+      const url = withQuery(call.url, call.query);
+      const headers = { ...call.headers };
+      let body = call.body;
+      if (call.json !== undefined) {
+        body = JSON.stringify(call.json);
+        if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json';
+      }
+      const signal = AbortSignal.timeout(call.timeoutMs ?? TIME_LIMIT_MS);
+      const context: CallContext = {
+        bearer: call.bearer ?? false,
+        checkUnauthorized: call.checkUnauthorized ?? false,
+      };
+      const response = await engine(url, {
+        method: call.method,
+        headers,
+        signal,
+        context: context as unknown as Record<string, unknown>,
+        // The request leaves as the caller wrote it: the body untouched (a form keeps its own
+        // boundary), the caller's header names, plus what the hooks added (the bearer token).
+        fetch: (request: Request) => {
+          const outgoing = { ...headers };
+          request.headers.forEach((value, name) => {
+            if (!hasHeader(outgoing, name)) outgoing[name] = value;
+          });
+          const send = this.options.fetch ?? globalThis.fetch;
+          return send(url, {
+            method: call.method,
+            headers: outgoing,
+            body,
+            signal,
+            // Answers carry personal data; the browser's cache must not keep them.
+            cache: 'no-store',
+          });
+        },
+      });
+      const answered = read === 'blob' ? await response.blob() : await response.text();
+      if (notes) serviceAnswers.noteAnswer();
+      const answerHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => (answerHeaders[name] = value));
+      return { answered: true, status: response.status, body: answered, headers: answerHeaders };
+    } catch (error) {
+      if (notes) serviceAnswers.noteFailure();
+      return noAnswer(error);
+    }
+  }
+
+  /**
+   * The repositories' call: JSON in and out, the session's token, the 401 check. No answer comes
+   * back as a status 500 with the error's text, which the repositories read as a failed call.
+   */
   async request(
     method: string,
     url: string,
@@ -142,21 +279,16 @@ export class HttpClient {
   ): Promise<PlainResponse | null> {
     const verb = method.toUpperCase();
     if (!METHODS.has(verb)) return null;
-    try {
-      const engine = await this.engine();
-      const response = await engine(url, {
-        method: verb,
-        searchParams: verb === 'GET' ? searchParams(body) : undefined,
-        json: (verb === 'POST' || verb === 'PUT') && body ? body : undefined,
-      });
-      const text = await response.text();
-      serviceAnswers.noteAnswer();
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => (headers[name] = value));
-      return { body: bodyText(text), statusCode: response.status, headers };
-    } catch (error) {
-      serviceAnswers.noteFailure();
-      return { body: String(error), statusCode: 500, headers: {} };
-    }
+    const result = await this.send({
+      method: verb as HttpMethod,
+      url,
+      query: verb === 'GET' ? body : undefined,
+      json: (verb === 'POST' || verb === 'PUT') && body ? body : undefined,
+      headers: { Accept: 'application/json' },
+      bearer: true,
+      checkUnauthorized: true,
+    });
+    if (!result.answered) return { body: result.reason, statusCode: 500, headers: {} };
+    return { body: bodyText(result.body), statusCode: result.status, headers: result.headers };
   }
 }

@@ -1,31 +1,26 @@
-import { serviceAnswers, type PlainResponse } from '@vantri/core';
+import { HttpClient, type PlainResponse } from '@vantri/core';
 
 export type Headers = Record<string, string>;
 
-/** One plain HTTP call with an optional time limit; the answer read as text. */
+/**
+ * One call of the feature services over the shared client, with the headers they build themselves
+ * and an optional time limit; the answer read as text. No answer raises its error, which each
+ * operation turns into its empty result and its debug line.
+ */
 export async function sendRequest(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   uri: string,
   options: { headers?: Headers; body?: string | FormData; timeoutMs?: number } = {},
 ): Promise<PlainResponse> {
-  let response: Response;
-  try {
-    response = await fetch(uri, {
-      method,
-      headers: options.headers,
-      body: options.body,
-      // Answers carry personal data; the browser's cache must not keep them.
-      cache: 'no-store',
-      signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
-    });
-  } catch (error) {
-    serviceAnswers.noteFailure();
-    throw error;
-  }
-  serviceAnswers.noteAnswer();
-  const headers: Headers = {};
-  response.headers.forEach((value, name) => (headers[name] = value));
-  return { body: await response.text(), statusCode: response.status, headers };
+  const result = await HttpClient.instance.send({
+    method,
+    url: uri,
+    headers: options.headers,
+    body: options.body,
+    timeoutMs: options.timeoutMs,
+  });
+  if (!result.answered) throw result.error;
+  return { body: result.body, statusCode: result.status, headers: result.headers };
 }
 
 export function decodeJson(response: PlainResponse): unknown {
