@@ -16,5 +16,4 @@ export * from './state/hooks';
 export * from './state/provider_scope';
 export * from './map_config';
 export * from './map_defaults';
-export * from './help_service';
 export * from './network/service_answers';

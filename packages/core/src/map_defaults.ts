@@ -1,5 +1,6 @@
 import { ApiConfig } from './api_config';
 import { debugLog } from './debug_log';
+import { clientOver, type FetchLike, type HttpClient } from './network/http_client';
 import type { SecureStore } from './secure_store';
 import { ValueNotifier } from './state/change_notifier';
 
@@ -36,16 +37,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export type SettingsFetch = (url: string, init: RequestInit) => Promise<Response>;
+export type SettingsFetch = FetchLike;
 
 /** The centre a map opens on when the device position is unknown. */
 export class MapDefaults extends ValueNotifier<MapPoint> {
   static readonly instance = new MapDefaults();
 
   private _store: SecureStore | null = null;
+  private readonly http: () => HttpClient;
 
-  constructor(private readonly fetchSettings: SettingsFetch = (url, init) => fetch(url, init)) {
+  /** `fetchSettings`: the fetch its request goes out with (tests); the shared client otherwise. */
+  constructor(fetchSettings?: SettingsFetch) {
     super(BUILT_IN_MAP_CENTER);
+    this.http = clientOver(fetchSettings);
   }
 
   get center(): MapPoint {
@@ -70,13 +74,15 @@ export class MapDefaults extends ValueNotifier<MapPoint> {
   /** Takes the backend's centre; any failure keeps the current one. */
   async refresh(): Promise<void> {
     try {
-      const response = await this.fetchSettings(`${ApiConfig.baseUrl}/public/settings`, {
+      const result = await this.http().send({
         method: 'GET',
+        url: `${ApiConfig.baseUrl}/public/settings`,
         headers: { Accept: 'application/json' },
-        signal: AbortSignal.timeout(SETTINGS_TIMEOUT_MS),
+        timeoutMs: SETTINGS_TIMEOUT_MS,
       });
-      if (response.status !== 200) return;
-      const body: unknown = JSON.parse(await response.text());
+      if (!result.answered) throw result.error;
+      if (result.status !== 200) return;
+      const body: unknown = JSON.parse(result.body);
       if (!isObject(body) || !isObject(body['map'])) return;
       const map = body['map'];
       const lat = numberOrNull(map['center_lat']);

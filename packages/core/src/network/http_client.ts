@@ -46,6 +46,11 @@ export interface HttpCall {
   /** A 401 to this request ends the session it was sent with. */
   checkUnauthorized?: boolean;
   /**
+   * Answers carry personal data, so the browser's cache keeps none of them ('no-store'); a public
+   * file (a map tile, a font) may say 'default' and be kept as the server allows.
+   */
+  cache?: 'no-store' | 'default';
+  /**
    * The answer tells the offline banner that the service is reachable, a failure that it may not
    * be. Off for other origins (geocoders, analytics, tiles), whose health says nothing about ours.
    */
@@ -79,11 +84,14 @@ interface CallContext {
   checkUnauthorized: boolean;
 }
 
+/** How the client hands a request to the network: always a URL and a plain init. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface HttpClientOptions {
   /** The session whose token goes with the calls; the registered one when not given. */
   session?: HttpSession;
   /** The fetch the client sends with (tests). */
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   /** Where the fetch engine comes from (tests). */
   loadEngine?: () => Promise<{ default: KyInstance }>;
 }
@@ -112,6 +120,15 @@ function bodyText(text: string): string {
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const wanted = name.toLowerCase();
   return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
+}
+
+/** The engine's request needs a full URL; a relative one is read against the page, as fetch would. */
+function absolute(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
 }
 
 function noAnswer(error: unknown): HttpNoAnswer {
@@ -234,7 +251,7 @@ export class HttpClient {
         bearer: call.bearer ?? false,
         checkUnauthorized: call.checkUnauthorized ?? false,
       };
-      const response = await engine(url, {
+      const response = await engine(absolute(url), {
         method: call.method,
         headers,
         signal,
@@ -246,14 +263,13 @@ export class HttpClient {
           request.headers.forEach((value, name) => {
             if (!hasHeader(outgoing, name)) outgoing[name] = value;
           });
-          const send = this.options.fetch ?? globalThis.fetch;
+          const send: FetchLike = this.options.fetch ?? globalThis.fetch;
           return send(url, {
             method: call.method,
             headers: outgoing,
             body,
             signal,
-            // Answers carry personal data; the browser's cache must not keep them.
-            cache: 'no-store',
+            cache: call.cache ?? 'no-store',
           });
         },
       });
@@ -291,4 +307,10 @@ export class HttpClient {
     if (!result.answered) return { body: result.reason, statusCode: 500, headers: {} };
     return { body: bodyText(result.body), statusCode: result.status, headers: result.headers };
   }
+}
+
+/** The client a service sends with: its own over a test's fetch, otherwise the shared one. */
+export function clientOver(fetch: FetchLike | undefined): () => HttpClient {
+  const own = fetch ? new HttpClient({ fetch }) : null;
+  return () => own ?? HttpClient.instance;
 }

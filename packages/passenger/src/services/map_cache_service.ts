@@ -1,4 +1,12 @@
-import { MapStyleConfig, MapStylePreferences, registry, type MapPoint } from '@vantri/core';
+import {
+  clientOver,
+  MapStyleConfig,
+  MapStylePreferences,
+  registry,
+  type FetchLike,
+  type HttpClient,
+  type MapPoint,
+} from '@vantri/core';
 import { LRUCache } from 'lru-cache';
 import { AppConstants } from '@/utils/app_constants';
 
@@ -23,7 +31,7 @@ export interface CachedTile {
 }
 
 export type TileStore = LRUCache<string, CachedTile>;
-export type TileFetch = (url: string, init: RequestInit) => Promise<Response>;
+export type TileFetch = FetchLike;
 
 export function createTileStore(): TileStore {
   return new LRUCache<string, CachedTile>({
@@ -46,11 +54,15 @@ function freshnessMs(cacheControl: string | null): number {
  */
 export class TileClient {
   private readonly inFlight = new Map<string, Promise<CachedTile | null>>();
+  private readonly http: () => HttpClient;
 
   constructor(
     private readonly store: TileStore,
-    private readonly fetchTile: TileFetch,
-  ) {}
+    /** The fetch tiles go out with (tests); the shared client otherwise. */
+    fetchTile?: TileFetch,
+  ) {
+    this.http = clientOver(fetchTile);
+  }
 
   /** `key` names the tile whatever subdomain `url` was sent to. */
   get(key: string, url: string = key): Promise<CachedTile | null> {
@@ -64,14 +76,21 @@ export class TileClient {
   }
 
   private async download(key: string, url: string): Promise<CachedTile | null> {
-    const response = await this.fetchTile(url, {});
-    if (!response.ok) return null;
+    // No header of ours: a tile request stays a simple request, without a CORS preflight.
+    const result = await this.http().sendForBlob({
+      method: 'GET',
+      url,
+      cache: 'default',
+      notesService: false,
+    });
+    if (!result.answered) throw result.error;
+    if (result.status < 200 || result.status > 299) return null;
     const tile: CachedTile = {
-      bytes: new Uint8Array(await response.arrayBuffer()),
-      contentType: response.headers.get('content-type') ?? 'image/png',
+      bytes: new Uint8Array(await result.body.arrayBuffer()),
+      contentType: result.headers['content-type'] ?? 'image/png',
     };
     this.store.set(key, tile, {
-      ttl: freshnessMs(response.headers.get('cache-control')) + TILE_MAX_STALE_MS,
+      ttl: freshnessMs(result.headers['cache-control'] ?? null) + TILE_MAX_STALE_MS,
     });
     return tile;
   }
@@ -126,11 +145,11 @@ export class MapCacheService {
 
   private _store: TileStore | null = null;
   private _client: TileClient | null = null;
-  private readonly fetchTile: TileFetch;
+  private readonly fetchTile: TileFetch | undefined;
   private readonly currentStyle: () => MapStyleConfig;
 
   constructor(options: MapCacheServiceOptions = {}) {
-    this.fetchTile = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchTile = options.fetch;
     this.currentStyle = options.currentStyle ?? (() => MapStylePreferences.instance.currentConfig);
   }
 

@@ -1,14 +1,8 @@
-import {
-  captureDebugLog,
-  HelpService,
-  MemorySecureStore,
-  refused,
-  written,
-  type WriteResult,
-} from '@vantri/core';
+import { captureDebugLog, MemorySecureStore, refused, written, type WriteResult } from '@vantri/core';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { HelpProvider } from './help_provider';
+import { HelpService } from '@/services/help_service';
 
 function setup() {
   const service = new HelpService(new MemorySecureStore(), async () => new Response('[]'));

@@ -1,7 +1,6 @@
 import {
   ChangeNotifier,
   debugLog,
-  HelpService,
   refused,
   registry,
   SECURE_STORE,
@@ -16,6 +15,7 @@ import {
   type HelpCategory,
   type TicketSummary,
 } from '@/models/help_records';
+import { HelpService } from '@/services/help_service';
 
 export type HelpList = 'categories' | 'articles' | 'tickets';
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { IonAlert } from '@ionic/react';
-import { ApiConfig, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
+import { ApiConfig, HttpClient, registry, SECURE_STORE, useMountedRef, useProvided } from '@vantri/core';
 import {
   banOutline,
   checkmarkCircle,
@@ -27,13 +27,15 @@ export interface DeletionStatus {
 
 /** The backend's word on the request; none when it cannot be had (the pending view then stays). */
 export async function fetchDeletionStatus(token: string): Promise<DeletionStatus | null> {
+  const result = await HttpClient.instance.send({
+    method: 'GET',
+    url: `${ApiConfig.baseUrl}/me/delete-request/status`,
+    headers: ApiConfig.authHeaders(token),
+    timeoutMs: STATUS_TIME_LIMIT_MS,
+  });
+  if (!result.answered || result.status !== 200) return null;
   try {
-    const response = await fetch(`${ApiConfig.baseUrl}/me/delete-request/status`, {
-      headers: ApiConfig.authHeaders(token),
-      signal: AbortSignal.timeout(STATUS_TIME_LIMIT_MS),
-    });
-    if (response.status !== 200) return null;
-    const body = (await response.json()) as Record<string, unknown> | null;
+    const body = JSON.parse(result.body) as Record<string, unknown> | null;
     const status = body?.['status'];
     const notes = body?.['admin_notes'];
     return {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { ApiConfig, formErrorsOf, HelpService, MemorySecureStore } from '@vantri/core';
+import { ApiConfig, formErrorsOf, MemorySecureStore } from '@vantri/core';
+import { HelpService } from '@/services/help_service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmergencyContact } from '@/models/emergency_contact';
 import { GeoPoint } from '@/models/geo_point';

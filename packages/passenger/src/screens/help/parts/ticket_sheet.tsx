@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@vantri/core/ionic';
 import { IonModal } from '@ionic/react';
-import { debugLog, formErrorsOf, HelpService, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { debugLog, formErrorsOf, useMountedRef } from '@vantri/core';
 import { close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FieldError } from '@/components/field_error';
@@ -63,7 +63,7 @@ function TicketThread({
     const request = ++latest.current;
     let ticket: TicketDetail | null = null;
     try {
-      ticket = ticketDetail(ticketId, await new HelpService(registry.get(SECURE_STORE)).getTicket(ticketId));
+      ticket = ticketDetail(ticketId, await help.service.getTicket(ticketId));
     } catch (error) {
       debugLog(`getTicket error: ${String(error)}`);
     }

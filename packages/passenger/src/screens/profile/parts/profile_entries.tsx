@@ -37,7 +37,7 @@ const AppSettingsScreen = lazyPage(() =>
   import('@/screens/settings/app_settings_screen').then((m) => m.AppSettingsScreen),
 );
 const DeleteAccountScreen = lazyPage(() =>
-  import('@vantri/core/delete_account_screen').then((m) => m.DeleteAccountScreen),
+  import('@/screens/profile/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
 
 /** The hub's entries in their groups; an entry joins its group once its screen exists. */

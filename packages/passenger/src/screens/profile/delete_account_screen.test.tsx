@@ -1,12 +1,10 @@
-import { IonApp, setupIonic } from './ionic';
+import { IonApp, setupIonic } from '@vantri/core/ionic';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from './api_config';
+import { ApiConfig, MemorySecureStore, registry, SECURE_STORE } from '@vantri/core';
 import { DeleteAccountScreen } from './delete_account_screen';
-import { MemorySecureStore, SECURE_STORE } from './secure_store';
-import { registry } from './state/registry';
 
 setupIonic({ mode: 'md', animated: false });
 
@@ -18,7 +16,11 @@ const server = setupServer(
     return answer();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The passenger reaches this screen signed in: the HTTP engine was loaded long before.
+  await import('ky');
+});
 afterEach(() => {
   server.resetHandlers();
   sent.length = 0;

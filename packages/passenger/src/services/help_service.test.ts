@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from './api_config';
+import { ApiConfig, MemorySecureStore, refused, written } from '@vantri/core';
 import { HELP_TIME_LIMIT_MS, HelpService } from './help_service';
-import { refused, written } from './api_refusal';
-import { MemorySecureStore } from './secure_store';
 
 interface Sent {
   method: string;

@@ -1,9 +1,19 @@
-import { ApiConfig } from './api_config';
-import type { JsonObject } from './api_exception';
-import { refusalOfAnswer, refused, written, type Refused, type WriteResult } from './api_refusal';
-import type { SecureStore } from './secure_store';
+import {
+  ApiConfig,
+  clientOver,
+  refusalOfAnswer,
+  refused,
+  written,
+  type FetchLike,
+  type HttpAnswer,
+  type HttpClient,
+  type JsonObject,
+  type Refused,
+  type SecureStore,
+  type WriteResult,
+} from '@vantri/core';
 
-export type HelpFetch = (url: string, init: RequestInit) => Promise<Response>;
+export type HelpFetch = FetchLike;
 
 /** Every help call ends: a silent network gives up after this long, raising like any failure. */
 export const HELP_TIME_LIMIT_MS = 15_000;
@@ -12,8 +22,12 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function refusalOf(response: Response): Promise<Refused> {
-  return refused(refusalOfAnswer(response.status, await response.text()));
+function refusalOf(answer: HttpAnswer): Refused {
+  return refused(refusalOfAnswer(answer.status, answer.body));
+}
+
+function decoded(answer: HttpAnswer): unknown {
+  return JSON.parse(answer.body);
 }
 
 /**
@@ -22,25 +36,33 @@ async function refusalOf(response: Response): Promise<Refused> {
  * HTTP answer at all raises its error to the caller.
  */
 export class HelpService {
+  private readonly http: () => HttpClient;
+
   constructor(
     private readonly store: SecureStore,
-    private readonly send: HelpFetch = (url, init) => fetch(url, init),
-  ) {}
+    /** The fetch its requests go out with (tests); the shared client otherwise. */
+    send?: HelpFetch,
+  ) {
+    this.http = clientOver(send);
+  }
 
-  private async request(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<Response> {
+  private async request(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<HttpAnswer> {
     const token = (await this.store.read('auth_token')) ?? '';
-    return this.send(ApiConfig.baseUrl + path, {
+    const result = await this.http().send({
       method,
+      url: ApiConfig.baseUrl + path,
       headers: ApiConfig.authHeaders(token),
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(HELP_TIME_LIMIT_MS),
+      timeoutMs: HELP_TIME_LIMIT_MS,
     });
+    if (!result.answered) throw result.error;
+    return result;
   }
 
   private async list(path: string): Promise<unknown[]> {
-    const response = await this.request('GET', path);
-    if (response.status !== 200) return [];
-    const body: unknown = await response.json();
+    const answer = await this.request('GET', path);
+    if (answer.status !== 200) return [];
+    const body = decoded(answer);
     return Array.isArray(body) ? body : [];
   }
 
@@ -49,33 +71,33 @@ export class HelpService {
   }
 
   async getTicket(id: number | string): Promise<JsonObject | null> {
-    const response = await this.request('GET', `/help/tickets/${encodeURIComponent(String(id))}`);
-    if (response.status !== 200) return null;
-    const body: unknown = await response.json();
+    const answer = await this.request('GET', `/help/tickets/${encodeURIComponent(String(id))}`);
+    if (answer.status !== 200) return null;
+    const body = decoded(answer);
     return isObject(body) ? body : null;
   }
 
   /** The opened ticket on a 201, or the backend's reasons for not opening it. */
   async createTicket(subject: string, description: string): Promise<WriteResult<JsonObject>> {
-    const response = await this.request('POST', '/help/tickets', {
+    const answer = await this.request('POST', '/help/tickets', {
       subject,
       description,
       user_type: 'passenger',
       trip_id: null,
     });
-    if (response.status !== 201) return refusalOf(response);
-    const body: unknown = await response.json();
+    if (answer.status !== 201) return refusalOf(answer);
+    const body = decoded(answer);
     return isObject(body) ? written(body) : refused();
   }
 
   /** Taken only with a 201; otherwise the backend's reasons. */
   async sendMessage(ticketId: number | string, message: string): Promise<WriteResult> {
-    const response = await this.request(
+    const answer = await this.request(
       'POST',
       `/help/tickets/${encodeURIComponent(String(ticketId))}/messages`,
       { message },
     );
-    return response.status === 201 ? written() : refusalOf(response);
+    return answer.status === 201 ? written() : refusalOf(answer);
   }
 
   getCategories(): Promise<unknown[]> {
@@ -92,12 +114,12 @@ export class HelpService {
 
   /** An SOS report to the safety team, about the ride being followed when there is one. */
   async reportIncident(description: string, tripId: number | null = null): Promise<boolean> {
-    const response = await this.request('POST', '/help/incidents', {
+    const answer = await this.request('POST', '/help/incidents', {
       incident_type: 'sos',
       description,
       user_type: 'passenger',
       trip_id: tripId,
     });
-    return response.status === 201;
+    return answer.status === 201;
   }
 }

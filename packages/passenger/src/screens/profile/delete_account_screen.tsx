@@ -8,14 +8,11 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-} from './ionic';
+} from '@vantri/core/ionic';
 import { IonAlert, IonToast } from '@ionic/react';
 import { arrowBack, checkmark, warningOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiConfig } from './api_config';
-import { SECURE_STORE } from './secure_store';
-import { registry } from './state/registry';
-import { useMountedRef } from './state/hooks';
+import { ApiConfig, HttpClient, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import './delete_account_screen.css';
 
 export const DELETION_REASONS = [
@@ -38,31 +35,39 @@ export type DeletionAnswer =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'noSession' };
 
+const CONNECTION_ERROR: DeletionAnswer = { kind: 'refused', message: 'Erro de conexão com o servidor.' };
+
+/** The refusal's message; none when it gives none, undefined when the answer is not JSON. */
+function messageOf(text: string): string | null | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
+  return typeof message === 'string' && message ? message : null;
+}
+
 /** Files the request; every way it can fail becomes the message the passenger reads. */
 export async function fileDeletionRequest(reason: string | null, notes: string): Promise<DeletionAnswer> {
   const token = await registry.get(SECURE_STORE).read('auth_token');
   if (!token) return { kind: 'noSession' };
-  try {
-    const response = await fetch(`${ApiConfig.baseUrl}/me/delete-request`, {
-      method: 'POST',
-      headers: ApiConfig.authHeaders(token),
-      body: JSON.stringify({ reason, notes }),
-      // A request left hanging would keep the button spinning for good.
-      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-    });
-    if (response.status === 201) return { kind: 'accepted' };
-    if (response.status === 409)
-      return { kind: 'refused', message: 'Você já possui uma solicitação pendente.' };
-    const body = (await response.json()) as unknown;
-    const message =
-      typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
-    return {
-      kind: 'refused',
-      message: typeof message === 'string' && message ? message : 'Erro ao enviar solicitação.',
-    };
-  } catch {
-    return { kind: 'refused', message: 'Erro de conexão com o servidor.' };
-  }
+  const result = await HttpClient.instance.send({
+    method: 'POST',
+    url: `${ApiConfig.baseUrl}/me/delete-request`,
+    headers: ApiConfig.authHeaders(token),
+    json: { reason, notes },
+    // A request left hanging would keep the button spinning for good.
+    timeoutMs: REQUEST_TIME_LIMIT_MS,
+  });
+  if (!result.answered) return CONNECTION_ERROR;
+  if (result.status === 201) return { kind: 'accepted' };
+  if (result.status === 409) return { kind: 'refused', message: 'Você já possui uma solicitação pendente.' };
+  const message = messageOf(result.body);
+  // An answer that is not JSON says as little as no answer.
+  if (message === undefined) return CONNECTION_ERROR;
+  return { kind: 'refused', message: message ?? 'Erro ao enviar solicitação.' };
 }
 
 export interface DeleteAccountScreenProps {
