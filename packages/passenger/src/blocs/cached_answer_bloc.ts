@@ -12,7 +12,8 @@ export interface CachedLoad<A, T> {
   /** Reads the kept copy; without it the load goes straight to the backend. */
   readKept?: (stored: unknown) => T;
   showKept?: (value: T) => void;
-  fetch: () => Promise<A | null>;
+  /** Asks the backend; none when it gave no usable answer. */
+  ask: () => Promise<A | null>;
   /** Reads the fresh answer; a malformed one throws before it can replace a good copy. */
   read: (answer: A) => T;
   /** What is kept of an answer (the answer itself unless said otherwise). */
@@ -48,7 +49,7 @@ export abstract class CachedAnswerBloc<E extends object, S> extends Bloc<E, S> {
       if (kept !== null) load.showKept?.(kept);
     }
     try {
-      const answer = await load.fetch();
+      const answer = await load.ask();
       if (!current()) return;
       if (answer === null) return load.fail();
       const value = load.read(answer);

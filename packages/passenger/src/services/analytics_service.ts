@@ -1,4 +1,4 @@
-import { debugLog } from '@vantri/core';
+import { debugLog, HttpClient } from '@vantri/core';
 import { DotEnv } from './app_env';
 
 interface AnalyticsConfig {
@@ -35,12 +35,19 @@ export class AnalyticsService {
       type: 'event',
       payload: { website: config.websiteId, name, url: `/${name}`, data },
     };
-    fetch(`${config.host}/api/send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(TIME_LIMIT_MS),
-    }).catch((error: unknown) => debugLog(`AnalyticsService: falha ao enviar evento (${String(error)})`));
+    void HttpClient.instance
+      .send({
+        method: 'POST',
+        url: `${config.host}/api/send`,
+        headers: { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT },
+        body: JSON.stringify(body),
+        timeoutMs: TIME_LIMIT_MS,
+        // Another origin: whether it answers says nothing about our service.
+        notesService: false,
+      })
+      .then((result) => {
+        if (!result.answered) debugLog(`AnalyticsService: falha ao enviar evento (${result.reason})`);
+      });
   }
 
   logBottomNavTap(tab: string): void {

@@ -1,4 +1,4 @@
-import { safeToDouble } from '@vantri/core';
+import { HttpClient, safeToDouble } from '@vantri/core';
 import { isJsonObject, type JsonMap } from '@/models/json_fields';
 import { PlaceResult } from '@/models/place_result';
 
@@ -72,13 +72,17 @@ function withQuery(base: string, params: [string, string][]): string {
 }
 
 async function getJson(url: string): Promise<{ status: number; body: unknown }> {
-  // The query carries what the passenger typed and where they are: nothing of it goes to the disk cache.
-  const response = await fetch(url, {
-    cache: 'no-store',
+  // The query carries what the passenger typed and where they are: nothing of it goes to the disk
+  // cache (the client keeps no answer). The geocoder's health says nothing about our service.
+  const result = await HttpClient.instance.send({
+    method: 'GET',
+    url,
     headers: { 'User-Agent': USER_AGENT },
-    signal: AbortSignal.timeout(TIME_LIMIT_MS),
+    timeoutMs: TIME_LIMIT_MS,
+    notesService: false,
   });
-  return { status: response.status, body: JSON.parse(await response.text()) as unknown };
+  if (!result.answered) throw result.error;
+  return { status: result.status, body: JSON.parse(result.body) as unknown };
 }
 
 export interface PlaceSearch {

@@ -1,7 +1,8 @@
-import { debugLog } from '@vantri/core';
+import { clientOver, debugLog, type FetchLike, type HttpClient } from '@vantri/core';
 
 export interface AuthorizedImageCacheOptions {
-  fetch?: typeof fetch;
+  /** The fetch images go out with (tests); the shared client otherwise. */
+  fetch?: FetchLike;
   createObjectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
   /** Images kept; the least recently used one is dropped (and its object URL revoked) beyond it. */
@@ -16,14 +17,14 @@ export interface AuthorizedImageCacheOptions {
 export class AuthorizedImageCache {
   private readonly entries = new Map<string, string>();
   private readonly loading = new Map<string, Promise<string | null>>();
-  private readonly fetchImage: typeof fetch;
+  private readonly http: () => HttpClient;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
   private readonly maxEntries: number;
   private readonly timeoutMs: number;
 
   constructor(options: AuthorizedImageCacheOptions = {}) {
-    this.fetchImage = options.fetch ?? ((input, init) => fetch(input, init));
+    this.http = clientOver(options.fetch);
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
     this.maxEntries = options.maxEntries ?? 40;
@@ -57,14 +58,16 @@ export class AuthorizedImageCache {
 
   private async download(url: string, token: string): Promise<string | null> {
     try {
-      const response = await this.fetchImage(url, {
+      // Kept in memory for the ride only; never on disk.
+      const result = await this.http().sendForBlob({
+        method: 'GET',
+        url,
         headers: { Authorization: `Bearer ${token}`, Accept: 'image/*' },
-        // Kept in memory for the ride only; never on disk.
-        cache: 'no-store',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        timeoutMs: this.timeoutMs,
       });
-      if (!response.ok) return null;
-      const objectUrl = this.createObjectUrl(await response.blob());
+      if (!result.answered) throw result.error;
+      if (result.status < 200 || result.status > 299) return null;
+      const objectUrl = this.createObjectUrl(result.body);
       this.entries.set(url, objectUrl);
       this.evict();
       return objectUrl;

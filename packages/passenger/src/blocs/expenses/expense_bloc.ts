@@ -51,7 +51,7 @@ export class ExpenseBloc extends CachedAnswerBloc<ExpenseEvent, ExpenseState> {
       key: EXPENSE_CACHE_KEYS[period],
       readKept: (stored) => ExpenseAnswer.read(stored),
       showKept: (kept) => update((state) => state.withAnswer(period, kept)),
-      fetch: () => this.api.getExpensesByPeriod(period),
+      ask: () => this.api.getExpensesByPeriod(period),
       read: (answer) => ExpenseAnswer.read(answer),
       show: (fresh) =>
         update((state) =>

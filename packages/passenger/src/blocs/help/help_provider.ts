@@ -47,7 +47,7 @@ export class HelpProvider extends ChangeNotifier {
   }
 
   fetchTickets(): Promise<void> {
-    return this.fetch(
+    return this.load(
       'tickets',
       () => this.service.getTickets(),
       (rows) => (this.tickets = ticketSummaries(rows)),
@@ -55,7 +55,7 @@ export class HelpProvider extends ChangeNotifier {
   }
 
   fetchCategories(): Promise<void> {
-    return this.fetch(
+    return this.load(
       'categories',
       () => this.service.getCategories(),
       (rows) => (this.categories = helpCategories(rows)),
@@ -65,7 +65,7 @@ export class HelpProvider extends ChangeNotifier {
   fetchArticles(categoryId: number | null): Promise<void> {
     // The sheet of another category must not show this one's articles, even for a moment.
     this.articles = [];
-    return this.fetch(
+    return this.load(
       'articles',
       () => this.service.getArticles(categoryId),
       (rows) => (this.articles = helpArticles(rows)),
@@ -99,7 +99,7 @@ export class HelpProvider extends ChangeNotifier {
     return this.service.reportIncident(description, tripId);
   }
 
-  private async fetch(
+  private async load(
     list: HelpList,
     request: () => Promise<unknown[]>,
     fill: (rows: readonly unknown[]) => void,

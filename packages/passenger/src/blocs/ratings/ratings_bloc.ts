@@ -22,12 +22,12 @@ export class RatingsBloc extends CachedAnswerBloc<RatingsEvent, RatingsState> {
   ) {
     super(new RatingsState(), storage);
     this.on(RatingsLoad, (_event, emit) =>
-      this.state.ratings.length === 0 && !this.state.isLoading ? this._fetch(emit) : undefined,
+      this.state.ratings.length === 0 && !this.state.isLoading ? this._load(emit) : undefined,
     );
-    this.on(RatingsRefresh, (_event, emit) => this._fetch(emit));
+    this.on(RatingsRefresh, (_event, emit) => this._load(emit));
   }
 
-  private _fetch(emit: Emit<RatingsState>): Promise<void> {
+  private _load(emit: Emit<RatingsState>): Promise<void> {
     const current = this.latest.begin();
     emit(this.state.copyWith({ isLoading: true }));
     return this.loadCachedThenFresh({
@@ -36,7 +36,7 @@ export class RatingsBloc extends CachedAnswerBloc<RatingsEvent, RatingsState> {
       key: RATINGS_CACHE_KEY,
       readKept: readList,
       showKept: (ratings) => emit(this.state.copyWith({ isLoading: false, ratings })),
-      fetch: () => this.api.getRatingsHistory(),
+      ask: () => this.api.getRatingsHistory(),
       read: readList,
       show: (ratings) => emit(this.state.copyWith({ isLoading: false, loadFailed: false, ratings })),
       fail: () => emit(this.state.copyWith({ isLoading: false, loadFailed: true })),

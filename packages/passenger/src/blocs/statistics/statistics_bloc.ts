@@ -34,7 +34,7 @@ export class StatisticsBloc extends CachedAnswerBloc<StatisticsEvent, Statistics
       current,
       key: STATISTICS_CACHE_KEY,
       ...(withKept ? { readKept: (stored) => PassengerStatistics.fromMap(stored), showKept: show } : {}),
-      fetch: () => this.api.getStatistics(),
+      ask: () => this.api.getStatistics(),
       read: (statistics) => statistics,
       toKept: (statistics) => statistics.toMap(),
       show,

@@ -39,7 +39,7 @@ export class UnpaidRideBloc extends CachedAnswerBloc<UnpaidRideEvent, UnpaidRide
       key: UNPAID_RIDE_KEY,
       readKept,
       showKept: (ride) => emit(new UnpaidRideState(ride)),
-      fetch: () => this.api.getTripHistory(1),
+      ask: () => this.api.getTripHistory(1),
       read: unpaidLastRide,
       toKept: (page) => unpaidLastRide(page)?.toJson() ?? null,
       show: (ride) => emit(new UnpaidRideState(ride)),

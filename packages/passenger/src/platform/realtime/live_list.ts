@@ -87,7 +87,7 @@ export class LiveList {
     switch (status) {
       case 'SUBSCRIBED':
         this.reopenAttempt = 0;
-        void this.refetch();
+        void this.reload();
         return;
       case 'CHANNEL_ERROR':
       case 'TIMED_OUT':
@@ -114,7 +114,7 @@ export class LiveList {
     }, delay);
   }
 
-  private async refetch(): Promise<void> {
+  private async reload(): Promise<void> {
     const run = ++this.selectRun;
     this.buffer ??= [];
     let selected: Row[] | null = null;

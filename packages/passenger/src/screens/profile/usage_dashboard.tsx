@@ -47,7 +47,7 @@ export function UsageDashboard() {
   const turn = useRef(0);
   const hasFigures = useRef(false);
 
-  const fetch = useCallback(async () => {
+  const read = useCallback(async () => {
     const mine = ++turn.current;
     const summary = await loadUsageSummary(api);
     if (!mounted.current || mine !== turn.current) return;
@@ -63,12 +63,12 @@ export function UsageDashboard() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void fetch();
-  }, [fetch]);
+    void read();
+  }, [read]);
 
   const retry = () => {
     setLoad({ kind: 'loading' });
-    void fetch();
+    void read();
   };
 
   if (load.kind === 'loading') {
@@ -80,7 +80,7 @@ export function UsageDashboard() {
   }
   return (
     <PageScaffold title="Minha Atividade" flush>
-      <RefreshablePage refresh={fetch}>
+      <RefreshablePage refresh={read}>
         {load.kind === 'loaded' ? (
           <Summary summary={load.summary} />
         ) : (

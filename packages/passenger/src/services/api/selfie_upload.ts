@@ -1,4 +1,4 @@
-import { ApiConfig, debugLog } from '@vantri/core';
+import { ApiConfig, debugLog, HttpClient } from '@vantri/core';
 
 const TIME_LIMIT_MS = 30_000;
 
@@ -7,22 +7,22 @@ const TIME_LIMIT_MS = 30_000;
  * logged: a failed upload must never keep the passenger out of the app.
  */
 export async function uploadSelfie(token: string, photo: Blob): Promise<boolean> {
-  try {
-    const form = new FormData();
-    const name = (photo as { name?: unknown }).name;
-    form.append('selfie', photo, typeof name === 'string' && name ? name : 'selfie.jpg');
-    const response = await fetch(`${ApiConfig.baseUrl}/me/selfie`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      body: form,
-      cache: 'no-store',
-      signal: AbortSignal.timeout(TIME_LIMIT_MS),
-    });
-    if (response.status === 200 || response.status === 201) return true;
-    debugLog(`Erro ao enviar selfie: ${response.status}`);
-    return false;
-  } catch (error) {
-    debugLog(`Erro ao enviar selfie: ${String(error)}`);
+  const form = new FormData();
+  const name = (photo as { name?: unknown }).name;
+  form.append('selfie', photo, typeof name === 'string' && name ? name : 'selfie.jpg');
+  // The browser writes the multipart content type with its boundary.
+  const result = await HttpClient.instance.send({
+    method: 'POST',
+    url: `${ApiConfig.baseUrl}/me/selfie`,
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+    timeoutMs: TIME_LIMIT_MS,
+  });
+  if (!result.answered) {
+    debugLog(`Erro ao enviar selfie: ${result.reason}`);
     return false;
   }
+  if (result.status === 200 || result.status === 201) return true;
+  debugLog(`Erro ao enviar selfie: ${result.status}`);
+  return false;
 }

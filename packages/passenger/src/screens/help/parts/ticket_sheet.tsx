@@ -58,19 +58,20 @@ function TicketThread({
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const latest = useRef(0);
 
-  // The sheet keeps its own copy, read through its own service rather than the shared lists.
+  // The sheet keeps its own copy, read through the help service rather than the shared lists.
+  const service = help.service;
   const load = useCallback(async () => {
     const request = ++latest.current;
     let ticket: TicketDetail | null = null;
     try {
-      ticket = ticketDetail(ticketId, await help.service.getTicket(ticketId));
+      ticket = ticketDetail(ticketId, await service.getTicket(ticketId));
     } catch (error) {
       debugLog(`getTicket error: ${String(error)}`);
     }
     if (!mounted.current || request !== latest.current) return;
     setLoaded(ticket ? { kind: 'shown', ticket } : { kind: 'missing' });
     if (ticket) requestAnimationFrame(() => void content.current?.scrollToBottom(0));
-  }, [mounted, ticketId]);
+  }, [mounted, service, ticketId]);
 
   useEffect(() => {
     void load();
