@@ -1,8 +1,10 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../debug_log';
 import { MemorySecureStore } from '../secure_store';
 import { bearerToken, HttpClient, type HttpSession } from './http_client';
+import { serviceAnswers } from './service_answers';
 
 const base = 'http://api.test/api';
 const seen: { authorization: string | null; method: string; url: string; body: string }[] = [];
@@ -161,5 +163,117 @@ describe('bearerToken', () => {
     [undefined, null],
   ])('%j → %s', (headers, token) => {
     expect(bearerToken(headers)).toBe(token);
+  });
+});
+
+describe('HttpClient.send', () => {
+  /** A client over a fetch that records what leaves and answers `reply`. */
+  function recording(reply: () => Promise<Response> = async () => new Response('{}')) {
+    const sent: { url: string; init: RequestInit }[] = [];
+    const http = new HttpClient({
+      session,
+      fetch: async (url, init) => {
+        sent.push({ url, init });
+        return reply();
+      },
+    });
+    return { http, sent };
+  }
+
+  it('sends the call as written: query, header names, JSON with its type, a form untouched', async () => {
+    const { http, sent } = recording();
+    const form = new FormData();
+    form.append('photo', new Blob(['x']), 'p.jpg');
+    await http.send({ method: 'GET', url: `${base}/a`, query: { page: 2, q: 'a b', none: null } });
+    await http.send({ method: 'POST', url: `${base}/a?x=1`, query: { y: 2 }, json: { a: 1 } });
+    await http.send({ method: 'PUT', url: `${base}/a`, headers: { 'Content-Type': 'text/plain' }, json: 3 });
+    await http.send({ method: 'POST', url: `${base}/a`, headers: { Authorization: 'Bearer t' }, body: form });
+    await http.send({ method: 'GET', url: '/relative/tile.png' });
+    expect(sent.map((s) => [s.url, s.init.method, s.init.headers, s.init.body])).toEqual([
+      [`${base}/a?page=2&q=a+b`, 'GET', {}, undefined],
+      [`${base}/a?x=1&y=2`, 'POST', { 'Content-Type': 'application/json' }, '{"a":1}'],
+      [`${base}/a`, 'PUT', { 'Content-Type': 'text/plain' }, '3'],
+      [`${base}/a`, 'POST', { Authorization: 'Bearer t' }, form],
+      ['/relative/tile.png', 'GET', {}, undefined],
+    ]);
+    expect(sent.every((s) => s.init.cache === 'no-store' && s.init.signal instanceof AbortSignal)).toBe(true);
+  });
+
+  it("adds the session's token only when asked, and ends the session on a 401 only when asked", async () => {
+    await store.write('auth_token', 'tok-1');
+    const log = captureDebugLog();
+    let flips = 0;
+    const listener = () => flips++;
+    HttpClient.unauthorizedNotifier.addListener(listener);
+    try {
+      await client.send({ method: 'GET', url: `${base}/echo` });
+      await client.send({ method: 'GET', url: `${base}/echo`, bearer: true });
+      const refused = await client.send({ method: 'GET', url: `${base}/expired`, bearer: true });
+      expect(refused).toMatchObject({ answered: true, status: 401 });
+      expect(store.values.get('auth_token')).toBe('tok-1');
+      await client.send({ method: 'GET', url: `${base}/expired`, bearer: true, checkUnauthorized: true });
+    } finally {
+      HttpClient.unauthorizedNotifier.removeListener(listener);
+      log.stop();
+    }
+    expect(seen.map((s) => s.authorization)).toEqual([null, 'Bearer tok-1']);
+    expect(store.values.has('auth_token')).toBe(false);
+    expect(flips).toBe(1);
+  });
+
+  it('answers the status, the text and the headers, or the bytes of a binary answer', async () => {
+    server.use(
+      http.get(`${base}/tile`, () =>
+        HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer, {
+          headers: { 'Content-Type': 'image/png' },
+        }),
+      ),
+    );
+    expect(await client.send({ method: 'GET', url: `${base}/missing` })).toEqual({
+      answered: true,
+      status: 404,
+      body: '{"message":"não encontrado"}',
+      headers: { 'content-length': expect.any(String), 'content-type': 'application/json' },
+    });
+    const tile = await client.sendForBlob({ method: 'GET', url: `${base}/tile` });
+    if (!tile.answered) throw new Error('no answer');
+    expect([tile.status, tile.headers['content-type']]).toEqual([200, 'image/png']);
+    expect([...new Uint8Array(await tile.body.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  });
+
+  it.each([
+    [
+      'a dropped connection',
+      () => HttpResponse.error(),
+      { timedOut: false, reason: 'TypeError: Failed to fetch' },
+    ],
+    [
+      'the time limit',
+      async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      },
+      { timedOut: true, reason: expect.stringMatching(/^TimeoutError: /) },
+    ],
+  ])('answers %s as no answer with its reason, never a status', async (_case, reply, expected) => {
+    server.use(http.get(`${base}/silent`, reply));
+    const result = await client.send({ method: 'GET', url: `${base}/silent`, timeoutMs: 50 });
+    expect(result).toMatchObject({ answered: false, ...expected });
+    expect(result).not.toHaveProperty('status');
+  });
+
+  it("tells the service's record about answers and failures, unless the call is to another origin", async () => {
+    const answers = vi.spyOn(serviceAnswers, 'noteAnswer');
+    const failures = vi.spyOn(serviceAnswers, 'noteFailure');
+    try {
+      await client.send({ method: 'GET', url: `${base}/echo` });
+      await client.send({ method: 'GET', url: `${base}/down` });
+      await client.send({ method: 'GET', url: `${base}/echo`, notesService: false });
+      await client.send({ method: 'GET', url: `${base}/down`, notesService: false });
+      expect([answers.mock.calls.length, failures.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      answers.mockRestore();
+      failures.mockRestore();
+    }
   });
 });
