@@ -78,6 +78,11 @@ export interface HttpNoAnswer {
 
 export type HttpResult<B = string> = HttpAnswer<B> | HttpNoAnswer;
 
+/** A 2xx answer. */
+export function isSuccess(answer: HttpAnswer<unknown>): boolean {
+  return answer.status >= 200 && answer.status <= 299;
+}
+
 type Read = 'text' | 'blob';
 interface CallContext {
   bearer: boolean;

@@ -1,5 +1,6 @@
 import {
   clientOver,
+  isSuccess,
   MapStyleConfig,
   MapStylePreferences,
   registry,
@@ -84,7 +85,7 @@ export class TileClient {
       notesService: false,
     });
     if (!result.answered) throw result.error;
-    if (result.status < 200 || result.status > 299) return null;
+    if (!isSuccess(result)) return null;
     const tile: CachedTile = {
       bytes: new Uint8Array(await result.body.arrayBuffer()),
       contentType: result.headers['content-type'] ?? 'image/png',

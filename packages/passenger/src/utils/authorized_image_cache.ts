@@ -1,4 +1,4 @@
-import { clientOver, debugLog, type FetchLike, type HttpClient } from '@vantri/core';
+import { clientOver, debugLog, isSuccess, type FetchLike, type HttpClient } from '@vantri/core';
 
 export interface AuthorizedImageCacheOptions {
   /** The fetch images go out with (tests); the shared client otherwise. */
@@ -66,7 +66,7 @@ export class AuthorizedImageCache {
         timeoutMs: this.timeoutMs,
       });
       if (!result.answered) throw result.error;
-      if (result.status < 200 || result.status > 299) return null;
+      if (!isSuccess(result)) return null;
       const objectUrl = this.createObjectUrl(result.body);
       this.entries.set(url, objectUrl);
       this.evict();

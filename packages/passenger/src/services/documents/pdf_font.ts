@@ -1,4 +1,4 @@
-import { HttpClient } from '@vantri/core';
+import { HttpClient, isSuccess } from '@vantri/core';
 import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 
 // DejaVu Sans (free licence) draws every Portuguese accent; it travels as a file fetched with the first PDF.
@@ -9,7 +9,7 @@ export function loadPdfFont(timeoutMs = 20_000): Promise<ArrayBuffer> {
     .sendForBlob({ method: 'GET', url: fontUrl, timeoutMs, cache: 'default', notesService: false })
     .then((result) => {
       if (!result.answered) throw result.error;
-      if (result.status < 200 || result.status > 299) throw new Error(`font HTTP ${result.status}`);
+      if (!isSuccess(result)) throw new Error(`font HTTP ${result.status}`);
       return result.body.arrayBuffer();
     })
     .catch((error: unknown) => {
