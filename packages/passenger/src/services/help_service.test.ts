@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiConfig, MemorySecureStore, refused, written } from '@vantri/core';
 import { HELP_TIME_LIMIT_MS, HelpService } from './help_service';
+import { Session } from '@/services/session/session';
 
 interface Sent {
   method: string;
@@ -23,7 +24,7 @@ function service(reply: (sent: Sent) => Response | Promise<Response>, token: str
     sent.push(request);
     return reply(request);
   });
-  return { help: new HelpService(store, send), sent, send, store };
+  return { help: new HelpService(new Session(store, { forget() {} }), send), sent, send, store };
 }
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });

@@ -7,9 +7,9 @@ import {
   type FetchLike,
   type HttpAnswer,
   type HttpClient,
+  type HttpSession,
   type JsonObject,
   type Refused,
-  type SecureStore,
   type WriteResult,
 } from '@vantri/core';
 
@@ -31,7 +31,7 @@ function decoded(answer: HttpAnswer): unknown {
 }
 
 /**
- * The help centre's backend calls. It reads the session token from the secure store for every call.
+ * The help centre's backend calls. It asks the session for its token on every call.
  * Statuses other than the expected one give an empty list, none or false; a request that gets no
  * HTTP answer at all raises its error to the caller.
  */
@@ -39,7 +39,7 @@ export class HelpService {
   private readonly http: () => HttpClient;
 
   constructor(
-    private readonly store: SecureStore,
+    private readonly session: Pick<HttpSession, 'token'>,
     /** The fetch its requests go out with (tests); the shared client otherwise. */
     send?: HelpFetch,
   ) {
@@ -47,7 +47,7 @@ export class HelpService {
   }
 
   private async request(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<HttpAnswer> {
-    const token = (await this.store.read('auth_token')) ?? '';
+    const token = (await this.session.token()) ?? '';
     const result = await this.http().send({
       method,
       url: ApiConfig.baseUrl + path,

@@ -3,9 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
 import { HelpProvider } from './help_provider';
 import { HelpService } from '@/services/help_service';
+import { Session } from '@/services/session/session';
 
 function setup() {
-  const service = new HelpService(new MemorySecureStore(), async () => new Response('[]'));
+  const service = new HelpService(
+    new Session(new MemorySecureStore(), { forget() {} }),
+    async () => new Response('[]'),
+  );
   const help = new HelpProvider(service);
   const seen: boolean[] = [];
   help.addListener(() => seen.push(help.isLoading));
@@ -111,7 +115,7 @@ describe('HelpProvider', () => {
     async (_c, answer, taken) => {
       const sent: unknown[] = [];
       const help = new HelpProvider(
-        new HelpService(new MemorySecureStore(), async (url, init) => {
+        new HelpService(new Session(new MemorySecureStore(), { forget() {} }), async (url, init) => {
           sent.push([new URL(url).pathname, init?.method, JSON.parse(String(init?.body))]);
           return answer();
         }),
@@ -129,7 +133,9 @@ describe('HelpProvider', () => {
 
   it('lets an SOS report without an answer reach the caller', async () => {
     const help = new HelpProvider(
-      new HelpService(new MemorySecureStore(), () => Promise.reject(new TypeError('Failed to fetch'))),
+      new HelpService(new Session(new MemorySecureStore(), { forget() {} }), () =>
+        Promise.reject(new TypeError('Failed to fetch')),
+      ),
     );
     await expect(help.reportIncident('Perigo')).rejects.toThrow('Failed to fetch');
   });

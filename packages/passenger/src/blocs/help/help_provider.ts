@@ -1,9 +1,9 @@
 import {
   ChangeNotifier,
   debugLog,
+  HTTP_SESSION,
   refused,
   registry,
-  SECURE_STORE,
   written,
   type WriteResult,
 } from '@vantri/core';
@@ -28,7 +28,7 @@ export class HelpProvider extends ChangeNotifier {
   private readonly failed = new Set<HelpList>();
   private readonly latest: Record<HelpList, number> = { categories: 0, articles: 0, tickets: 0 };
 
-  constructor(readonly service: HelpService = new HelpService(registry.get(SECURE_STORE))) {
+  constructor(readonly service: HelpService = new HelpService(registry.get(HTTP_SESSION))) {
     super();
   }
 

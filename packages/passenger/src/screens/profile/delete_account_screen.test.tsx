@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig, MemorySecureStore, registry, SECURE_STORE } from '@vantri/core';
+import { ApiConfig, HTTP_SESSION, MemorySecureStore, registry, SECURE_STORE } from '@vantri/core';
+import { Session } from '@/services/session/session';
 import { DeleteAccountScreen } from './delete_account_screen';
 
 setupIonic({ mode: 'md', animated: false });
@@ -33,6 +34,7 @@ beforeEach(() => {
   store = new MemorySecureStore();
   store.values.set('auth_token', 'tok');
   registry.registerSingleton(SECURE_STORE, store);
+  registry.registerSingleton(HTTP_SESSION, new Session(store, { forget() {} }));
   answer = () => HttpResponse.json({}, { status: 201 });
 });
 

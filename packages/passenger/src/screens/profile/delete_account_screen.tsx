@@ -12,7 +12,7 @@ import {
 import { IonAlert, IonToast } from '@ionic/react';
 import { arrowBack, checkmark, warningOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiConfig, HttpClient, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
+import { ApiConfig, HTTP_SESSION, HttpClient, registry, SECURE_STORE, useMountedRef } from '@vantri/core';
 import './delete_account_screen.css';
 
 export const DELETION_REASONS = [
@@ -51,7 +51,7 @@ function messageOf(text: string): string | null | undefined {
 
 /** Files the request; every way it can fail becomes the message the passenger reads. */
 export async function fileDeletionRequest(reason: string | null, notes: string): Promise<DeletionAnswer> {
-  const token = await registry.get(SECURE_STORE).read('auth_token');
+  const token = await registry.get(HTTP_SESSION).token();
   if (!token) return { kind: 'noSession' };
   const result = await HttpClient.instance.send({
     method: 'POST',

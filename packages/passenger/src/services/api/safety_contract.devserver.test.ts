@@ -8,6 +8,7 @@ import { helpArticles, helpCategories, ticketDetail, ticketSummaries } from '@/m
 import { buildApp, type DevserverApp } from '../../../../devserver/src/app';
 import { openDatabase } from '../../../../devserver/src/db/database';
 import { EmergencyApi } from './emergency_api';
+import { Session } from '@/services/session/session';
 
 // The app's own clients against the real devserver: what one sends, the other reads.
 let app: DevserverApp;
@@ -56,7 +57,7 @@ beforeEach(async () => {
   });
   await store.write('auth_token', ((await login.json()) as { token: string }).token);
   api = new EmergencyApi(() => store.read('auth_token'));
-  help = new HelpService(store);
+  help = new HelpService(new Session(store, { forget() {} }));
 });
 
 describe('emergency contact and SOS', () => {
