@@ -87,6 +87,8 @@ describe('CORS', () => {
       expect(response.headers['access-control-allow-origin']).toBe(origin);
       const allowed = String(response.headers['access-control-allow-headers']).split(/,\s*/);
       expect(allowed).toEqual(expect.arrayContaining(['apikey', 'authorization', 'x-client-info', 'prefer']));
+      // Two hours, the most Chromium keeps: one preflight per endpoint in that time, not one per call.
+      expect(response.headers['access-control-max-age']).toBe('7200');
     },
   );
 

@@ -23,6 +23,8 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** Decides which requests an error rate fails; tests pass a fixed sequence. */
   random?: () => number;
+  /** Personal answers go out without `Cache-Control: no-store` (DEVSERVER_OMIT_NO_STORE=1). */
+  omitNoStore?: boolean;
 }
 
 export type DevserverApp = FastifyInstance;
@@ -35,6 +37,7 @@ function createContext(options: BuildAppOptions): AppContext {
     now: options.now ?? (() => new Date()),
     requestLog: new RequestLog(),
     faults: new FaultRules(options.random),
+    noStore: { omitted: options.omitNoStore ?? false },
     onReset: (hook) => void hooks.push(hook),
     reset: () => {
       resetDatabase(ctx.db, ctx.now());
@@ -43,6 +46,7 @@ function createContext(options: BuildAppOptions): AppContext {
   };
   ctx.onReset(() => ctx.requestLog.clear());
   ctx.onReset(() => ctx.faults.remove());
+  ctx.onReset(() => (ctx.noStore.omitted = options.omitNoStore ?? false));
   return ctx;
 }
 
@@ -69,7 +73,7 @@ export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> 
   app.setValidatorCompiler(validatorCompiler);
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
-  installNoStore(app);
+  installNoStore(app, ctx.noStore);
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.requestLog.record({
@@ -86,7 +90,8 @@ export async function buildApp(options: BuildAppOptions): Promise<DevserverApp> 
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: CORS_ALLOWED_HEADERS,
     exposedHeaders: CORS_EXPOSED_HEADERS,
-    maxAge: 600,
+    // Chromium keeps a preflight at most two hours; a hosted API should let it.
+    maxAge: 7200,
   });
   // After CORS, so a simulated failure still carries the headers the browser needs to show it to the app.
   installFaultInjection(app, ctx.faults);

@@ -12,6 +12,8 @@ export interface AppContext {
   requestLog: RequestLog;
   /** Fault injection per path prefix, set from /dev and cleared by a reset. */
   faults: FaultRules;
+  /** Whether personal answers carry `Cache-Control: no-store`; a /dev control turns it off, a reset back to the start value. */
+  noStore: { omitted: boolean };
   /** In-memory state (timers, queues) registers here to be cleared by POST /dev/reset. */
   onReset: (hook: () => void) => void;
   /** Empties the database back to the seed and runs every reset hook. */

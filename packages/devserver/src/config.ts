@@ -5,6 +5,8 @@ export interface ServerConfig {
   dbPath: string;
   simSpeed: number;
   devRoutes: boolean;
+  /** Answers personal data without `Cache-Control: no-store`, as a careless hosted service might. */
+  omitNoStore: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -33,5 +35,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     dbPath: present(env.DB_PATH) ?? DEFAULT_DB_PATH,
     simSpeed,
     devRoutes: present(env.DEVSERVER_DEV_ROUTES) !== '0',
+    omitNoStore: present(env.DEVSERVER_OMIT_NO_STORE) === '1',
   };
 }

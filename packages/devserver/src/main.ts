@@ -5,7 +5,12 @@ import { openDatabase } from './db/database';
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const db = openDatabase(config.dbPath);
-  const app = await buildApp({ db, simSpeed: config.simSpeed, devRoutes: config.devRoutes });
+  const app = await buildApp({
+    db,
+    simSpeed: config.simSpeed,
+    devRoutes: config.devRoutes,
+    omitNoStore: config.omitNoStore,
+  });
 
   let closing = false;
   const shutdown = async () => {

@@ -60,6 +60,36 @@ describe('Cache-Control on personal answers', () => {
     ]);
   });
 
+  it('is left out while the /dev switch stands for a service that forgets it, and back after a reset', async () => {
+    const me = () => app.inject({ method: 'GET', url: '/api/me', headers: bearer(token) });
+    const omit = (value: unknown) =>
+      app.inject({ method: 'PUT', url: '/dev/no-store', payload: { omit: value } });
+
+    expect((await omit('yes')).statusCode).toBe(422);
+    expect((await omit(true)).json()).toEqual({ omit: true });
+    const forgotten = await me();
+    expect([forgotten.statusCode, forgotten.headers['cache-control']]).toEqual([200, undefined]);
+
+    await app.inject({ method: 'POST', url: '/dev/reset' });
+    token = await loginDemo(app);
+    expect((await me()).headers['cache-control']).toBe('no-store');
+  });
+
+  it('starts left out with DEVSERVER_OMIT_NO_STORE=1', async () => {
+    const careless = await makeTestApp({ omitNoStore: true });
+    try {
+      const answer = await careless.inject({
+        method: 'GET',
+        url: '/api/me',
+        headers: bearer(await loginDemo(careless)),
+      });
+      expect(answer.headers['cache-control']).toBeUndefined();
+      expect((await careless.inject({ method: 'GET', url: '/dev/no-store' })).json()).toEqual({ omit: true });
+    } finally {
+      await closeTestApp(careless);
+    }
+  });
+
   it('leaves public tiles cacheable', async () => {
     const tile = await app.inject({ method: 'GET', url: '/tiles/osm/15/12139/18594.png' });
     expect(tile.statusCode).toBe(200);

@@ -6,9 +6,13 @@ function isPrivatePath(path: string): boolean {
   return path.startsWith('/api/') || path.startsWith('/rest/');
 }
 
-/** `Cache-Control: no-store` on every answer to a signed-in request and on every API answer. */
-export function installNoStore(app: FastifyInstance): void {
+/**
+ * `Cache-Control: no-store` on every answer to a signed-in request and on every API answer, unless
+ * `setting.omitted` stands in for a hosted service that forgets it (the app must stay safe then too).
+ */
+export function installNoStore(app: FastifyInstance, setting: { omitted: boolean }): void {
   app.addHook('onSend', async (request, reply, payload) => {
+    if (setting.omitted) return payload;
     if (request.headers.authorization !== undefined || isPrivatePath(pathOf(request.url))) {
       reply.header('cache-control', 'no-store');
     }

@@ -35,6 +35,14 @@ const crowdSchema = {
   },
 };
 
+const noStoreSchema = {
+  body: {
+    type: 'object',
+    required: ['omit'],
+    properties: { omit: { type: 'boolean', title: 'omitir' } },
+  },
+};
+
 /** Controls for tests and demos; never registered when DEVSERVER_DEV_ROUTES=0. */
 export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post('/reset', async () => {
@@ -67,6 +75,13 @@ export const devRoutes: RoutePlugin = async (app, { ctx }) => {
   app.put<{ Body: { count: number } }>('/nearby-crowd', { schema: crowdSchema }, async (request) => {
     setSetting(ctx.db, NEARBY_CROWD_SETTING, request.body.count, false);
     return { count: request.body.count };
+  });
+
+  // A hosted service that forgets `Cache-Control: no-store` on personal answers; a reset restores it.
+  app.get('/no-store', async () => ({ omit: ctx.noStore.omitted }));
+  app.put<{ Body: { omit: boolean } }>('/no-store', { schema: noStoreSchema }, async (request) => {
+    ctx.noStore.omitted = request.body.omit;
+    return { omit: ctx.noStore.omitted };
   });
 
   app.get('/requests', async () => ctx.requestLog.list());
