@@ -15,7 +15,7 @@ const SCROLL_LIMIT_MS = 120_000;
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-history', devserver.origin);
-const app = await serveApp(dist);
+const app = await serveApp(dist, { service: devserver.origin });
 const browser = await launchChromium();
 const report = goals();
 

@@ -25,7 +25,7 @@ const HOME = { latitude: -23.5614, longitude: -46.6559 };
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-map', devserver.origin);
-const app = await serveApp(dist);
+const app = await serveApp(dist, { service: devserver.origin });
 const browser = await launchChromium();
 const report = goals();
 

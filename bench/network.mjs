@@ -1,6 +1,8 @@
 // What the app asks of the network while the passenger just looks at it: a production build against
 // devserver (real-time rides, SIM_SPEED 1) in headless Chromium, logged in as the demo passenger.
 // Counts requests per minute on the idle home screen in front, the same screen hidden, and a ride being followed from its request on (websockets counted apart, tiles reported apart).
+// Counted where they arrive, in devserver's request log: it sees CORS preflights (OPTIONS), which the
+// page's request events do not. The app is served as a web host serves it, the API on its own origin.
 import { devices } from 'playwright';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,7 @@ const PAULISTA = { latitude: -23.5614, longitude: -46.6559 };
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-network', devserver.origin);
-const app = await serveApp(dist);
+const app = await serveApp(dist, { service: devserver.origin });
 const browser = await launchChromium();
 const report = goals();
 
@@ -26,14 +28,7 @@ try {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  const seen = [];
   let sockets = 0;
-  page.on('request', (request) => {
-    const url = request.url();
-    // Data and blob addresses never reach the network; the app's own files are counted by the start-up bench.
-    if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith(app.origin)) return;
-    seen.push({ at: Date.now(), url });
-  });
   page.on('websocket', () => sockets++);
 
   await page.goto(app.origin);
@@ -42,22 +37,31 @@ try {
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await page.getByText('EXECUTIVO', { exact: true }).waitFor({ timeout: 30_000 });
 
-  /** Requests per minute from now for one window; tiles apart. */
+  const requestLog = async () => {
+    const response = await fetch(`${devserver.origin}/dev/requests`);
+    if (!response.ok) throw new Error(`/dev/requests: ${response.status}`);
+    return response.json();
+  };
+
+  /** Requests per minute from now for one window, as devserver received them (preflights too); tiles apart. */
   const count = async () => {
-    const from = Date.now();
+    await fetch(`${devserver.origin}/dev/requests`, { method: 'DELETE' });
     const socketsBefore = sockets;
     await page.waitForTimeout(WINDOW_MS);
-    const inWindow = seen.filter((r) => r.at >= from);
-    const tiles = inWindow.filter((r) => r.url.includes('/tiles/')).length;
+    const inWindow = (await requestLog()).filter((r) => !r.path.startsWith('/dev/'));
+    const isTile = (r) => r.path.startsWith('/tiles/');
+    const tiles = inWindow.filter(isTile).length;
     const perMinute = (n) => (n * 60_000) / WINDOW_MS;
     const paths = new Map();
     for (const r of inWindow) {
-      if (r.url.includes('/tiles/')) continue;
-      const path = new URL(r.url).pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
+      if (isTile(r)) continue;
+      const path = `${r.method === 'OPTIONS' ? 'OPTIONS ' : ''}${r.path.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
       paths.set(path, (paths.get(path) ?? 0) + 1);
     }
+    const preflights = inWindow.filter((r) => r.method === 'OPTIONS' && !isTile(r)).length;
     return {
       requests: perMinute(inWindow.length - tiles),
+      preflights: perMinute(preflights),
       tiles: perMinute(tiles),
       sockets: sockets - socketsBefore,
       paths:
@@ -67,13 +71,15 @@ try {
           .join(', ') || 'none',
     };
   };
+  const note = (window) =>
+    `${window.preflights.toFixed(0)} of them preflights; tiles ${window.tiles.toFixed(0)}/min`;
 
   console.log(
     `network: requests per minute over ${WINDOW_MS / 1000} s windows (production build, devserver)`,
   );
   await page.waitForTimeout(SETTLE_MS);
   const idle = await count();
-  report.atMost('idle home in front', idle.requests, 5, 'req/min', `tiles ${idle.tiles.toFixed(0)}/min`);
+  report.atMost('idle home in front', idle.requests, 5, 'req/min', note(idle));
   report.info('what', idle.paths);
 
   // Headless Chromium keeps every page visible, even behind another tab or minimised; the page is
@@ -91,7 +97,7 @@ try {
   await setHidden(true);
   await page.waitForTimeout(2_000);
   const hidden = await count();
-  report.atMost('idle home hidden', hidden.requests, 0, 'req/min', `tiles ${hidden.tiles.toFixed(0)}/min`);
+  report.atMost('idle home hidden', hidden.requests, 0, 'req/min', note(hidden));
   report.info('what', hidden.paths);
   await setHidden(false);
   await page.waitForTimeout(SETTLE_MS);
@@ -112,7 +118,7 @@ try {
     .first()
     .waitFor({ timeout: 15_000 });
   const ride = await count();
-  report.atMost('ride followed', ride.requests, 16, 'req/min', `tiles ${ride.tiles.toFixed(0)}/min`);
+  report.atMost('ride followed', ride.requests, 16, 'req/min', note(ride));
   report.atMost('websockets opened during the ride', ride.sockets, 1, '');
   report.info('what', ride.paths);
   await context.close();

@@ -21,7 +21,7 @@ const NETWORK = {
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-start', devserver.origin);
-const app = await serveApp(dist, { gzip: true });
+const app = await serveApp(dist, { gzip: true, service: devserver.origin });
 const browser = await launchChromium();
 const report = goals();
 const gzipCache = new Map();

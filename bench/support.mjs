@@ -1,8 +1,8 @@
 // What the browser benchmarks share: building a harness page, serving it, and Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { Agent, createServer, request as httpRequest } from 'node:http';
+import { connect, createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -155,15 +155,55 @@ export const APP_TYPES = {
 
 const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
 
+/** The paths a web host forwards to the service, so the app reaches it on its own origin. */
+const SERVICE_PATHS = /^\/(api|rest|realtime|dev)\//;
+const serviceAgent = new Agent({ keepAlive: true });
+
+/** Forwards one request to the service as a web host's route would (no CORS on the app's side). */
+function forward(service, req, res) {
+  const target = new URL(req.url ?? '/', service);
+  const upstream = httpRequest(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host }, agent: serviceAgent },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.writeHead(502).end());
+  req.pipe(upstream);
+}
+
+/** The realtime websocket through the same route: the upgrade request and then raw bytes both ways. */
+function forwardUpgrade(service, req, socket, head) {
+  const target = new URL(service);
+  const upstream = connect(Number(target.port), target.hostname, () => {
+    const headers = Object.entries({ ...req.headers, host: target.host })
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\r\n');
+    upstream.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers}\r\n\r\n`);
+    upstream.write(head);
+    socket.pipe(upstream).pipe(socket);
+  });
+  const close = () => {
+    socket.destroy();
+    upstream.destroy();
+  };
+  upstream.on('error', close);
+  socket.on('error', close);
+}
+
 /**
  * Serves a built app; paths without a file fall back to index.html as a static host would. With
  * `gzip`, text files go out compressed to a browser that accepts it, as any web host or CDN sends
- * them: on a slow link the bytes that travel are the compressed ones.
+ * them: on a slow link the bytes that travel are the compressed ones. With `service`, the API, realtime
+ * and /dev paths are forwarded there, as the hosted web app's route forwards them.
  */
-export async function serveApp(dist, { gzip = false } = {}) {
+export async function serveApp(dist, { gzip = false, service } = {}) {
   const compressed = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (service && SERVICE_PATHS.test(path)) return forward(service, req, res);
     let file = normalize(join(dist, path === '/' ? 'index.html' : path));
     if (path !== '/' && !existsSync(file)) file = join(dist, 'index.html');
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -183,8 +223,20 @@ export async function serveApp(dist, { gzip = false } = {}) {
     });
     res.end(compressed.get(file));
   });
+  if (service) {
+    server.on('upgrade', (req, socket, head) => {
+      if (SERVICE_PATHS.test((req.url ?? '/').split('?')[0])) forwardUpgrade(service, req, socket, head);
+      else socket.destroy();
+    });
+  }
   const origin = await listenLocal(server);
-  return { origin, close: () => server.close() };
+  return {
+    origin,
+    close: () => {
+      server.closeAllConnections?.();
+      server.close();
+    },
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, expectSnack, resetDevserver } from './support/app';
+import { expectSnack, resetDevserver } from './support/app';
 import { dev, devTrip, expectRideLive, fillCard, holdAt, prepaid, requestRide } from './support/ride';
 
 test.use({ geolocation: { latitude: -23.5614, longitude: -46.6559 }, permissions: ['geolocation'] });
@@ -263,12 +263,13 @@ test.describe('during the ride', () => {
     expect((await page.request.get(url)).ok()).toBeTruthy();
   });
 
-  test('the driver photo loads with the passenger token', async ({ page }) => {
+  test('the driver photo loads with the passenger token', async ({ page, baseURL }) => {
     const photo = page.waitForRequest((r) => /\/api\/trips\/\d+\/driver-photo$/.test(r.url()));
     const { tripId, token } = await requestRide(page);
     await holdAt(page, tripId, 'accepted');
     const request = await photo;
-    expect(request.url()).toBe(`${DEVSERVER}/api/trips/${tripId}/driver-photo`);
+    // The API on the app's own origin, which forwards it to the service.
+    expect(request.url()).toBe(`${baseURL}/api/trips/${tripId}/driver-photo`);
     expect(await request.headerValue('authorization')).toBe(`Bearer ${token}`);
     expect((await request.response())?.status()).toBe(200);
 

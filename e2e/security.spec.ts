@@ -90,3 +90,64 @@ test('a whole ride follows realtime rows that only the session token opens', asy
   await dev(page, `/trips/${tripId}/payment-status`, { status: 'paid' });
   await expect(page.getByText('Viagem Finalizada!')).toBeVisible({ timeout: 20_000 });
 });
+
+test('personal answers stay out of every cache even when the service forgets no-store, and cost no preflight', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  expect((await page.request.put(`${DEVSERVER}/dev/no-store`, { data: { omit: true } })).ok()).toBeTruthy();
+  await page.request.delete(`${DEVSERVER}/dev/requests`);
+  const personal = new Set<string>();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    const request = response.request();
+    // Personal: asked with the session token (the public settings may be cached).
+    if (request.method() === 'GET' && request.headers()['authorization'] && /^\/(api|rest)\//.test(pathname))
+      personal.add(response.url());
+  });
+  const me = page.waitForResponse((r) => r.url().endsWith('/api/me'));
+
+  const { token } = await requestRide(page);
+  await expect(page.getByText('Motorista a caminho').first()).toBeVisible({ timeout: 30_000 });
+  // The switch holds: the service answered without the header.
+  expect((await me).headers()['cache-control']).toBeUndefined();
+  const urls = [...personal];
+  expect(urls.some((url) => url.includes('/rest/v1/trips_realtime'))).toBe(true);
+  // On the app's own origin: nothing cross-origin, so nothing to preflight.
+  expect(urls.every((url) => url.startsWith(`${baseURL}/`))).toBe(true);
+  const log = (await (await page.request.get(`${DEVSERVER}/dev/requests`)).json()) as {
+    method: string;
+    path: string;
+  }[];
+  const called = new Set(urls.map((url) => new URL(url).pathname));
+  expect(log.filter((entry) => entry.method === 'OPTIONS' && called.has(entry.path))).toEqual([]);
+
+  // Each answer asked again from the browser's cache alone: none is there.
+  const cached = await page.evaluate(
+    async ([asked, bearer]) => {
+      const hits: string[] = [];
+      for (const url of asked) {
+        try {
+          await fetch(url, {
+            cache: 'only-if-cached',
+            mode: 'same-origin',
+            headers: { Authorization: bearer },
+          });
+          hits.push(url);
+        } catch {
+          // Not in the cache: what must happen.
+        }
+      }
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/(api|rest)\//.test(new URL(request.url).pathname)) hits.push(`${name}: ${request.url}`);
+        }
+      }
+      return hits;
+    },
+    [urls, `Bearer ${token}`] as const,
+  );
+  expect(cached).toEqual([]);
+});

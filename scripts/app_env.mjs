@@ -1,4 +1,6 @@
-// Writes the ".env" asset the app loads at start-up, pointing it at a devserver.
+// Writes the ".env" asset the app loads at start-up, pointing it at a devserver. The API and the
+// realtime database are paths of the app's own origin, which forwards them to devserver
+// (APP_SERVICE_PROXY): no CORS preflight before every call. The public services stay on their host.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -8,7 +10,7 @@ export function writeAppEnv(file, devserverOrigin) {
     file,
     [
       '# written by the project scripts for devserver',
-      `SUPABASE_URL=${devserverOrigin}`,
+      'SUPABASE_URL=/',
       `SUPABASE_ANON_KEY=${process.env.SUPABASE_ANON_KEY ?? 'devserver-anon-key'}`,
       `UMAMI_HOST=${devserverOrigin}`,
       'UMAMI_WEBSITE_ID=vantri-passageiro-dev',
@@ -21,7 +23,8 @@ export function writeAppEnv(file, devserverOrigin) {
 /** Build constants that point every outside host of the app at devserver. */
 export function devserverBuildEnv(devserverOrigin) {
   return {
-    VITE_API_BASE_URL: `${devserverOrigin}/api`,
+    VITE_API_BASE_URL: '/api',
+    APP_SERVICE_PROXY: devserverOrigin,
     VITE_PHOTON_HOST: `${devserverOrigin}/photon`,
     VITE_NOMINATIM_HOST: `${devserverOrigin}/nominatim`,
     VITE_TILES_OSM_HOST: `${devserverOrigin}/tiles/osm`,

@@ -187,6 +187,17 @@ export function appServiceWorker(): Plugin[] {
   });
 }
 
+/**
+ * The service behind the app's own origin (`npm start`, the journeys, the benchmarks): with the API and
+ * the database reached as paths of the page's origin, no call pays a CORS preflight first, and the
+ * client's `no-store` keeps personal answers out of the cache at no cost. APP_SERVICE_PROXY names the
+ * service; a hosted web app forwards the same paths.
+ */
+export function serviceProxy(target = process.env.APP_SERVICE_PROXY) {
+  if (!target) return undefined;
+  return { '^/(api|rest|realtime|dev)/': { target, ws: true } };
+}
+
 export default defineConfig({
   plugins: [
     ioniconsOneByOne(),
@@ -203,8 +214,18 @@ export default defineConfig({
       { find: /^@vantri\/core$/, replacement: here('../core/src/index.ts') },
     ],
   },
-  server: { host: 'localhost', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  preview: { host: 'localhost', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  server: {
+    host: 'localhost',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: serviceProxy(),
+  },
+  preview: {
+    host: 'localhost',
+    port: Number(process.env.APP_PORT ?? 4173),
+    strictPort: true,
+    proxy: serviceProxy(),
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

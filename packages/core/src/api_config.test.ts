@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from './api_config';
+import { ApiConfig, serviceUrl } from './api_config';
 import { ApiException } from './api_exception';
 import { redact } from './debug_log';
 
@@ -16,6 +16,16 @@ describe('ApiConfig', () => {
   it('derives the service origin from the base URL', () => {
     expect(ApiConfig.baseUrl.endsWith('/api')).toBe(true);
     expect(ApiConfig.origin + '/api').toBe(ApiConfig.baseUrl);
+  });
+
+  it.each([
+    ['/api', 'http://localhost:4179/#home', 'http://localhost:4179/api'],
+    ['/api/', 'https://app.vantri.app/passageiro/', 'https://app.vantri.app/api'],
+    ['/', 'http://127.0.0.1:5173/', 'http://127.0.0.1:5173'],
+    ['https://api.vantri.app/api/', 'http://localhost:4179/', 'https://api.vantri.app/api'],
+    ['//api.vantri.app/api', 'http://localhost:4179/', '//api.vantri.app/api'],
+  ])('takes %s on the page %s as %s', (configured, page, expected) => {
+    expect(serviceUrl(configured, page)).toBe(expected);
   });
 });
 

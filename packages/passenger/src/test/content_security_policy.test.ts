@@ -69,6 +69,22 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
+  it("lets the app's own origin serve the API and the database (a route the web host forwards)", () => {
+    const origin = 'http://127.0.0.1:8787';
+    const policy = contentSecurityPolicy(
+      { VITE_API_BASE_URL: '/api', VITE_PHOTON_HOST: `${origin}/photon` },
+      { SUPABASE_URL: '/', UMAMI_HOST: origin },
+    );
+    // 'self' covers the same host's websocket too.
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      origin,
+      'https://nominatim.openstreetmap.org',
+      'https://api.mercadopago.com',
+    ]);
+    expect(directive(policy, 'img-src')).not.toContain('https://api.vantri.app');
+  });
+
   it('uses the same production hosts as the app', () => {
     const defaults = [
       ApiConfig.baseUrl,

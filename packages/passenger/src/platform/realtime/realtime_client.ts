@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { serviceUrl } from '@vantri/core';
 
 export type AccessTokenSource = () => Promise<string | null>;
 
@@ -41,8 +42,9 @@ export async function reauthorizeRealtime(target: SupabaseClient): Promise<void>
  * loaded when the first live list opens, so the login screen does not wait for it.
  */
 export const RealtimeClient = {
+  /** `url` may be a path on the app's own origin (a route the web host forwards to the database). */
   initialize(url: string, anonKey: string): void {
-    config = { url, anonKey };
+    config = { url: serviceUrl(url), anonKey };
     client = null;
   },
 
