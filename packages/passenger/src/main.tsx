@@ -4,6 +4,7 @@ import { setDebugLogSink } from '@vantri/core';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app_root';
 import { appServiceWorker } from './platform/service_worker/app_service_worker';
+import { honourAbortSignals } from './platform/http/native_http';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,6 +14,8 @@ import '@ionic/react/css/palettes/dark.always.css';
 import '@vantri/core/theme.css';
 import './app.css';
 
+// Before the first request: native HTTP (Android) must still end a call at its time limit.
+if (Capacitor.isNativePlatform()) honourAbortSignals();
 setupIonic({ mode: 'md' });
 if (import.meta.env.PROD && import.meta.env.VITE_DEBUG_LOG !== '1') setDebugLogSink(null);
 
