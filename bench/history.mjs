@@ -1,5 +1,5 @@
 // The ride history at any length: a production build against devserver in headless Chromium with
-// the CPU slowed 4×. The demo passenger gets 45, 500 and 1,500 past rides (a /dev control adds the
+// the CPU slowed 4× and a 60 ms / 9 Mbit network (the API on the app's own origin, as hosted). The demo passenger gets 45, 500 and 1,500 past rides (a /dev control adds the
 // older ones); for each, the clock starts at the tap on "Corridas", the list is flung to its end frame
 // after frame until the last ride is listed and drawn on screen, timing the whole wait and the longest
 // task; then a search over the loaded list is timed.
@@ -12,6 +12,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU = 4;
 const SIZES = (process.env.BENCH_SIZES ?? '45,500,1500').split(',').map(Number);
 const SCROLL_LIMIT_MS = 120_000;
+const NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9e6 / 8) | 0,
+  uploadThroughput: (9e6 / 8) | 0,
+};
 
 const devserver = await startDevserver(root);
 const dist = await buildApp(root, 'dist-bench-history', devserver.origin);
@@ -43,7 +49,8 @@ try {
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await page.getByText('EXECUTIVO', { exact: true }).waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
-  console.log(`history: scrolling to the last ride, CPU ${CPU}×`);
+  await cdp.send('Network.enable');
+  console.log(`history: scrolling to the last ride, CPU ${CPU}×, ${NETWORK.latency} ms / 9 Mbit`);
 
   let total = 45;
   for (const size of SIZES) {
@@ -51,6 +58,7 @@ try {
     await page.reload();
     await page.getByText('EXECUTIVO', { exact: true }).waitFor({ timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
     if (process.env.BENCH_PROFILE && size === 500) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -182,6 +190,12 @@ try {
       report.atMost(`${size} rides: search "Paulista" shown`, searchTime, 200, 'ms');
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      ...NETWORK,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
   await context.close();
 } finally {

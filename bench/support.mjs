@@ -1,9 +1,10 @@
 // What the browser benchmarks share: building a harness page, serving it, and Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { Agent, createServer, request as httpRequest } from 'node:http';
 import { connect, createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 
@@ -60,13 +61,18 @@ export function goals() {
   const misses = [];
   const line = (ok, label, value, unit, goal, note) =>
     console.log(
-      `  ${ok ? '✓' : '✗'} ${label}: ${value.toFixed(value >= 100 ? 0 : 1)} ${unit} (goal ${goal} ${unit})` +
+      `  ${ok ? '✓' : '✗'} ${label}: ${Number.isInteger(value) || value >= 100 ? value.toFixed(0) : value.toFixed(value < 10 ? 2 : 1)}${unit ? ` ${unit}` : ''} (goal ${goal}${unit ? ` ${unit}` : ''})` +
         (note ? `  ${note}` : ''),
     );
   return {
     atMost(label, value, goal, unit, note = '') {
       const ok = Number.isFinite(value) && value <= goal;
       line(ok, label, value, unit, `≤ ${goal}`, note);
+      if (!ok) misses.push(label);
+    },
+    atLeast(label, value, goal, unit, note = '') {
+      const ok = Number.isFinite(value) && value >= goal;
+      line(ok, label, value, unit, `≥ ${goal}`, note);
       if (!ok) misses.push(label);
     },
     fail(label, text) {
@@ -122,7 +128,10 @@ export async function startDevserver(root, env = {}) {
 
 /** A production build of the app pointed at `devserverOrigin`, in packages/passenger/<outDir>. */
 export async function buildApp(root, outDir, devserverOrigin) {
-  const { devserverBuildEnv, writeAppEnv } = await import('../scripts/app_env.mjs');
+  // That tree's own way of pointing the app at devserver (a previous build has its own).
+  const { devserverBuildEnv, writeAppEnv } = await import(
+    pathToFileURL(join(root, 'scripts/app_env.mjs')).href
+  );
   const app = join(root, 'packages/passenger');
   const built = spawnSync(
     join(root, 'node_modules/.bin/vite'),
@@ -132,13 +141,35 @@ export async function buildApp(root, outDir, devserverOrigin) {
       env: {
         ...process.env,
         ...devserverBuildEnv(devserverOrigin),
-        APP_DOTENV_FILE: writeAppEnv(join(root, `packages/devserver/.data/${outDir}.env`), devserverOrigin),
+        APP_DOTENV_FILE: writeAppEnv(
+          join(root, `packages/devserver/.data/${outDir.replace(/\//g, '-')}.env`),
+          devserverOrigin,
+        ),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);
   return join(app, outDir);
+}
+
+/**
+ * The app as commit `commit` built it (the previous build, to time beside this one in the same
+ * minutes), from a copy of that commit's tree that uses this checkout's installed packages.
+ */
+export async function buildPreviousApp(root, commit, outDir, devserverOrigin) {
+  const tree = join(root, `packages/devserver/.data/previous-${commit}`);
+  if (!existsSync(join(tree, 'package.json'))) {
+    mkdirSync(tree, { recursive: true });
+    const archive = spawnSync('git', ['archive', commit], { cwd: root, maxBuffer: 1 << 30 });
+    if (archive.status !== 0) throw new Error(`git archive ${commit} failed`);
+    const unpacked = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
+    if (unpacked.status !== 0) throw new Error(`unpacking ${commit} failed`);
+    for (const modules of ['node_modules', 'packages/passenger/node_modules']) {
+      if (existsSync(join(root, modules))) symlinkSync(join(root, modules), join(tree, modules));
+    }
+  }
+  return buildApp(tree, outDir, devserverOrigin);
 }
 
 export const APP_TYPES = {
@@ -151,6 +182,7 @@ export const APP_TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.env': 'text/plain',
+  '.txt': 'text/plain',
 };
 
 const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);

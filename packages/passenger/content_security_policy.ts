@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
@@ -40,12 +41,27 @@ export function parseDotenv(text: string): Record<string, string> {
 
 const unique = (sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))];
 
+/** The CSP source that allows exactly this inline script. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The text of every inline script of a page (those without a `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]);
+}
+
 /**
  * The policy of the built app: its own scripts (and WebAssembly, for the face detector) only, no inline
- * script, connections only to the service hosts it is configured with, images from the tile and storage
- * hosts. `env` holds the build constants, `dotenv` the ".env" the build ships.
+ * script but the page's own listed by hash, connections only to the service hosts it is configured
+ * with, images from the tile and storage hosts. `env` holds the build constants, `dotenv` the ".env"
+ * the build ships, `inline` the page's inline scripts.
  */
-export function contentSecurityPolicy(env: Env, dotenv: Record<string, string>): string {
+export function contentSecurityPolicy(
+  env: Env,
+  dotenv: Record<string, string>,
+  inline: string[] = [],
+): string {
   const host = (name: keyof typeof SERVICE_HOST_DEFAULTS) => {
     const value = env[name]?.trim();
     return sourceOf(value ? value : SERVICE_HOST_DEFAULTS[name]);
@@ -59,7 +75,7 @@ export function contentSecurityPolicy(env: Env, dotenv: Record<string, string>):
   ];
   const directives: Record<string, (string | null)[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inline.map(scriptHash)],
     // Ionic and Leaflet position and animate elements with inline styles.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...tiles, api],
@@ -97,8 +113,9 @@ export function contentSecurityPolicyPlugin(dotenvFile: () => string | undefined
     name: 'vantri-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
-      order: 'pre',
-      handler() {
+      // After the other plugins' tags, so the inline scripts they add are in the page to hash.
+      order: 'post',
+      handler(html) {
         const file = dotenvFile();
         const dotenv = file && existsSync(file) ? parseDotenv(readFileSync(file, 'utf8')) : {};
         if (!dotenv.SUPABASE_URL) {
@@ -111,7 +128,7 @@ export function contentSecurityPolicyPlugin(dotenvFile: () => string | undefined
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: contentSecurityPolicy(process.env, dotenv),
+              content: contentSecurityPolicy(process.env, dotenv, inlineScripts(html)),
             },
             injectTo: 'head-prepend',
           },

@@ -14,6 +14,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const appPackage = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= appPackage.version;
 process.env.VITE_APP_BUILD_NUMBER ??= '1';
+// index.html draws the splash with it before any script runs; the same default as AppConstants'.
+process.env.VITE_SUPPORT_PHONE ||= '(11) 4002-8922';
 
 /**
  * The ".env" asset the app fetches at start-up. APP_DOTENV_FILE names it for `npm start` and the
@@ -109,6 +111,60 @@ function ioniconsOneByOne(): Plugin {
   };
 }
 
+/**
+ * The app's code, asked for by the page itself. An inline script waits until the browser reports the
+ * splash drawn (index.html draws it before any script), at most `SPLASH_PAINT_WAIT_MS`, then asks
+ * for main's chunks and lets `src/entry.ts` import them: on a slow link the code's download does not
+ * hold the splash back, and it starts long before the entry's own request could. The stylesheet
+ * downloads from the start without blocking that frame (the import applies it before the code runs).
+ */
+const SPLASH_PAINT_WAIT_MS = 300;
+
+function preloadAppCode(): Plugin {
+  return {
+    name: 'vantri-preload-app-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!main) this.error('the build has no chunk for src/main.tsx');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(main.fileName);
+        const hrefs = JSON.stringify([...scripts].map((file) => `./${file}`));
+        return [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'script',
+            // Allowed by its hash in the page's Content-Security-Policy.
+            children:
+              `window.__vantriSplashPainted=new Promise(r=>{setTimeout(r,${SPLASH_PAINT_WAIT_MS});` +
+              `try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName('first-contentful-paint').length){` +
+              `o.disconnect();r()}}).observe({type:'paint',buffered:true})}catch{r()}}).then(()=>{` +
+              `for(const h of ${hrefs}){const l=document.createElement('link');` +
+              `l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.append(l)}})`,
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** The selfie screen's face model and WASM runtime, served from the app itself (never a CDN). */
 export function faceModelAssets(): Plugin {
   const humanDist = dirname(resolvePackage('@vladmandic/human'));
@@ -178,8 +234,16 @@ export function appServiceWorker(): Plugin[] {
     includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon-180x180.png'],
     injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}', '.env'],
-      // The PDF library (about 0.5 MB compressed) comes only when a passenger asks for a PDF.
-      globIgnores: ['**/models/**', '**/assets/pdf_maker-*.js'],
+      // The PDF library (about 0.5 MB compressed) comes only when a passenger asks for a PDF; the
+      // face engine (about 0.7 MB) and the sign-up's screens only for a sign-up, which needs the
+      // network anyway.
+      globIgnores: [
+        '**/models/**',
+        '**/assets/pdf_maker-*.js',
+        '**/assets/human_face_engine-*.js',
+        '**/assets/register_screen-*',
+        '**/assets/selfie_capture_screen-*',
+      ],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
     },
     // The dev server serves the worker too, so notifications work under `npm start`.
@@ -205,6 +269,8 @@ export default defineConfig({
     dotenvAsset(),
     faceModelAssets(),
     appServiceWorker(),
+    // Before the policy, which allows the inline script this one adds by its hash.
+    preloadAppCode(),
     contentSecurityPolicyPlugin(shippedDotenv),
   ],
   base: './',

@@ -11,6 +11,15 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
+/** The splash index.html draws before any script. */
+function pageSplash() {
+  const splash = document.createElement('div');
+  splash.id = 'page-splash';
+  document.body.prepend(splash);
+  return splash;
+}
+afterEach(() => document.getElementById('page-splash')?.remove());
+
 function envAnswer(response: () => Response) {
   server.use(http.get(/\/\.env$/, response));
 }
@@ -27,6 +36,7 @@ describe('start-up', () => {
     ['cannot be fetched', () => HttpResponse.error(), /^Configuração ausente: /],
   ])('stays on the splash when the configuration %s', async (_name, response, line) => {
     envAnswer(response);
+    const splash = pageSplash();
     const log = captureDebugLog();
     const start = vi.fn(startUp);
     render(<AppRoot start={start} />);
@@ -35,14 +45,17 @@ describe('start-up', () => {
     await waitFor(() => expect(log.lines.some((l) => line.test(l))).toBe(true));
     log.stop();
     expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(splash.isConnected).toBe(true);
     expect(screen.queryByText('Acessar com Digital')).toBeNull();
   });
 
   it('replaces the splash with the gate once start-up finishes', async () => {
     installTestRegistry();
+    const splash = pageSplash();
     render(<AppRoot start={async () => true} />);
     await screen.findByText('Acessar com Digital');
     expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(splash.isConnected).toBe(false));
   });
 
   it('does nothing when the root is gone before start-up finishes', async () => {

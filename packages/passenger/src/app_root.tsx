@@ -11,7 +11,7 @@ import { navigatorKey } from './components/navigation';
 import { GEOLOCATION } from './platform/location/geolocation';
 import { AuthRepository } from './repositories/auth_repository';
 import { PassengerRepository } from './repositories/passenger_repository';
-import { SplashScreen } from './screens/splash_screen';
+import { removePageSplash, SplashScreen } from './screens/splash_screen';
 import { registerTripRoutes } from './screens/trip/routes';
 import { AccountScope } from './services/session/account_scope';
 import { labelSheetHandles } from './components/sheet_handle_label';
@@ -82,7 +82,9 @@ export function AppRoot({ start = startUp }: { start?: () => Promise<boolean> })
     let shown = true;
     start()
       .then((done) => {
-        if (done && shown) setReady(true);
+        if (!done || !shown) return;
+        setReady(true);
+        removePageSplash();
       })
       .catch((error: unknown) => debugLog(`Erro na inicialização: ${String(error)}`));
     return () => {

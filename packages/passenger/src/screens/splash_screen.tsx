@@ -20,6 +20,14 @@ export function SplashScreen() {
   );
 }
 
+/**
+ * Takes away the splash that index.html draws before any script runs, once the app's first screen is
+ * drawn over it (a frame later, so the browser has counted that first paint as the page's own).
+ */
+export function removePageSplash(doc: Document = document): void {
+  requestAnimationFrame(() => setTimeout(() => doc.getElementById('page-splash')?.remove()));
+}
+
 /** The gate's loading view: the splash gradient with a small gold spinner. */
 export function LoadingView() {
   return (

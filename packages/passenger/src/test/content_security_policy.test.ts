@@ -4,7 +4,9 @@ import { AppConstants } from '@/utils/app_constants';
 import { GeocoderHosts } from '@/services/places_service';
 import {
   contentSecurityPolicy,
+  inlineScripts,
   parseDotenv,
+  scriptHash,
   SERVICE_HOST_DEFAULTS,
   sourceOf,
 } from '../../content_security_policy';
@@ -83,6 +85,23 @@ describe('contentSecurityPolicy', () => {
       'https://api.mercadopago.com',
     ]);
     expect(directive(policy, 'img-src')).not.toContain('https://api.vantri.app');
+  });
+
+  it("allows the page's own inline scripts by their hash, and no other", () => {
+    const page =
+      '<script type="module" src="./assets/entry.js"></script><script>start()</script>' +
+      '<script defer src="./env_prefetch.js"></script><script>\nnext()\n</script>';
+    const scripts = inlineScripts(page);
+    expect(scripts).toEqual(['start()', '\nnext()\n']);
+
+    const policy = contentSecurityPolicy({}, {}, scripts);
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      // What a browser computes for the text between the tags: sha256, base64.
+      "'sha256-DIm7WJS6ZKDYe5qFLPy+h4JFI9Bol5QmYC57mt3Fb00='",
+      scriptHash('\nnext()\n'),
+    ]);
   });
 
   it('uses the same production hosts as the app', () => {

@@ -16,6 +16,7 @@ import { Session } from '@/services/session/session';
 import { openSupportWhatsApp } from '@/services/support_whatsapp';
 import { NotificationsApi } from '@/services/api/notifications_api';
 import { onlyDigits } from '@/utils/digits';
+import { prefetchSignedInCode } from './parts/signed_in_code';
 import './login_screen.css';
 
 export interface LoginScreenProps {
@@ -37,6 +38,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
+
+  useEffect(() => prefetchSignedInCode(), []);
 
   useEffect(() => {
     let alive = true;
