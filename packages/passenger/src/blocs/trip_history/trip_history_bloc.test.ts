@@ -2,7 +2,13 @@ import { captureDebugLog } from '@vantri/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HistoryApi } from '@/services/api/history_api';
 import { deferred } from '@/test/deferred';
-import { GATHER_MS, READ_AHEAD_PAGES, READ_ALL_MAX_PAGES, TripHistoryBloc } from './trip_history_bloc';
+import {
+  GATHER_MS,
+  PAGES_IN_FLIGHT,
+  READ_AHEAD_PAGES,
+  READ_ALL_MAX_PAGES,
+  TripHistoryBloc,
+} from './trip_history_bloc';
 import { TripHistoryLoad, TripHistoryLoadMore, TripHistoryReadAll } from './trip_history_event';
 import type { TripHistoryState } from './trip_history_state';
 
@@ -470,5 +476,60 @@ describe('reading every page for a search', () => {
       false,
     ]);
     expect(api.requested).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('pages in flight', () => {
+  /** `last` pages of one ride each; `tellsLast` adds the backend's last page to every answer; page n answers after `delays[n]` ms. */
+  function pagedBackend(last: number, tellsLast: boolean, delays: Record<number, number> = {}) {
+    const { bloc, api } = setupGathering(0);
+    const seen = { running: 0, mostAtOnce: 0 };
+    api.getTripHistory = (n: number) => {
+      api.requested.push(n);
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, ++seen.running);
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          seen.running -= 1;
+          resolve({ ...page([n], n >= last ? null : 'next'), ...(tellsLast ? { last_page: last } : {}) });
+        }, delays[n] ?? 20),
+      );
+    };
+    return { bloc, api, seen };
+  }
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['tells its last page', true, PAGES_IN_FLIGHT],
+    ['does not say', false, 1],
+  ])(
+    'where the backend %s, asks for %i at once, each page once, never past the end',
+    async (_n, tells, most) => {
+      vi.useFakeTimers();
+      const { bloc, api, seen } = pagedBackend(9, tells);
+      bloc.add(new TripHistoryLoad(false));
+      await vi.advanceTimersByTimeAsync(20);
+      for (let step = 0; step < 12; step++) {
+        bloc.add(new TripHistoryLoadMore());
+        await vi.advanceTimersByTimeAsync(25);
+      }
+      expect([ids(bloc.state), bloc.state.hasMore]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9], false]);
+      expect(api.requested).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(seen.mostAtOnce).toBe(most);
+    },
+  );
+
+  it('adds a page that came before the one ahead of it only after that one, in order', async () => {
+    vi.useFakeTimers();
+    const { bloc } = pagedBackend(4, true, { 2: 100, 3: 10 });
+    bloc.add(new TripHistoryLoad(false));
+    await vi.advanceTimersByTimeAsync(20);
+    bloc.add(new TripHistoryLoadMore());
+    await vi.advanceTimersByTimeAsync(50);
+    // page 3 is in, page 2 not yet: nothing added past page 1
+    expect(ids(bloc.state)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(60);
+    bloc.add(new TripHistoryLoadMore());
+    await vi.advanceTimersByTimeAsync(30);
+    expect(ids(bloc.state)).toEqual([1, 2, 3, 4]);
   });
 });

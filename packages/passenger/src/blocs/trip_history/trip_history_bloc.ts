@@ -39,6 +39,12 @@ export const READ_AHEAD_PAGES = 6;
  */
 export const GATHER_MS = 300;
 
+/**
+ * Pages asked for at once where the backend says which page is its last: a page then waits for its own
+ * round trip, not also for the one before it. Without that figure, one at a time (never past the end).
+ */
+export const PAGES_IN_FLIGHT = 2;
+
 /** A search or a filter reads the history up to this page and no further (scrolling still goes on). */
 export const READ_ALL_MAX_PAGES = 100;
 
@@ -64,6 +70,12 @@ interface ReadAhead {
   answer?: Answer;
 }
 
+/** The backend's last page, where its answer gives it. */
+function lastPageOf(answer: Answer | undefined): number | null {
+  const last = answer?.['last_page'];
+  return typeof last === 'number' && Number.isInteger(last) && last >= 1 ? last : null;
+}
+
 const hasNext = (answer: Answer | undefined) =>
   answer !== undefined &&
   answer !== null &&
@@ -73,8 +85,9 @@ const hasNext = (answer: Answer | undefined) =>
 
 /**
  * Past rides, page by page; one instance per history screen, closed with it. Once the passenger pages
- * through the list, the pages after the last one added are asked for one after another (never more than
- * one request at a time, at most `READ_AHEAD_PAGES` waiting), so a `TripHistoryLoadMore` usually finds
+ * through the list, the pages after the last one added are asked for one after another (one request at
+ * a time, or `PAGES_IN_FLIGHT` up to the backend's last page where it gives it; at most
+ * `READ_AHEAD_PAGES` waiting), so a `TripHistoryLoadMore` usually finds
  * them there and adds every one that has come in one step; one that has to wait for its page also takes
  * those that follow within `GATHER_MS`.
  */
@@ -91,6 +104,8 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
   private allRun = 0;
   /** The next-pages step running now, so reading every page waits for it instead of asking twice. */
   private moreRunning: Promise<More> | null = null;
+  /** The backend's last page as its latest answer gave it; null where it does not say. */
+  private lastPage: number | null = null;
 
   constructor(
     private readonly api: HistoryApi,
@@ -120,6 +135,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     const page = refresh ? 1 : this.state.currentPage;
     const generation = ++this.generation;
     this.ahead = [];
+    this.lastPage = null;
     this.allRun += 1;
     const stale = () => generation !== this.generation;
     emit(this.state.copyWith({ isLoading: true, clearError: true, currentPage: page, readAll: 'idle' }));
@@ -132,6 +148,7 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
         return;
       }
       const { entries, hasMore } = readPage(answer);
+      this.lastPage = lastPageOf(answer);
       const trips = this.appended(refresh ? [] : this.state.trips, entries);
       emit(this.state.copyWith({ trips, hasMore, isLoading: false, currentPage: page }));
     } catch (error) {
@@ -183,24 +200,36 @@ export class TripHistoryBloc extends Bloc<TripHistoryEvent, TripHistoryState> {
     }
   }
 
-  /** Asks for the next page not yet asked for, once the one before it has come with a further page. */
+  /**
+   * Asks for the next page not yet asked for: once the one before it has come with a further page, or
+   * beside it while it is on its way when the backend's last page is known and not reached.
+   */
   private readAhead(): void {
     const last = this.ahead.at(-1);
     if (this.ahead.length >= READ_AHEAD_PAGES || this.isClosed) return;
-    // Not past a page still on its way to the list, nor past the backend's last page.
-    if (last ? !hasNext(last.answer) : this.state.isLoadingMore || !this.state.hasMore) return;
-    const generation = this.generation;
     const page = (last?.page ?? this.state.currentPage) + 1;
+    if (last && last.answer === undefined) {
+      const inFlight = this.ahead.filter((ahead) => ahead.answer === undefined).length;
+      if (inFlight >= PAGES_IN_FLIGHT || this.lastPage === null || page > this.lastPage) return;
+    } else if (last ? !hasNext(last.answer) : this.state.isLoadingMore || !this.state.hasMore) {
+      // Not past a page that failed, nor past the backend's last page.
+      return;
+    }
+    const generation = this.generation;
     if (this.state.readAll === 'reading' && page > READ_ALL_MAX_PAGES) return;
     const ahead: ReadAhead = { page, request: this.api.getTripHistory(page) };
     this.ahead.push(ahead);
     void ahead.request.then(
       (answer) => {
         ahead.answer = answer;
-        if (generation === this.generation) this.readAhead();
+        if (generation !== this.generation) return;
+        this.lastPage = lastPageOf(answer) ?? this.lastPage;
+        this.readAhead();
       },
       () => (ahead.answer = null),
     );
+    // A second one beside it, where that is allowed.
+    this.readAhead();
   }
 
   /** The next pages, never past page `cap`. */
