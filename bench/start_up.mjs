@@ -120,7 +120,10 @@ const waitForMark = (page, name) =>
     polling: 50,
   });
 
-async function coldRun(target, { signIn }) {
+/** The login left idle that long before the passenger types (for the idle fetch of the signed-in code). */
+const IDLE_LOGIN_MS = 3_000;
+
+async function coldRun(target, { signIn, idleMs = 0 }) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'pt-BR',
@@ -149,13 +152,15 @@ async function coldRun(target, { signIn }) {
   };
   if (signIn) {
     phase = 'home';
-    // The passenger types at once and taps.
+    // The passenger types at once (or after looking at the screen a while) and taps.
+    if (idleMs) await page.waitForTimeout(idleMs);
     await page.getByRole('textbox', { name: 'Celular' }).fill('11987654321');
     await page.getByRole('textbox', { name: 'Senha' }).fill('abc123');
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await waitForMark(page, 'home');
     const { tap, home } = await marks(page);
     result.loginToHome = home - tap;
+    if (idleMs) return (await context.close(), result);
     const sum = async (responses) => (await Promise.all(responses.map(gzipOf))).reduce((a, b) => a + b, 0);
     result.loginBytes = await sum(js.login);
     result.loginFiles = js.login.length;
@@ -177,9 +182,11 @@ try {
   // One start of each first, not counted: the server compresses each file on its first request.
   for (const target of targets) await coldRun(target, { signIn: false });
   const runs = new Map(targets.map((target) => [target.name, []]));
+  const idle = [];
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets)
       runs.get(target.name).push(await coldRun(target, { signIn: target.name !== 'floor' }));
+    idle.push(await coldRun(targets[0], { signIn: true, idleMs: IDLE_LOGIN_MS }));
   }
   const kB = (bytes) => bytes / 1000;
   const ms = (values) => values.map((v) => v.toFixed(0)).join(', ');
@@ -216,6 +223,10 @@ try {
     600,
     'ms',
     `runs: ${ms(app.map((r) => r.loginToHome))}`,
+  );
+  report.info(
+    `login → home after the login sat ${IDLE_LOGIN_MS / 1000} s`,
+    `${median(idle.map((r) => r.loginToHome)).toFixed(0)} ms (runs: ${ms(idle.map((r) => r.loginToHome))})`,
   );
   report.info(
     'returning passenger, stored session → home',

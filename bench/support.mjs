@@ -188,7 +188,7 @@ export const APP_TYPES = {
 const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
 
 /** The paths a web host forwards to the service, so the app reaches it on its own origin. */
-const SERVICE_PATHS = /^\/(api|rest|realtime|dev)\//;
+const SERVICE_PATHS = /^\/(api|rest|realtime|dev|storage|share)\//;
 const serviceAgent = new Agent({ keepAlive: true });
 
 /** Forwards one request to the service as a web host's route would (no CORS on the app's side). */

@@ -254,12 +254,13 @@ export function appServiceWorker(): Plugin[] {
 /**
  * The service behind the app's own origin (`npm start`, the journeys, the benchmarks): with the API and
  * the database reached as paths of the page's origin, no call pays a CORS preflight first, and the
- * client's `no-store` keeps personal answers out of the cache at no cost. APP_SERVICE_PROXY names the
- * service; a hosted web app forwards the same paths.
+ * client's `no-store` keeps personal answers out of the cache at no cost. The service's stored photos
+ * and shared-trip pages come the same way, as the links it gives name the origin it was asked on.
+ * APP_SERVICE_PROXY names the service; a hosted web app forwards the same paths.
  */
 export function serviceProxy(target = process.env.APP_SERVICE_PROXY) {
   if (!target) return undefined;
-  return { '^/(api|rest|realtime|dev)/': { target, ws: true } };
+  return { '^/(api|rest|realtime|dev|storage|share)/': { target, ws: true } };
 }
 
 export default defineConfig({
