@@ -12,6 +12,10 @@ cleanupOutdatedCaches();
 precacheAndRoute(files);
 // The dev server's worker precaches nothing, so it has no shell to open.
 const hasShell = files.some((entry) => (typeof entry === 'string' ? entry : entry.url) === 'index.html');
-if (hasShell) registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The service's own pages reached on the app's origin (a shared trip, a stored photo, the API) are
+// never answered by the shell.
+const SERVICE_PATHS = /\/(api|rest|realtime|dev|storage|share)\//;
+if (hasShell)
+  registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [SERVICE_PATHS] }));
 
 installWorker(self);
