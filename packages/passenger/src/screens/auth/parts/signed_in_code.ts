@@ -3,7 +3,7 @@ type Loader = () => Promise<unknown>;
 /** What the first signed-in screen needs: the home screen and the account's machines. */
 const SIGNED_IN_CODE: Loader[] = [
   () => import('@/screens/home/home_screen'),
-  () => import('@/account_machines'),
+  () => import('@/blocs/account/account_machines'),
 ];
 
 let asked = false;
