@@ -14,7 +14,8 @@ const alias = [
 
 export default defineConfig({
   test: {
-    env: { TZ: 'America/Sao_Paulo' },
+    // The unit tests reach both halves of every device adapter, as the Android build does.
+    env: { TZ: 'America/Sao_Paulo', VITE_NATIVE_BUILD: '1' },
     projects: [
       {
         resolve: { alias },

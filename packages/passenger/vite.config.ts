@@ -298,10 +298,13 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
-        // @ionic/core declares no sideEffects; its components register themselves on use.
+        // @ionic/core declares no sideEffects; its components register themselves on use. A
+        // Capacitor plugin's module only registers the plugin, so a web build that never calls it
+        // (the native adapters are left out) need not carry it.
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
-          !/packages[\\/]core[\\/]src[\\/]ionic[\\/]/.test(id),
+          !/packages[\\/]core[\\/]src[\\/]ionic[\\/]/.test(id) &&
+          !/node_modules[\\/]@(capacitor[\\/](?!core[\\/])|aparajita[\\/])/.test(id),
       },
     },
   },

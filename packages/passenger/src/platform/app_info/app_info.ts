@@ -9,5 +9,7 @@ export type { AppInfoReader, InstalledAppInfo } from './app_info_port';
 export const APP_INFO = new InjectionToken<AppInfoReader>('AppInfo');
 
 export function createAppInfo(): AppInfoReader {
-  return Capacitor.isNativePlatform() ? new NativeAppInfo() : new WebAppInfo();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeAppInfo()
+    : new WebAppInfo();
 }

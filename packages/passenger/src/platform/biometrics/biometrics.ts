@@ -9,5 +9,7 @@ export * from './biometrics_port';
 export const BIOMETRIC_AUTHENTICATOR = new InjectionToken<BiometricAuthenticator>('BiometricAuthenticator');
 
 export function createBiometricAuthenticator(): BiometricAuthenticator {
-  return Capacitor.isNativePlatform() ? new NativeBiometricAuthenticator() : new WebBiometricAuthenticator();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeBiometricAuthenticator()
+    : new WebBiometricAuthenticator();
 }

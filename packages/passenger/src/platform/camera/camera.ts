@@ -23,7 +23,8 @@ export const CAMERA = new InjectionToken<Camera>('Camera');
 
 export const loadCamera = () =>
   platformAdapter<Camera>(
-    () => import('./native_camera').then((m) => new m.NativeCamera()),
+    import.meta.env.VITE_NATIVE_BUILD === '1' &&
+      (() => import('./native_camera').then((m) => new m.NativeCamera())),
     () => import('./web_camera').then((m) => new m.WebCamera()),
   );
 

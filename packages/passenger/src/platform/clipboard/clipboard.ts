@@ -8,7 +8,8 @@ export const CLIPBOARD = new InjectionToken<Clipboard>('Clipboard');
 
 export const loadClipboard = () =>
   platformAdapter<Clipboard>(
-    () => import('./native_clipboard').then((m) => new m.NativeClipboard()),
+    import.meta.env.VITE_NATIVE_BUILD === '1' &&
+      (() => import('./native_clipboard').then((m) => new m.NativeClipboard())),
     () => import('./web_clipboard').then((m) => new m.WebClipboard()),
   );
 

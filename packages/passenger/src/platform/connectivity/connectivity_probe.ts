@@ -9,5 +9,7 @@ export * from './connectivity_probe_port';
 export const CONNECTIVITY_PROBE = new InjectionToken<ConnectivityProbe>('ConnectivityProbe');
 
 export function createConnectivityProbe(): ConnectivityProbe {
-  return Capacitor.isNativePlatform() ? new NativeConnectivityProbe() : new WebConnectivityProbe();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeConnectivityProbe()
+    : new WebConnectivityProbe();
 }

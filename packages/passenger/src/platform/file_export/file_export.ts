@@ -40,7 +40,8 @@ export class LazyFileExport implements FileExport {
 export function createFileExport(notice: (text: string) => void): FileExport {
   return new LazyFileExport(
     platformAdapter<FileExport>(
-      () => import('./native_file_export').then((m) => new m.NativeFileExport()),
+      import.meta.env.VITE_NATIVE_BUILD === '1' &&
+        (() => import('./native_file_export').then((m) => new m.NativeFileExport())),
       () =>
         import('./web_file_export').then((m) => new m.WebFileExport(() => notice(SHARE_DOWNLOADED_NOTICE))),
     ),

@@ -8,7 +8,8 @@ export const HAPTICS = new InjectionToken<Haptics>('Haptics');
 
 export const loadHaptics = () =>
   platformAdapter<Haptics>(
-    () => import('./native_haptics').then((m) => new m.NativeHaptics()),
+    import.meta.env.VITE_NATIVE_BUILD === '1' &&
+      (() => import('./native_haptics').then((m) => new m.NativeHaptics())),
     () => import('./web_haptics').then((m) => new m.WebHaptics()),
   );
 

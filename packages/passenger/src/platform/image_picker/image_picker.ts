@@ -8,7 +8,8 @@ export const IMAGE_PICKER = new InjectionToken<ImagePicker>('ImagePicker');
 
 export const loadImagePicker = () =>
   platformAdapter<ImagePicker>(
-    () => import('./native_image_picker').then((m) => new m.NativeImagePicker()),
+    import.meta.env.VITE_NATIVE_BUILD === '1' &&
+      (() => import('./native_image_picker').then((m) => new m.NativeImagePicker())),
     () => import('./web_image_picker').then((m) => new m.WebImagePicker()),
   );
 

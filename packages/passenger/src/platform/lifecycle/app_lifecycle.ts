@@ -9,5 +9,7 @@ export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './ap
 export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('AppLifecycle');
 
 export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new WebAppLifecycle();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeAppLifecycle()
+    : new WebAppLifecycle();
 }

@@ -9,5 +9,7 @@ export type { LinkOpener } from './links_port';
 export const LINK_OPENER = new InjectionToken<LinkOpener>('LinkOpener');
 
 export function createLinkOpener(): LinkOpener {
-  return Capacitor.isNativePlatform() ? new NativeLinkOpener() : new WebLinkOpener();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeLinkOpener()
+    : new WebLinkOpener();
 }

@@ -14,5 +14,7 @@ export type {
 export const GEOLOCATION = new InjectionToken<Geolocation>('Geolocation');
 
 export function createGeolocation(): Geolocation {
-  return Capacitor.isNativePlatform() ? new NativeGeolocation() : new WebGeolocation();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeGeolocation()
+    : new WebGeolocation();
 }

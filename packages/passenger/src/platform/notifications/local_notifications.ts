@@ -15,7 +15,8 @@ export type {
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LocalNotifications');
 
 export function createLocalNotifications(): LocalNotifications {
-  if (Capacitor.isNativePlatform()) return new NativeLocalNotifications();
+  if (import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform())
+    return new NativeLocalNotifications();
   const hasWorkers = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
   return new WebLocalNotifications({
     serviceWorker: appServiceWorker,

@@ -11,7 +11,8 @@ export type { PushMessage, PushMessageListener, PushMessaging, PushNotificationP
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
 export function createPushMessaging(store: SecureStore): PushMessaging {
-  if (Capacitor.isNativePlatform()) return new NativePushMessaging();
+  if (import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform())
+    return new NativePushMessaging();
   return new WebPushMessaging({
     host: AppConstants.pushHost,
     store,

@@ -9,5 +9,7 @@ export type { SecureScreen } from './secure_screen_port';
 export const SECURE_SCREEN = new InjectionToken<SecureScreen>('SecureScreen');
 
 export function createSecureScreen(): SecureScreen {
-  return Capacitor.isNativePlatform() ? new NativeSecureScreen() : new WebSecureScreen();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeSecureScreen()
+    : new WebSecureScreen();
 }

@@ -15,7 +15,8 @@ export type ShareNotice = (text: string, tone: 'success' | 'danger') => void;
 
 export const loadShareSheet = (clipboard: Clipboard, notice: ShareNotice) =>
   platformAdapter<ShareSheet>(
-    () => import('./native_share').then((m) => new m.NativeShareSheet()),
+    import.meta.env.VITE_NATIVE_BUILD === '1' &&
+      (() => import('./native_share').then((m) => new m.NativeShareSheet())),
     () =>
       import('./web_share').then(
         (m) =>

@@ -4,5 +4,7 @@ import { NativeSecureStore } from './native_secure_store';
 import { WebSecureStore } from './web_secure_store';
 
 export function createSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
+  return import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()
+    ? new NativeSecureStore()
+    : new WebSecureStore();
 }

@@ -15,13 +15,21 @@ import { WebSecureStore } from '../storage/web_secure_store';
 
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({ BiometricAuth: {} }));
 
+const WEB = [WebSecureStore, WebBiometricAuthenticator, WebLinkOpener, WebAppLifecycle];
+const NATIVE = [NativeSecureStore, NativeBiometricAuthenticator, NativeLinkOpener, NativeAppLifecycle];
+
 describe('adapter factories', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
 
   it.each([
-    [false, [WebSecureStore, WebBiometricAuthenticator, WebLinkOpener, WebAppLifecycle]],
-    [true, [NativeSecureStore, NativeBiometricAuthenticator, NativeLinkOpener, NativeAppLifecycle]],
-  ])('native platform %s picks the matching implementations', (native, expected) => {
+    ['the Android build in the app', '1', true, NATIVE],
+    ['the Android build in a browser', '1', false, WEB],
+    ['a web build, whatever Capacitor reports', '', true, WEB],
+  ])('%s picks the matching implementations', (_, build, native, expected) => {
+    vi.stubEnv('VITE_NATIVE_BUILD', build);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     const made = [
       createSecureStore(),

@@ -31,12 +31,17 @@ describe('LazyAdapter', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
 
   it.each([
-    [false, WebClipboard, WebImagePicker],
-    [true, NativeClipboard, NativeImagePicker],
-  ])('native platform %s loads the matching implementations', async (native, clipboard, picker) => {
+    ['the Android build in the app', '1', true, NativeClipboard, NativeImagePicker],
+    ['the Android build in a browser', '1', false, WebClipboard, WebImagePicker],
+    ['a web build, whatever Capacitor reports', '', true, WebClipboard, WebImagePicker],
+  ])('%s loads the matching implementations', async (_, build, native, clipboard, picker) => {
+    vi.stubEnv('VITE_NATIVE_BUILD', build);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     expect(await loadClipboard().get()).toBeInstanceOf(clipboard);
     expect(await loadImagePicker().get()).toBeInstanceOf(picker);

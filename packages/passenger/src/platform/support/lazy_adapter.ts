@@ -28,7 +28,13 @@ export class LazyAdapter<T> {
   }
 }
 
-/** The native adapter inside the app, the web one in a browser; only the chosen one is loaded. */
-export function platformAdapter<T>(native: () => Promise<T>, web: () => Promise<T>): LazyAdapter<T> {
-  return new LazyAdapter(() => (Capacitor.isNativePlatform() ? native() : web()));
+/**
+ * The native adapter inside the app, the web one in a browser; only the chosen one is loaded. Callers
+ * pass the native half as `import.meta.env.VITE_NATIVE_BUILD === '1' && (() => import(…))`, so a web build holds no trace of it.
+ */
+export function platformAdapter<T>(
+  native: false | (() => Promise<T>),
+  web: () => Promise<T>,
+): LazyAdapter<T> {
+  return new LazyAdapter(() => (native && Capacitor.isNativePlatform() ? native() : web()));
 }
