@@ -5,12 +5,11 @@ import { useEffect, useState } from 'react';
 import { AuthGate } from './screens/auth/auth_gate';
 import { AppBootstrap, StartupHalted } from './bootstrap';
 import { SnackHost } from './components/snack_bar';
-import { API_RESOURCES, setupDependencies } from './dependency_injection';
+import { setupDependencies } from './dependency_injection';
 import { LocationProvider } from './blocs/location/location_provider';
 import { navigatorKey } from './components/navigation';
 import { GEOLOCATION } from './platform/location/geolocation';
 import { AuthRepository } from './repositories/auth_repository';
-import { PassengerRepository } from './repositories/passenger_repository';
 import { removePageSplash, SplashScreen } from './screens/splash_screen';
 import { registerTripRoutes } from './screens/trip/routes';
 import { AccountScope } from './services/session/account_scope';
@@ -34,8 +33,6 @@ function AppProviders({ children }: { children: React.ReactNode }) {
     const authRepository = registry.get(AuthRepository);
     return [
       provide(AuthRepository, () => authRepository),
-      provide(PassengerRepository, () => registry.get(PassengerRepository)),
-      ...API_RESOURCES.map((Api) => provide(Api, () => registry.get(Api))),
       provide(AccountScope, () => registry.get(AccountScope)),
       provide(
         LocationProvider,

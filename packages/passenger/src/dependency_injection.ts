@@ -33,29 +33,14 @@ import {
   UNPAID_RIDE_KEY,
 } from '@/blocs/account_cache_keys';
 import { AuthRepository } from '@/repositories/auth_repository';
-import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/session/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
-import type { ApiResource, TokenSource } from '@/services/api/api_resource';
-import { ChatApi } from '@/services/api/chat_api';
-import { EmergencyApi } from '@/services/api/emergency_api';
-import { FavoritesApi } from '@/services/api/favorites_api';
-import { HistoryApi } from '@/services/api/history_api';
-import { InsightsApi } from '@/services/api/insights_api';
-import { NotificationsApi } from '@/services/api/notifications_api';
-import { PaymentsApi } from '@/services/api/payments_api';
-import { PreferencesApi } from '@/services/api/preferences_api';
-import { ProfileApi } from '@/services/api/profile_api';
-import { SchedulingApi } from '@/services/api/scheduling_api';
-import { TripsApi } from '@/services/api/trips_api';
-import { FavoritesService } from '@/services/favorites_service';
 import {
   NOTIFICATION_PREFERENCE_KEYS,
   NotificationPreferencesService,
 } from '@/services/notification_preferences_service';
 import { NotificationService } from '@/services/notification_service';
 import { LocalStorageService } from '@/services/local_storage_service';
-import { PlacesService } from '@/services/places_service';
 import { RealtimeClient } from '@/platform/realtime/realtime_client';
 import { USE_BIOMETRICS_KEY } from '@/services/security_service';
 import { ProfileCache } from '@/services/profile_cache';
@@ -96,28 +81,6 @@ export function platformNotificationService(): NotificationService {
   return platformNotifications().service;
 }
 
-type ApiResourceClass = new (tokenSource: TokenSource) => ApiResource;
-
-/** One client per backend resource, each registered under its own class. */
-export const API_RESOURCES: readonly ApiResourceClass[] = [
-  TripsApi,
-  ChatApi,
-  PaymentsApi,
-  HistoryApi,
-  SchedulingApi,
-  ProfileApi,
-  NotificationsApi,
-  InsightsApi,
-  PreferencesApi,
-  EmergencyApi,
-  FavoritesApi,
-];
-
-/** The resource clients share one token source, so each call sends the session stored at that moment. */
-export function registerApiResources(tokenSource: TokenSource): void {
-  for (const Api of API_RESOURCES) registry.registerLazySingleton(Api, () => new Api(tokenSource));
-}
-
 /**
  * The session, which the shared HTTP client sends for, and the account scope over it with the
  * holders of account data outside the registered storage.
@@ -128,9 +91,6 @@ export function registerSession(store: SecureStore, storage: LocalStorageService
   registry.registerSingleton(HTTP_SESSION, session);
   const scope = new AccountScope(store, storage, session);
   registry.registerSingleton(AccountScope, scope);
-  scope.onDrop(() => {
-    if (registry.isRegistered(FavoritesService)) registry.get(FavoritesService).forgetCached();
-  });
   return scope;
 }
 
@@ -165,16 +125,9 @@ export async function setupDependencies(): Promise<void> {
     AuthRepository,
     () => new AuthRepository(HttpClient.instance, registry.get(LocalStorageService), registry.get(Session)),
   );
-  registry.registerLazySingleton(
-    PassengerRepository,
-    () => new PassengerRepository(HttpClient.instance, registry.get(LocalStorageService)),
-  );
-  registry.registerLazySingleton(FavoritesService, () =>
-    FavoritesService.overStore(registry.get(SECURE_STORE)),
-  );
-  registry.registerLazySingleton(PlacesService, () => new PlacesService());
+  // The backend's resource clients, the ride's repository and the places and favourites services
+  // come with the signed-in chunk (blocs/account/account_machines).
   const session = registry.get(Session);
-  registerApiResources(() => session.token());
   RealtimeClient.readAccessTokenFrom(() => session.token());
   accountScope.machines.listen(() => RealtimeClient.reauthorize());
   registry.registerLazySingleton(ProfileCache, () => new ProfileCache(registry.get(LocalStorageService)));

@@ -181,15 +181,27 @@ describe('NotificationService.initialize', () => {
     expect(push.steps).not.toContain('registerBackgroundHandler');
   });
 
-  it('gives no token when the push service fails, and then uploads nothing', async () => {
+  it('gives no token when the push service fails, and then neither loads the API nor uploads', async () => {
     const { service, push } = setup();
     const uploaded: string[] = [];
-    const api = { updateFcmToken: async (token: string) => void uploaded.push(token) };
-    await uploadDeviceToken(service, api);
+    const loadApi = vi.fn(async () => ({
+      updateFcmToken: async (token: string) => void uploaded.push(token),
+    }));
+    await uploadDeviceToken(service, loadApi);
     push.getToken = () => Promise.reject(new Error('offline'));
     expect(await service.getToken()).toBeNull();
-    await uploadDeviceToken(service, api);
+    await uploadDeviceToken(service, loadApi);
     expect(uploaded).toEqual(['device-token-0123456789']);
+    expect(loadApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows an API whose code cannot load', async () => {
+    const { service } = setup();
+    await expect(
+      uploadDeviceToken(service, () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      ),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -57,14 +57,17 @@ export class NotificationTapStream {
   }
 }
 
-/** Sends the device push token for the session just stored; no token, no upload. Never fails. */
+/**
+ * Sends the device push token for the session just stored; no token, no upload. The API comes when
+ * asked for (it loads with the signed-in code). Never fails.
+ */
 export async function uploadDeviceToken(
   notifications: NotificationService,
-  api: { updateFcmToken(token: string): Promise<void> },
+  api: () => Promise<{ updateFcmToken(token: string): Promise<void> }>,
 ): Promise<void> {
   try {
     const token = await notifications.getToken();
-    if (token) await api.updateFcmToken(token);
+    if (token) await (await api()).updateFcmToken(token);
   } catch (error) {
     debugLog(`Erro ao enviar o token de push: ${String(error)}`);
   }

@@ -8,7 +8,8 @@ import {
   registry,
   SECURE_STORE,
 } from '@vantri/core';
-import { registerApiResources, registerSession } from '@/dependency_injection';
+import { registerSession } from '@/dependency_injection';
+import { registerApiResources } from '@/services/api/api_resources';
 import { BIOMETRIC_AUTHENTICATOR, type BiometricAuthenticator } from '@/platform/biometrics/biometrics';
 import { LINK_OPENER, type LinkOpener } from '@/platform/links/links';
 import { AuthRepository } from '@/repositories/auth_repository';

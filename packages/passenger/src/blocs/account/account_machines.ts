@@ -1,4 +1,4 @@
-import { provide, registry } from '@vantri/core';
+import { HttpClient, provide, registry, SECURE_STORE, type ServiceKey } from '@vantri/core';
 import { EMERGENCY_CONTACT_KEY, UNPAID_RIDE_KEY } from '@/blocs/account_cache_keys';
 import { EmergencyBloc } from '@/blocs/emergency/emergency_bloc';
 import { ExpenseBloc } from '@/blocs/expenses/expense_bloc';
@@ -22,6 +22,7 @@ import { REALTIME_DATABASE } from '@/platform/realtime/realtime_database';
 import { PassengerRepository } from '@/repositories/passenger_repository';
 import { AccountScope } from '@/services/session/account_scope';
 import { AnalyticsService } from '@/services/analytics_service';
+import { API_RESOURCES, registerApiResources } from '@/services/api/api_resources';
 import { EmergencyApi } from '@/services/api/emergency_api';
 import { FavoritesApi } from '@/services/api/favorites_api';
 import { HistoryApi } from '@/services/api/history_api';
@@ -29,8 +30,11 @@ import { InsightsApi } from '@/services/api/insights_api';
 import { PreferencesApi } from '@/services/api/preferences_api';
 import { SchedulingApi } from '@/services/api/scheduling_api';
 import { TripsApi } from '@/services/api/trips_api';
+import { NotificationsApi } from '@/services/api/notifications_api';
+import { FavoritesService } from '@/services/favorites_service';
 import { LocalStorageService } from '@/services/local_storage_service';
 import { PlacesService } from '@/services/places_service';
+import { Session } from '@/services/session/session';
 
 /** A fresh `EmergencyBloc` for every lookup; its device copy of the contact is account data. */
 export function registerEmergency(scope: AccountScope): void {
@@ -68,8 +72,27 @@ export function registerUnpaidRide(scope: AccountScope): void {
   scope.ownKeys(UNPAID_RIDE_KEY);
 }
 
+/** Registers unless the registry has it already (a test's fixture may fill it before this chunk). */
+function registerOnce<T>(key: ServiceKey<T>, make: () => T): void {
+  if (!registry.isRegistered(key)) registry.registerLazySingleton(key, make);
+}
+
+/** The backend's resource clients and the services the signed-in screens call; the login does without them. */
+export function registerAccountServices(scope: AccountScope): void {
+  const session = registry.get(Session);
+  if (!API_RESOURCES.some((Api) => registry.isRegistered(Api))) registerApiResources(() => session.token());
+  registerOnce(
+    PassengerRepository,
+    () => new PassengerRepository(HttpClient.instance, registry.get(LocalStorageService)),
+  );
+  registerOnce(FavoritesService, () => FavoritesService.overStore(registry.get(SECURE_STORE)));
+  registerOnce(PlacesService, () => new PlacesService());
+  scope.onDrop(() => registry.get(FavoritesService).forgetCached());
+}
+
 /** The machines the signed-in screens take from the registry, fresh for every lookup. */
 export function registerAccountMachines(scope: AccountScope): void {
+  registerAccountServices(scope);
   registry.registerFactory(TripHistoryBloc, () => new TripHistoryBloc(registry.get(HistoryApi)));
   registry.registerFactory(ScheduledTripsBloc, () => new ScheduledTripsBloc(registry.get(SchedulingApi)));
   registerEmergency(scope);
@@ -85,6 +108,8 @@ export function registerAccountMachines(scope: AccountScope): void {
 /** One passenger's machines: made on first use, and made afresh for every session. */
 export function accountProvisions() {
   return [
+    ...API_RESOURCES.map((Api) => provide(Api, () => registry.get(Api))),
+    provide(PassengerRepository, () => registry.get(PassengerRepository)),
     provide(
       ChatProvider,
       () => new ChatProvider(),
@@ -137,3 +162,8 @@ export function accountProvisions() {
     ...insightProvisions(),
   ];
 }
+
+/** The notifications API, for the device token the login and the gate send once this chunk is in. */
+export const notificationsApi = (): NotificationsApi => registry.get(NotificationsApi);
+
+export { ChatProvider };

@@ -7,8 +7,7 @@ import {
   useProvidedLookup,
 } from '@vantri/core';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { loadAccountMachines } from '@/blocs/account/account_machines_loader';
-import { ChatProvider } from '../../blocs/chat/chat_provider';
+import { loadAccountMachines, loadNotificationsApi } from '@/blocs/account/account_machines_loader';
 import { lazyPage } from '../../components/lazy_page';
 import { showSnack } from '../../components/snack_bar';
 import { navigatorKey } from '../../components/navigation';
@@ -22,7 +21,6 @@ import { LoginScreen } from './login_screen';
 import { LoadingView } from '../splash_screen';
 import { SecurityService } from '../../services/security_service';
 import { AccountScope } from '../../services/session/account_scope';
-import { NotificationsApi } from '../../services/api/notifications_api';
 import { Session } from '../../services/session/session';
 import { mapSettingsLoaded } from '../../services/map_settings';
 import { firstScreenShown } from '../../utils/first_screen';
@@ -78,7 +76,6 @@ export function AuthGate() {
   const lookup = useProvidedLookup();
   const authRepository = useProvided(AuthRepository);
   const accountScope = useProvided(AccountScope);
-  const notificationsApi = useProvided(NotificationsApi);
   const [notifications] = useState(() => registry.get(NotificationService));
   const [state, setState] = useState<GateState>(INITIAL);
   const current = useRef(state);
@@ -107,7 +104,7 @@ export function AuthGate() {
     (id: string | null) => {
       if (id === null) return;
       loadAccountMachines().then(
-        () => {
+        ({ ChatProvider }) => {
           if (mounted.current) lookup(ChatProvider).currentUserId = id;
         },
         (error: unknown) => debugLog(`Erro ao carregar o chat: ${String(error)}`),
@@ -158,13 +155,13 @@ export function AuthGate() {
         await accountScope.resumed(id);
         handToChat(id);
       });
-      void uploadDeviceToken(notifications, notificationsApi);
+      void uploadDeviceToken(notifications, loadNotificationsApi);
       update({ isLoading: false });
     } else {
       update({ isAuthenticated: false });
       update({ isLoading: false });
     }
-  }, [accountScope, handToChat, loadUserId, mounted, notifications, notificationsApi, update]);
+  }, [accountScope, handToChat, loadUserId, mounted, notifications, update]);
 
   // Runs while the login screen still shows (its button spinning): the screen changes only once the
   // whole session is stored, so a reload from that moment on enters the app as this passenger.

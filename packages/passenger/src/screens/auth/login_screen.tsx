@@ -14,7 +14,7 @@ import { SecurityService } from '@/services/security_service';
 import { AuthService } from '@/services/api/auth_service';
 import { Session } from '@/services/session/session';
 import { openSupportWhatsApp } from '@/services/support_whatsapp';
-import { NotificationsApi } from '@/services/api/notifications_api';
+import { loadNotificationsApi } from '@/blocs/account/account_machines_loader';
 import { onlyDigits } from '@/utils/digits';
 import { prefetchSignedInCode } from './parts/signed_in_code';
 import './login_screen.css';
@@ -69,7 +69,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       await registry.get(Session).start(result.token);
       await registry.get(SECURE_STORE).write('last_phone', phone);
       // The push token follows in the background: it never holds the passenger at the login.
-      void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
+      void uploadDeviceToken(registry.get(NotificationService), loadNotificationsApi);
       if (mounted.current) await onLoginSuccess?.();
     } finally {
       if (mounted.current) setIsLoading(false);

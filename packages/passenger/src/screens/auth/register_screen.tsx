@@ -17,7 +17,7 @@ import { navigatorKey } from '@/components/navigation';
 import { HAPTICS, type HapticImpact } from '@/platform/haptics/haptics';
 import { NotificationService, uploadDeviceToken } from '@/services/notification_service';
 import { AuthService, type AuthResult } from '@/services/api/auth_service';
-import { NotificationsApi } from '@/services/api/notifications_api';
+import { loadNotificationsApi } from '@/blocs/account/account_machines_loader';
 import { uploadSelfie } from '@/services/api/selfie_upload';
 import { Session } from '@/services/session/session';
 import { loadOtpEnabled } from './parts/otp_setting';
@@ -230,7 +230,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       }
       await uploadSelfie(result.token, selfie);
       await registry.get(Session).start(result.token);
-      void uploadDeviceToken(registry.get(NotificationService), registry.get(NotificationsApi));
+      void uploadDeviceToken(registry.get(NotificationService), loadNotificationsApi);
       if (!mounted.current) return;
       succeed('Cadastro realizado! Bem-vindo(a).');
       await onLoginSuccess?.();
