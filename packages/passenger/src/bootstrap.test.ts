@@ -10,11 +10,12 @@ vi.mock('./dependency_injection', () => ({
 import { DotEnv } from './services/app_env';
 import { AppBootstrap } from './bootstrap';
 import { mapSettingsLoaded } from './services/map_settings';
+import { firstScreenShown } from './utils/first_screen';
 
 describe('AppBootstrap', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('finishes without waiting for the map settings, which the signed-in screens wait for', async () => {
+  it('finishes without waiting for the map settings, which the signed-in screens wait for; the backend centre follows the first screen', async () => {
     vi.spyOn(DotEnv, 'load').mockResolvedValue();
     DotEnv.setForTesting({ SUPABASE_URL: 'http://127.0.0.1:9', SUPABASE_ANON_KEY: 'anon' });
     vi.spyOn(MapDefaults.instance, 'refresh').mockResolvedValue();
@@ -35,6 +36,9 @@ describe('AppBootstrap', () => {
     release(null);
     await vi.waitFor(() => expect(loaded).toBe(true));
     expect(centre).toHaveBeenCalledWith(store);
-    expect(MapDefaults.instance.refresh).toHaveBeenCalledTimes(1);
+    expect(MapDefaults.instance.refresh).not.toHaveBeenCalled();
+
+    firstScreenShown();
+    await vi.waitFor(() => expect(MapDefaults.instance.refresh).toHaveBeenCalledTimes(1));
   });
 });

@@ -15,7 +15,7 @@ import '@vantri/core/theme.css';
 import './app.css';
 
 // Before the first request: native HTTP (Android) must still end a call at its time limit.
-if (Capacitor.isNativePlatform()) honourAbortSignals();
+if (import.meta.env.VITE_NATIVE_BUILD === '1' && Capacitor.isNativePlatform()) honourAbortSignals();
 setupIonic({ mode: 'md' });
 if (import.meta.env.PROD && import.meta.env.VITE_DEBUG_LOG !== '1') setDebugLogSink(null);
 

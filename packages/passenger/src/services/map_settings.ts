@@ -1,4 +1,8 @@
 import { MapDefaults, MapStylePreferences, type SecureStore } from '@vantri/core';
+import { afterFirstScreen } from '@/utils/first_screen';
+
+/** How long the backend's map centre waits for the first screen before it is asked for anyway. */
+const REFRESH_WAIT_MS = 8_000;
 
 let mapSettings: Promise<void> = Promise.resolve();
 
@@ -10,7 +14,8 @@ export function loadMapSettings(store: SecureStore): void {
   mapSettings = (async () => {
     await MapStylePreferences.instance.load(store);
     await MapDefaults.instance.load(store);
-    void MapDefaults.instance.refresh();
+    // Its request would fetch the HTTP engine ahead of the login; the stored centre serves till then.
+    void afterFirstScreen(REFRESH_WAIT_MS).then(() => MapDefaults.instance.refresh());
   })();
 }
 
