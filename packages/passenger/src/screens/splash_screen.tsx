@@ -1,7 +1,7 @@
 import { PlainSpinner } from '@/components/plain_spinner';
 import { AppConstants } from '@/utils/app_constants';
-import './splash_screen.css';
 
+// Its look is the page's own (index.html's splash rules), so the first frame and this one match.
 export function SplashScreen() {
   return (
     <div className="vantri-splash" data-testid="splash">
